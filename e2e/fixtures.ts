@@ -1,0 +1,90 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startAppHost } from '../server/src/appHost';
+import { startBackend } from '../server/src/main';
+import { appConfigFor } from '../scripts/appConfig';
+
+export interface Servers {
+  /** Base of the reference backend, ending in "/". */
+  backend: string;
+  /** The built app, pointed at that backend. */
+  app: string;
+  /** The built app, pointed at a port where no server runs. */
+  offlineApp: string;
+}
+
+/** A port on which nothing listens. */
+async function deadPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 1;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Tells the backend's test controls something; throws when it refuses. */
+export async function control(servers: Servers, path: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(servers.backend + '__test/' + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test control ${path} answered ${response.status}`);
+}
+
+interface PageErrors {
+  errors: string[];
+}
+
+export const test = base.extend<{ pageErrors: PageErrors }, { servers: Servers }>({
+  // Each worker has its own backend and database, so faults set by one test
+  // never reach a test running in another worker.
+  servers: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
+      const dist = fileURLToPath(new URL('../dist', import.meta.url));
+      const backend = await startBackend({ port: 0, dbPath: join(dir, 'backend.sqlite'), testControl: true });
+      const origin = new URL(backend.url).origin;
+      const app = await startAppHost({ dir: dist, port: 0, config: appConfigFor(backend.url), backendOrigin: origin });
+      const deadBase = `http://127.0.0.1:${await deadPort()}/`;
+      const offline = await startAppHost({ dir: dist, port: 0, config: appConfigFor(deadBase), backendOrigin: new URL(deadBase).origin });
+      await use({ backend: backend.url, app: app.url, offlineApp: offline.url });
+      await offline.close();
+      await app.close();
+      await backend.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  // Every test fails on an uncaught exception or unhandled rejection in the page.
+  pageErrors: [
+    async ({ page, servers }, use) => {
+      await control(servers, 'reset');
+      const collected: PageErrors = { errors: [] };
+      page.on('pageerror', (error) => collected.errors.push(error.message));
+      await use(collected);
+      expect(collected.errors, 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The visible alert's message, once one is shown. */
+export function alertMessage(page: Page) {
+  return page.locator('ion-alert .alert-message');
+}
+
+/** Closes the alert on screen with its only (or its OK) button. */
+export async function closeAlert(page: Page): Promise<void> {
+  await page.locator('ion-alert button').last().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}

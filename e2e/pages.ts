@@ -1,0 +1,54 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The sign-in screen, as a user sees it. */
+export class LoginScreen {
+  constructor(private readonly page: Page) {}
+
+  username() {
+    return this.page.getByTestId('login-username').locator('input');
+  }
+
+  password() {
+    return this.page.getByTestId('login-password').locator('input');
+  }
+
+  async open(base: string): Promise<void> {
+    await this.page.goto(base);
+    await expect(this.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  }
+
+  async fill(userid: string, password: string): Promise<void> {
+    await this.username().fill(userid);
+    await this.password().fill(password);
+  }
+
+  async signIn(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Sign in' }).click();
+  }
+
+  async skip(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Skip' }).click();
+  }
+}
+
+/** Any screen inside the side-menu frame. */
+export class FrameScreen {
+  constructor(private readonly page: Page) {}
+
+  title() {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header ion-title');
+  }
+
+  backButton() {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button');
+  }
+
+  async expectTitle(title: string): Promise<void> {
+    await expect(this.title()).toHaveText(title);
+  }
+
+  async expectNoBack(): Promise<void> {
+    await expect(this.backButton()).not.toHaveClass(/show-back-button/);
+    await expect(this.backButton()).toBeHidden();
+  }
+}

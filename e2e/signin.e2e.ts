@@ -1,0 +1,98 @@
+import { alertMessage, closeAlert, control, expect, test } from './fixtures';
+import { FrameScreen, LoginScreen } from './pages';
+
+test.describe('sign-in', () => {
+  test('first start shows an empty form', async ({ page, servers }) => {
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    await expect(login.username()).toHaveValue('');
+    await expect(login.password()).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'New user' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  });
+
+  test('empty fields ask for both, on every press', async ({ page, servers }) => {
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    await login.signIn();
+    await expect(alertMessage(page)).toHaveText('Please key in your User ID and Password.');
+    await closeAlert(page);
+    await login.fill('demo', '');
+    await login.signIn();
+    await expect(alertMessage(page)).toHaveText('Please key in your User ID and Password.');
+  });
+
+  test('a wrong password is refused', async ({ page, servers }) => {
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    await login.fill('demo', 'not-the-password');
+    await login.signIn();
+    await expect(alertMessage(page)).toHaveText('Please check user id and password.');
+    await closeAlert(page);
+    await expect(login.password()).toHaveValue('not-the-password');
+  });
+
+  test('signing in reaches the main menu without a back control, and is remembered across reload', async ({ page, servers }) => {
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    await login.fill('demo', 'Demo@2026');
+    await login.signIn();
+    const frame = new FrameScreen(page);
+    await frame.expectTitle('Main Menu');
+    await frame.expectNoBack();
+    await expect(page).toHaveURL(/\/app\/menu$/);
+
+    await page.goto(servers.app);
+    await expect(login.username()).toHaveValue('demo');
+    await expect(login.password()).toHaveValue('Demo@2026');
+    // The password is not in the page's plain storage.
+    const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(plain).not.toContain('Demo@2026');
+  });
+
+  test('"Skip" enters as a guest', async ({ page, servers }) => {
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    await login.skip();
+    const frame = new FrameScreen(page);
+    await frame.expectTitle('Main Menu');
+    await frame.expectNoBack();
+  });
+
+  test('an address that is no screen leads to the sign-in screen', async ({ page, servers }) => {
+    await page.goto(servers.app + 'nowhere/at/all');
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('module setup failing does not stop the sign-in', async ({ page, servers }) => {
+    await control(servers, 'fault', { op: 'getModuleSetup', mode: 'fail' });
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    await login.fill('DEMO', 'Demo@2026');
+    await login.signIn();
+    await new FrameScreen(page).expectTitle('Main Menu');
+  });
+});
+
+test.describe('with the servers down', () => {
+  test('the network notice shows once for two skips within a minute, and again for each sign-in press', async ({ page, servers }) => {
+    const login = new LoginScreen(page);
+    await login.open(servers.offlineApp);
+    await login.skip();
+    await expect(alertMessage(page)).toHaveText('Please check network availability.');
+    await closeAlert(page);
+    const failedCall = page.waitForEvent('requestfailed');
+    await login.skip();
+    await failedCall;
+    // The second skip's notice is held back.
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await login.fill('demo', 'Demo@2026');
+    for (let press = 0; press < 2; press++) {
+      await login.signIn();
+      await expect(alertMessage(page)).toHaveText('Please check network availability.');
+      await closeAlert(page);
+    }
+  });
+});

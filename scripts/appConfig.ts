@@ -1,0 +1,9 @@
+/** The app's run-time settings (config.json) for a reference backend at `backendBase`. */
+export function appConfigFor(backendBase: string): Record<string, string> {
+  return {
+    authBase: backendBase,
+    pushBase: backendBase + 'Service.svc/',
+    commsBase: backendBase + 'Service1.svc/',
+    companyWebsite: backendBase + 'site/',
+  };
+}

@@ -1,0 +1,39 @@
+/**
+ * `npm start`: the reference backend with its demo data and the built app beside it.
+ * Ports: BACKEND_PORT (8082) and APP_PORT (8100); host: BACKEND_HOST (127.0.0.1).
+ */
+import { fileURLToPath } from 'node:url';
+import { startAppHost } from '../server/src/appHost.js';
+import { demoAccounts } from '../server/src/demoAccounts.js';
+import { optionsFromEnv, startBackend } from '../server/src/main.js';
+import { appConfigFor } from './appConfig.js';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+const backend = await startBackend(optionsFromEnv(process.env));
+const appHost = await startAppHost({
+  dir: dist,
+  port: Number(process.env['APP_PORT'] ?? 8100),
+  host: process.env['BACKEND_HOST'] ?? '127.0.0.1',
+  config: appConfigFor(backend.url),
+  backendOrigin: new URL(backend.url).origin,
+});
+
+console.log('');
+console.log(`  Kelvara app:        ${appHost.url}`);
+console.log(`  Reference backend:  ${backend.url}`);
+console.log('');
+console.log('  Demo sign-in:');
+for (const account of demoAccounts) {
+  console.log(`    User ID ${account.userid.padEnd(8)} Password ${account.password.padEnd(12)} (${account.note})`);
+}
+console.log('  Or press "Skip" to look around as a guest.');
+console.log('');
+
+const stop = async () => {
+  await appHost.close();
+  await backend.close();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

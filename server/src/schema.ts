@@ -1,0 +1,44 @@
+/**
+ * Database schema. Every statement is idempotent, so opening a database runs
+ * all of them; new tables are added here as new statements.
+ */
+export const schema = `
+CREATE TABLE IF NOT EXISTS companies (
+  company_no   TEXT PRIMARY KEY CHECK (company_no = upper(company_no)),
+  name         TEXT NOT NULL,
+  service_path TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS module_setup (
+  id         INTEGER PRIMARY KEY,
+  company_no TEXT NOT NULL REFERENCES companies(company_no),
+  modulex    TEXT NOT NULL,
+  value      TEXT NOT NULL,
+  UNIQUE (company_no, modulex)
+);
+
+CREATE TABLE IF NOT EXISTS app_setup (
+  id    INTEGER PRIMARY KEY,
+  key   TEXT NOT NULL UNIQUE,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id           INTEGER PRIMARY KEY,
+  login_id     INTEGER NOT NULL UNIQUE CHECK (login_id <> 0),
+  userid       TEXT NOT NULL UNIQUE CHECK (userid = upper(userid)),
+  password_enc TEXT NOT NULL,
+  icno         TEXT NOT NULL,
+  name         TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id         INTEGER PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  user_id    INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  model      TEXT NOT NULL,
+  uuid       TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+`;

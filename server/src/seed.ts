@@ -1,0 +1,60 @@
+import type { Db } from './db.js';
+import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
+import { demoAccounts } from './demoAccounts.js';
+import { encryptSecret } from './secrets.js';
+
+const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
+  ['HP', '1'],
+  ['INSURANCE', '1'],
+  ['UNDERTAKING', '1'],
+  ['FLOORSTOCK', '1'],
+];
+
+const appSetupKeys: ReadonlyArray<[key: string, value: string]> = [
+  ['RK-MAIN-SHOW-VT', 'Y'],
+  ['RK-MAIN-SHOW-PAYMENT', 'Y'],
+  ['RK-VEHICLE-SHOW-COE-AMT', 'Y'],
+  ['RK-VEHICLE-SHOW-RDTAX-EXPIRY', 'Y'],
+  ['RK-VEHICLE-SHOW-PUR-DET', 'Y'],
+  ['RK-VEHICLE-SHOW-INS-DETAIL', 'Y'],
+  ['RK-VEHICLE-SHOW-INS-PREMIUM', 'Y'],
+];
+
+/**
+ * Fills the demo data. Rows that exist already are left as they are, so this
+ * runs on every start; more demo data comes as more rows or more sections here.
+ */
+export function seed(db: Db, dataKey: Buffer): void {
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO companies (company_no, name, service_path) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(COMPANY_NO, COMPANY_NAME, COMPANY_SERVICE_PATH);
+
+    const addModule = db.prepare(
+      'INSERT INTO module_setup (company_no, modulex, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    );
+    for (const [modulex, value] of moduleSwitches) addModule.run(COMPANY_NO, modulex, value);
+
+    const addSetup = db.prepare(
+      'INSERT INTO app_setup (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    );
+    for (const [key, value] of appSetupKeys) addSetup.run(key, value);
+
+    const addUser = db.prepare(
+      `INSERT INTO users (login_id, userid, password_enc, icno, name) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    );
+    const hasUser = db.prepare('SELECT 1 FROM users WHERE userid = ?');
+    for (const account of demoAccounts) {
+      const userid = account.userid.toUpperCase();
+      if (hasUser.get(userid)) continue;
+      addUser.run(
+        account.loginId,
+        userid,
+        encryptSecret(account.password, dataKey),
+        account.icno,
+        account.name,
+      );
+    }
+  })();
+}

@@ -1,0 +1,140 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TestBackend } from './testBackend.js';
+import { appDigest, startTestBackend } from './testBackend.js';
+
+const AUTH = 'WCF_AUTHDEV/Service1.svc/';
+const COMPANY = 'kelvara/Service1.svc/';
+const discovery = { companyNo: 'RK0006', timeout: 100 };
+const appSetup = { dt: '', timeout: 100 };
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend({ testControl: true });
+});
+afterAll(() => backend.close());
+afterEach(async () => {
+  expect((await backend.post('__test/reset', {})).status).toBe(200);
+});
+
+async function setFault(fault: Record<string, unknown>): Promise<void> {
+  const response = await backend.post('__test/fault', fault);
+  expect(response.status).toBe(200);
+}
+
+describe('faults', () => {
+  it.each([
+    [{ mode: 'fail' }, 500, ''],
+    [{ mode: 'fail', status: 503 }, 503, ''],
+    [{ mode: 'noResult' }, 200, '{}'],
+    [{ mode: 'wrongType' }, 200, '{"VAuthURLResult":"x"}'],
+  ])('%j on an authentication server operation', async (fault, status, body) => {
+    await setFault({ op: 'VAuthURL', ...fault });
+    const response = await backend.post(AUTH + 'VAuthURL', discovery);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(body);
+  });
+
+  it.each([
+    [{ mode: 'fail', status: 404 }, 404, ''],
+    [{ mode: 'noResult' }, 200, '{}'],
+    [{ mode: 'wrongType' }, 200, '{"VAcctVerifyResult":"x"}'],
+  ])('%j on a company server operation', async (fault, status, body) => {
+    await setFault({ op: 'VAcctVerify', ...fault });
+    const response = await backend.post(COMPANY + 'VAcctVerify', {
+      userid: 'DEMO',
+      password: appDigest('Demo@2026', new Date().getMonth() + 1),
+    });
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(body);
+  });
+
+  it('delays an answer that then comes as usual', async () => {
+    await setFault({ op: 'getMobileAppSetup', mode: 'delay', delayMs: 200 });
+    const started = Date.now();
+    const answer = (await backend.call(COMPANY + 'getMobileAppSetup', appSetup)) as {
+      getMobileAppSetupResult: unknown[];
+    };
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(answer.getMobileAppSetupResult).toHaveLength(7);
+  });
+
+  it('touches only the operation named, and ends at reset', async () => {
+    await setFault({ op: 'VAuthURL', mode: 'fail' });
+    const moduleSetup = { companyNo: 'RK0006', appID: 'RK-VARNO', timeout: 100 };
+    expect((await backend.post(AUTH + 'getModuleSetup', moduleSetup)).status).toBe(200);
+    expect((await backend.post(AUTH + 'VAuthURL', discovery)).status).toBe(500);
+    await backend.post('__test/reset', {});
+    expect((await backend.post(AUTH + 'VAuthURL', discovery)).status).toBe(200);
+  });
+
+  it.each([
+    [{ mode: 'fail' }],
+    [{ op: '', mode: 'fail' }],
+    [{ op: 'VAuthURL', mode: 'explode' }],
+    [{ op: 'VAuthURL', mode: 'fail', status: 42 }],
+    [{ op: 'VAuthURL', mode: 'fail', status: '500' }],
+    [{ op: 'VAuthURL', mode: 'delay', delayMs: -1 }],
+  ])('refuses the fault %j', async (fault) => {
+    expect((await backend.post('__test/fault', fault)).status).toBe(400);
+  });
+});
+
+describe('setup data', () => {
+  it('sets and replaces app setup keys', async () => {
+    await backend.call('__test/appsetup', { Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'N' });
+    await backend.call('__test/appsetup', { Key: 'RK-NEW-KEY', Value: 'x' });
+    const { getMobileAppSetupResult: keys } = (await backend.call(
+      COMPANY + 'getMobileAppSetup',
+      appSetup,
+    )) as { getMobileAppSetupResult: Array<{ Key: string; Value: string }> };
+    expect(keys).toHaveLength(8);
+    expect(keys).toContainEqual({ Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'N' });
+    expect(keys.at(-1)).toEqual({ Key: 'RK-NEW-KEY', Value: 'x' });
+  });
+
+  it('sets and replaces module switches', async () => {
+    await backend.call('__test/modulesetup', { modulex: 'HP', value: '0' });
+    await backend.call('__test/modulesetup', { modulex: 'EXTRA', value: 'abc' });
+    const answer = await backend.call(AUTH + 'getModuleSetup', {
+      companyNo: 'RK0006',
+      appID: 'RK-VARNO',
+      timeout: 100,
+    });
+    expect(answer).toEqual({
+      getModuleSetupResult: [
+        { modulex: 'HP', value: '0' },
+        { modulex: 'INSURANCE', value: '1' },
+        { modulex: 'UNDERTAKING', value: '1' },
+        { modulex: 'FLOORSTOCK', value: '1' },
+        { modulex: 'EXTRA', value: 'abc' },
+      ],
+    });
+  });
+
+  it.each([
+    ['__test/appsetup', { Key: 'RK-MAIN-SHOW-VT' }],
+    ['__test/appsetup', { Key: '', Value: 'N' }],
+    ['__test/modulesetup', { modulex: 'HP', value: 1 }],
+  ])('refuses %s %j', async (path, body) => {
+    expect((await backend.post(path, body)).status).toBe(400);
+  });
+});
+
+describe('without test control', () => {
+  it('has no test API', async () => {
+    const plain = await startTestBackend();
+    try {
+      for (const path of [
+        '__test/fault',
+        '__test/reset',
+        '__test/appsetup',
+        '__test/modulesetup',
+      ]) {
+        expect((await plain.post(path, { op: 'VAuthURL', mode: 'fail' })).status).toBe(404);
+      }
+      expect((await plain.post(AUTH + 'VAuthURL', discovery)).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});

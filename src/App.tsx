@@ -1,0 +1,70 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { LoginPage } from './account/LoginPage';
+import { MenuPage } from './app/MenuPage';
+import { PendingScreen } from './app/PendingScreen';
+import { routes, fallbackPath, stateAt, type StateName } from './app/routes';
+import { RuntimeContext, useRuntime, type ViewRuntime } from './app/RuntimeContext';
+import { SideMenu } from './app/SideMenu';
+import { NoticeHost } from './ui/NoticeHost';
+import { ProgressBar } from './ui/ProgressBar';
+import { pageTransition } from './ui/transitions';
+
+const screens: Partial<Record<StateName, () => ReactElement>> = {
+  login: () => <LoginPage />,
+  'app.menu': () => <MenuPage />,
+};
+
+function screenFor(state: StateName): ReactElement {
+  const make = screens[state];
+  return make ? make() : <PendingScreen state={state} />;
+}
+
+/** Hands Ionic's router to the navigation adapter and reports every change of address. */
+function NavigationBridge({ onPath }: { onPath: (path: string) => void }) {
+  const { navigation } = useRuntime();
+  const router = useIonRouter();
+  const location = useLocation();
+  navigation.attach(router);
+  useEffect(() => {
+    navigation.locationChanged(location.pathname);
+    onPath(location.pathname);
+  }, [location.pathname, navigation, onPath]);
+  return null;
+}
+
+function routeElements(): ReactElement[] {
+  const elements: ReactElement[] = [];
+  for (const route of routes) {
+    if (route.path.includes('/:')) {
+      const bare = route.path.slice(0, route.path.indexOf('/:'));
+      elements.push(<Route key={route.state + '-bare'} path={bare} element={screenFor(route.state)} />);
+    }
+    elements.push(<Route key={route.state} path={route.path} element={screenFor(route.state)} />);
+  }
+  return elements;
+}
+
+export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) {
+  const [path, setPath] = useState('');
+  const inFrame = stateAt(path)?.frame === 'app';
+  return (
+    <RuntimeContext.Provider value={runtime}>
+      <IonApp>
+        <ProgressBar progress={runtime.ctx.progress} />
+        <IonReactRouter>
+          <NavigationBridge onPath={setPath} />
+          <SideMenu enabled={inFrame} />
+          <IonRouterOutlet id="main" animation={pageTransition}>
+            {routeElements()}
+            <Route path="*" element={<Navigate to={fallbackPath} replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <NoticeHost queue={runtime.noticeQueue} />
+      </IonApp>
+    </RuntimeContext.Provider>
+  );
+});

@@ -1,0 +1,49 @@
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useRuntime } from '../app/RuntimeContext';
+import { PictureButton } from '../ui/PictureButton';
+
+/** The sign-in screen: user ID, password, sign in, new user, skip. */
+export const LoginPage = observer(function LoginPage() {
+  const { controllers } = useRuntime();
+  const login = controllers.login;
+  return (
+    <IonPage className="flip-transition page-login">
+      <IonContent fullscreen className="full-background" scrollY>
+        <main className="auth-form">
+          <h1 className="visually-hidden">Sign in to Kelvara</h1>
+          <div className="auth-field">
+            <img src="rsc/icon_user.png" alt="" className="auth-field-icon" />
+            <IonInput
+              aria-label="User ID"
+              placeholder="USERNAME"
+              autocomplete="username"
+              autocapitalize="off"
+              value={login.form.username}
+              onIonInput={(event) => login.setUsername(event.detail.value)}
+              data-testid="login-username"
+            />
+          </div>
+          <div className="auth-field">
+            <img src="rsc/icon_key.png" alt="" className="auth-field-icon" />
+            <IonInput
+              aria-label="Password"
+              placeholder="PASSWORD"
+              type="password"
+              autocomplete="current-password"
+              value={login.form.password}
+              onIonInput={(event) => login.setPassword(event.detail.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void login.doLogin();
+              }}
+              data-testid="login-password"
+            />
+          </div>
+          <PictureButton picture="rsc/log_in.png" pressedPicture="rsc/log_in_pressed.png" label="Sign in" onClick={() => void login.doLogin()} testId="login-signin" />
+          <PictureButton picture="rsc/new_user.png" pressedPicture="rsc/new_user_pressed.png" label="New user" onClick={() => login.doRegister()} testId="login-register" />
+          <PictureButton picture="rsc/skip.png" pressedPicture="rsc/skip_pressed.png" label="Skip" onClick={() => void login.doSkipRegister()} testId="login-skip" />
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+});

@@ -1,0 +1,207 @@
+import { makeAutoObservable } from 'mobx';
+import type { AppContext } from '../app/context';
+import { readStore } from '../app/context';
+import { ModuleID, httpTimeout } from '../app/config';
+import { setVehicleMenuItems } from '../app/vehicleMenuTable';
+import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
+import { passwordDigest } from './digest';
+
+export interface LoginForm {
+  username: string;
+  password: string;
+  /** The remembered session token that the next verification sends; never shown. */
+  token: string;
+}
+
+type Continuation = () => Promise<void>;
+
+/** Sign-in screen: remembered entries, sign-in chain, guest entry. */
+export class LoginCtrl {
+  form: LoginForm = { username: '', password: '', token: '' };
+  private started = false;
+
+  constructor(private readonly ctx: AppContext) {
+    makeAutoObservable<LoginCtrl, 'ctx'>(this, { ctx: false });
+  }
+
+  /** Runs once per run, when the platform is ready. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { session, ports } = this.ctx;
+    try {
+      const info = await ports.device.info();
+      session.deviceModel = info.model;
+      session.deviceUUID = info.uuid;
+    } catch {
+      session.deviceModel = 'unknown';
+      session.deviceUUID = '';
+    }
+    await this.initLogin();
+  }
+
+  async initLogin(): Promise<void> {
+    const { session, config, ports } = this.ctx;
+    session.loginInfo.token = '';
+    this.form = { username: '', password: '', token: '' };
+    session.strCompanyNo = config.custom.companyno;
+    const [token, userid, password] = await Promise.all([
+      // The session token is as much a secret as the password: both live in the protected store.
+      readStore(ports.credentials, 'strtoken'),
+      readStore(ports.store, 'struserid'),
+      readStore(ports.credentials, 'strpass'),
+    ]);
+    this.fill(token, userid, password);
+  }
+
+  private fill(token: string, userid: string, password: string): void {
+    if (token !== '') this.form.token = token;
+    if (userid !== '') this.form.username = userid;
+    if (password !== '') this.form.password = password;
+  }
+
+  setUsername(value: string | null | undefined): void {
+    this.form.username = value ?? '';
+  }
+
+  setPassword(value: string | null | undefined): void {
+    this.form.password = value ?? '';
+  }
+
+  async doLogin(): Promise<void> {
+    const { session } = this.ctx;
+    session.firsttime = 0;
+    session.notice.lastErrMsg = '';
+    session.loginInfo.userid = this.form.username ?? '';
+    session.loginInfo.password = this.form.password ?? '';
+    const rememberedToken = this.form.token ?? '';
+    if (session.loginInfo.userid === '' || session.loginInfo.password === '') {
+      this.ctx.notices.dialog('alert', 'Please key in your User ID and Password.');
+      return;
+    }
+    if (!(await this.discover())) return;
+    await this.getModuleSetup(() => this.doMainLogin(rememberedToken));
+  }
+
+  async doSkipRegister(): Promise<void> {
+    if (!(await this.discover())) return;
+    if (this.ctx.config.webServiceUrl.main === '') {
+      this.ctx.notices.dialog('alert', networkNotice);
+      return;
+    }
+    await this.getModuleSetup(() => this.postSkipRegister());
+  }
+
+  doRegister(): void {
+    this.ctx.ports.navigation.go('register');
+  }
+
+  /** Server discovery; true when the company server's address has been taken. */
+  private async discover(): Promise<boolean> {
+    const { config, service, notices } = this.ctx;
+    const urls = config.webServiceUrl;
+    const result = await service.call(urls.auth + urls.geturl, {
+      companyNo: config.custom.companyno.toUpperCase(),
+      timeout: httpTimeout,
+    });
+    if (!result.ok) {
+      notices.dialog('alert', networkNotice);
+      return false;
+    }
+    const answer = resultOf(result.body, 'VAuthURL');
+    if (!isRecord(answer)) return false;
+    if (textField(answer, 'CompanyNo') === '') return false;
+    urls.main = textField(answer, 'WebServiceURL');
+    return true;
+  }
+
+  async getModuleSetup(continuation: Continuation): Promise<void> {
+    const { config, service, session } = this.ctx;
+    const urls = config.webServiceUrl;
+    const result = await service.call(urls.auth + urls.getModuleSetup, {
+      companyNo: config.custom.companyno.toUpperCase(),
+      appID: ModuleID,
+      timeout: httpTimeout,
+    });
+    if (result.ok) {
+      // An answer without its list counts as a failed load: the chain goes on
+      // with the switches of earlier loads rather than stopping without a word.
+      const list = resultOf(result.body, 'getModuleSetup');
+      for (const row of Array.isArray(list) ? list : []) {
+        if (!isRecord(row)) continue;
+        const key = textField(row, 'modulex');
+        session.moduleSetup[key] = Number.parseInt(String(row['value'] ?? ''), 10);
+      }
+    }
+    await continuation();
+  }
+
+  async doMainLogin(rememberedToken: string): Promise<void> {
+    const { config, service, session, notices, ports } = this.ctx;
+    setVehicleMenuItems(session);
+    const urls = config.webServiceUrl;
+    const companyNo = config.custom.companyno.toUpperCase();
+    const result = await service.call(urls.main + urls.loginurl, {
+      userid: session.loginInfo.userid.toUpperCase(),
+      password: passwordDigest(companyNo, session.loginInfo.password, new Date(ports.clock.now())),
+      token: rememberedToken,
+      model: session.deviceModel,
+      uuid: session.deviceUUID,
+      companyNo,
+      timeout: httpTimeout,
+    });
+    if (!result.ok) {
+      notices.dialog('alert', networkNotice);
+      return;
+    }
+    const answer = resultOf(result.body, 'VAcctVerify');
+    if (!isRecord(answer)) return;
+    const loginId = answer['LoginID'];
+    if (loginId === undefined || loginId === null || loginId === '' || loginId === 0 || loginId === '0') {
+      notices.dialog('alert', 'Please check user id and password.');
+      return;
+    }
+    session.loginInfo.token = textField(answer, 'Token');
+    await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
+    session.loginInfo.icno = textField(answer, 'icno');
+    await this.getMobileAppSetupurl();
+  }
+
+  private async remember(token: string, userid: string, password: string): Promise<void> {
+    const { ports } = this.ctx;
+    try {
+      await ports.credentials.set('strtoken', token);
+      await ports.store.set('struserid', userid);
+      await ports.credentials.set('strpass', password);
+    } catch (error) {
+      ports.log.log('could not remember the sign-in', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async postSkipRegister(): Promise<void> {
+    setVehicleMenuItems(this.ctx.session);
+    await this.getMobileAppSetupurl();
+  }
+
+  async getMobileAppSetupurl(): Promise<void> {
+    const { config, service, session } = this.ctx;
+    const urls = config.webServiceUrl;
+    const result = await service.call(urls.main + urls.mobileAppSetupurl, { dt: '', timeout: httpTimeout });
+    if (result.ok) {
+      const list = resultOf(result.body, 'getMobileAppSetup');
+      // An answer without its list is treated like a failed load: the menu is
+      // still entered, so a signed-in user is never left on the sign-in screen.
+      if (Array.isArray(list)) {
+        for (const row of list) {
+          if (!isRecord(row)) continue;
+          session.mobileAppSetup[textField(row, 'Key')] = textField(row, 'Value');
+        }
+      }
+    }
+    this.transitToMenu();
+  }
+
+  transitToMenu(): void {
+    this.ctx.ports.navigation.go('app.menu', { noBackView: true });
+  }
+}

@@ -1,0 +1,187 @@
+import type { Settings } from './settings';
+
+/** The company this build serves and the texts it hands to the phone. */
+export interface CompanyConfig {
+  companyno: string;
+  locateus: string;
+  socialshare_msg: string;
+  socialshare_url: string;
+  socialshare_subject: string;
+  socialshare_choosetitle: string;
+  veh_available_enquiry: string;
+}
+
+export type ContactType = 'phone' | 'email' | 'website';
+
+export interface ContactEntry {
+  id: string;
+  type: ContactType | string;
+  label: string;
+  value: string;
+  /** Name of the icon shown beside the entry. */
+  icon: 'call' | 'mail' | 'home' | 'person';
+}
+
+export interface WebServiceUrl {
+  auth: string;
+  main: string;
+  pushNotificaitonServiceUrl: string;
+  comms: string;
+  geturl: string;
+  getModuleSetup: string;
+  loginurl: string;
+  mobileAppSetupurl: string;
+  acctregisterurl: string;
+  changePwdUrl: string;
+  getData_userVehicles: string;
+  getData_VehicleMenu: string;
+  getData_HPInstallment: string;
+  getData_HPTransaction: string;
+  getData_HPAmtPayable: string;
+  getData_Insurance: string;
+  getData_OtherCoInsurance: string;
+  getData_InsuranceHistory: string;
+  getData_VehicleDetails: string;
+  getData_undertaking: string;
+  getData_undertakingTrans: string;
+  getData_HPFlot: string;
+  getData_LUOutstanding: string;
+  getData_UserVehicleMessage: string;
+  getData_AllAmtPayable: string;
+  setPayment: string;
+  paymentGateway: string;
+  getData_AvailableVeh: string;
+  getWatchlist_Count: string;
+  getWatchlist: string;
+  setWatchlist: string;
+  getMakeModel: string;
+  getColors: string;
+  getPush_Count: string;
+  getPush_Messages: string;
+  ackPushMsg: string;
+  getData_Promotion: string;
+}
+
+export interface MenuItem {
+  id: string;
+  url: string;
+  login: 0 | 1;
+  /** Key of `mobileAppSetup` that hides the item with "N"; "" never hides it. */
+  visible: string;
+  picture: string;
+  /** Accessible name of the picture button (the picture carries the label). */
+  label: string;
+}
+
+export interface VehicleMenuItem {
+  id: string;
+  title: string;
+  desc: string;
+  iconurl: string;
+  url: string;
+  modal: string;
+  enable: number;
+}
+
+/** Fixed settings of the app itself (not of a deployment). */
+export const ModuleID = 'RK-VARNO';
+export const httpTimeout = 100;
+export const gridDownSize = 25;
+export const browserDefault = '';
+
+export const paymethodimage: Readonly<Record<string, string>> = {
+  ENets_Debit: 'rsc/enets_debit.jpg',
+  Enets_Credit: 'rsc/enets_credit.jpg',
+  Paypal: 'rsc/paypal.png',
+};
+
+export const menuItems: readonly MenuItem[] = [
+  { id: 'myprofile', url: 'app.vehiclelist', login: 1, visible: '', picture: 'rsc/button_myprofile.png', label: 'My Profile' },
+  { id: 'promotion', url: 'app.promotion', login: 0, visible: '', picture: 'rsc/button_promotion.png', label: 'Promotions' },
+  {
+    id: 'vehicleavailable',
+    url: 'app.vehicleavailable',
+    login: 0,
+    visible: 'RK-MAIN-SHOW-VT',
+    picture: 'rsc/button_available_stock.png',
+    label: 'Available Stock',
+  },
+  { id: 'payment', url: 'app.payment', login: 1, visible: 'RK-MAIN-SHOW-PAYMENT', picture: 'rsc/button_payment.png', label: 'Payment' },
+];
+
+/** Vehicle-menu rows in display order; `enableKey` names the module switch, "" means always on. */
+export const vehicleMenuRows: readonly (Omit<VehicleMenuItem, 'enable'> & { enableKey: string })[] = [
+  { id: 'vehicledetails', title: 'VEHICLE DETAILS', desc: 'Get more info on your Vehicle', iconurl: 'rsc/button_vehdetails.png', url: '', modal: 'modalVehicleDetails', enableKey: '' },
+  { id: 'hpinstallment', title: 'HP INSTALLMENT', desc: 'You will never miss your next installment', iconurl: 'rsc/button_hpinstallment.png', url: '', modal: 'modalHPInstallment', enableKey: 'HP' },
+  { id: 'insurance', title: 'INSURANCE', desc: "Your vehicle's Insurance Policy", iconurl: 'rsc/button_insurance.png', url: '', modal: 'modalInsurance', enableKey: 'INSURANCE' },
+  { id: 'messages', title: 'MESSAGES', desc: "Be informated of your vehicle's updates", iconurl: 'rsc/msg_icon.png', url: 'app.vehiclemessages', modal: '', enableKey: '' },
+  { id: 'undertaking', title: 'UNDERTAKING', desc: 'Info on Letter of Undertaking', iconurl: 'rsc/button_undertaking.png', url: '', modal: 'modalUndertaking', enableKey: 'UNDERTAKING' },
+  { id: 'HPFlot', title: 'FLOOR STOCK', desc: 'Info regards to  Floor Stock', iconurl: 'rsc/button_HPFlot.png', url: '', modal: 'modalHPFlot', enableKey: 'FLOORSTOCK' },
+];
+
+export interface AppConfig {
+  custom: CompanyConfig;
+  contactus: ContactEntry[];
+  webServiceUrl: WebServiceUrl;
+  mapSearchBase: string;
+  pushNotificationSenderID: string;
+}
+
+/** Builds the fixed configuration records of this build from its deployment settings. */
+export function createConfig(settings: Settings): AppConfig {
+  const contactus: ContactEntry[] = [
+    { id: '1', type: 'phone', label: 'Kelvara Tel No', value: settings.companyTel, icon: 'call' },
+    { id: '2', type: 'email', label: 'Kelvara Email', value: settings.companyEmail, icon: 'mail' },
+    { id: '3', type: 'website', label: 'Kelvara Website', value: settings.companyWebsite, icon: 'home' },
+    { id: '4', type: 'phone', label: 'Kelvara Mobile No', value: settings.companyMobile, icon: 'person' },
+  ];
+  const custom: CompanyConfig = {
+    companyno: 'RK0006',
+    locateus: 'Kelvara Pte Ltd',
+    socialshare_msg: 'Check out this app!',
+    socialshare_url: settings.companyWebsite,
+    socialshare_subject: 'Share this cool App with friends!',
+    socialshare_choosetitle: 'Choose where to share to',
+    veh_available_enquiry: contactus[1]!.value,
+  };
+  const webServiceUrl: WebServiceUrl = {
+    auth: settings.authBase,
+    main: '',
+    pushNotificaitonServiceUrl: settings.pushBase,
+    comms: settings.commsBase,
+    geturl: 'WCF_AUTHDEV/Service1.svc/VAuthURL',
+    getModuleSetup: 'WCF_AUTHDEV/Service1.svc/getModuleSetup',
+    loginurl: 'Service1.svc/VAcctVerify',
+    mobileAppSetupurl: 'Service1.svc/getMobileAppSetup',
+    acctregisterurl: 'Service1.svc/VAcctRegister2',
+    changePwdUrl: 'Service1.svc/VAcctChangePwd',
+    getData_userVehicles: 'Service1.svc/getUserVehicles',
+    getData_VehicleMenu: 'Service1.svc/getVehicleMenu',
+    getData_HPInstallment: 'Service1.svc/getHPInstallment',
+    getData_HPTransaction: 'Service1.svc/getHPTransactions',
+    getData_HPAmtPayable: 'Service1.svc/getAmtPayable',
+    getData_Insurance: 'Service1.svc/getInsurance',
+    getData_OtherCoInsurance: 'Service1.svc/getOtherCoInsurance',
+    getData_InsuranceHistory: 'Service1.svc/getInsuranceHistory',
+    getData_VehicleDetails: 'Service1.svc/getVehicleInfo',
+    getData_undertaking: 'Service1.svc/getLUndertaking',
+    getData_undertakingTrans: 'Service1.svc/getLUndertakingTrans',
+    getData_HPFlot: 'Service1.svc/getHPFlot',
+    getData_LUOutstanding: 'Service1.svc/LUOutstanding',
+    getData_UserVehicleMessage: 'Service1.svc/getUserVehicleMessage',
+    getData_AllAmtPayable: 'Service1.svc/getAllAmtPayable',
+    setPayment: 'Service1.svc/setPayment',
+    paymentGateway: 'paygate/process.aspx',
+    getData_AvailableVeh: 'Service1.svc/getAvailableVeh',
+    getWatchlist_Count: 'Service1.svc/getWatchlistCount',
+    getWatchlist: 'Service1.svc/getWatchlist',
+    setWatchlist: 'Service1.svc/setWatchlist',
+    getMakeModel: 'Service1.svc/getMakeModel',
+    getColors: 'Service1.svc/getColors',
+    getPush_Count: 'Service1.svc/getPushMsgCount',
+    getPush_Messages: 'Service1.svc/getPushMsg',
+    ackPushMsg: 'Service1.svc/ackPushMsg',
+    getData_Promotion: 'Service1.svc/getPromotion',
+  };
+  return { custom, contactus, webServiceUrl, mapSearchBase: settings.mapSearchBase, pushNotificationSenderID: settings.pushSenderId };
+}

@@ -1,0 +1,59 @@
+import type { AppConfig } from './config';
+import type { Session } from './session';
+import type { Settings } from './settings';
+import type {
+  ClockPort,
+  CredentialStore,
+  DevLog,
+  DevicePort,
+  HttpPort,
+  KeyValueStore,
+  NavigationPort,
+  NoticePort,
+  OpenerPort,
+} from '../platform/ports';
+import { Notices } from '../service/notices';
+import { Progress } from '../service/progress';
+import { HttpPoster, WebService } from '../service/webService';
+
+/** The platform adapters chosen for this run. */
+export interface Ports {
+  http: HttpPort;
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  notices: NoticePort;
+  navigation: NavigationPort;
+  device: DevicePort;
+  opener: OpenerPort;
+  clock: ClockPort;
+  log: DevLog;
+}
+
+/** The one app context: configuration, session records, services and ports. */
+export interface AppContext {
+  settings: Settings;
+  config: AppConfig;
+  session: Session;
+  ports: Ports;
+  service: WebService;
+  http: HttpPoster;
+  notices: Notices;
+  progress: Progress;
+}
+
+export function createServices(settings: Settings, config: AppConfig, session: Session, ports: Ports): AppContext {
+  const progress = new Progress(ports.clock);
+  const notices = new Notices(ports.notices, ports.clock, session.notice);
+  const service = new WebService(ports.http, progress, ports.log);
+  const http = new HttpPoster(service, notices);
+  return { settings, config, session, ports, service, http, notices, progress };
+}
+
+/** Store read: the entry's text, or "" when the key is absent. A failing store reads as "". */
+export async function readStore(store: KeyValueStore | CredentialStore, key: string): Promise<string> {
+  try {
+    return (await store.get(key)) ?? '';
+  } catch {
+    return '';
+  }
+}

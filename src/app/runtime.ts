@@ -1,0 +1,30 @@
+import { observable } from 'mobx';
+import { LoginCtrl } from '../account/loginCtrl';
+import { createConfig } from './config';
+import { MenuCtrl } from './menuCtrl';
+import { createServices, type AppContext, type Ports } from './context';
+import { createSession } from './session';
+import type { Settings } from './settings';
+
+/** The screen controllers, one instance each for the whole run. */
+export interface Controllers {
+  login: LoginCtrl;
+  menu: MenuCtrl;
+}
+
+export interface Runtime {
+  ctx: AppContext;
+  controllers: Controllers;
+}
+
+/** Composes the app for one run from its settings and the platform's adapters. */
+export function createRuntime(settings: Settings, ports: Ports): Runtime {
+  const config = observable(createConfig(settings), undefined, { deep: true });
+  const session = observable(createSession(ports.clock.now()), undefined, { deep: true });
+  const ctx = createServices(settings, config, session, ports);
+  const controllers: Controllers = {
+    login: new LoginCtrl(ctx),
+    menu: new MenuCtrl(ctx),
+  };
+  return { ctx, controllers };
+}

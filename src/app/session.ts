@@ -1,0 +1,78 @@
+import type { VehicleMenuItem } from './config';
+
+export interface LoginInfo {
+  userid: string;
+  password: string;
+  /** Session token; "" means not signed in. */
+  token: string;
+  icno: string;
+}
+
+export interface PickList<T> {
+  select: T[];
+  flag: boolean;
+}
+
+export interface NotificationBar {
+  messages: unknown[];
+  /** The message count the server reported; undefined until first stored. */
+  messageCount: number | undefined;
+  /** Number of watchlist entries; undefined until first stored. */
+  watchlistCount: number | undefined;
+  years: unknown[];
+  colors: unknown[];
+}
+
+export interface NoticeMemory {
+  lastErrMsg: string;
+  /** Time (ms since epoch) until which a repeat of `lastErrMsg` is held back. */
+  lastErrMsgDT: number;
+  lastErrMsgFloodMins: number;
+}
+
+/** The app-wide session records: single instances, read and written in place. */
+export interface Session {
+  loginInfo: LoginInfo;
+  moduleSetup: Record<string, number>;
+  mobileAppSetup: Record<string, string>;
+  vehicleMenuItems: VehicleMenuItem[];
+  vpObj1: Record<string, unknown> | undefined;
+  firsttime: number;
+  strCompanyNo: string;
+  deviceModel: string;
+  deviceUUID: string;
+  notificationbar: NotificationBar;
+  watchlistMakesModels: PickList<unknown>;
+  watchlistYears: PickList<unknown>;
+  watchlistColors: PickList<unknown>;
+  notice: NoticeMemory;
+}
+
+export function createSession(startTime: number): Session {
+  return {
+    loginInfo: { userid: '', password: '', token: '', icno: '' },
+    moduleSetup: {},
+    mobileAppSetup: {},
+    vehicleMenuItems: [],
+    vpObj1: undefined,
+    firsttime: 0,
+    strCompanyNo: '',
+    deviceModel: '',
+    deviceUUID: '',
+    notificationbar: { messages: [], messageCount: undefined, watchlistCount: undefined, years: [], colors: [] },
+    watchlistMakesModels: { select: [], flag: false },
+    watchlistYears: { select: [], flag: false },
+    watchlistColors: { select: [], flag: false },
+    notice: { lastErrMsg: '', lastErrMsgDT: startTime, lastErrMsgFloodMins: 1 },
+  };
+}
+
+/** The app-wide signed-in test. */
+export function isSignedIn(session: Session): boolean {
+  return session.loginInfo.token !== '';
+}
+
+/** A setup key hides its element exactly when its value is the text "N". */
+export function isHiddenBySetup(session: Session, key: string): boolean {
+  return key !== '' && session.mobileAppSetup[key] === 'N';
+}

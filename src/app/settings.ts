@@ -1,0 +1,64 @@
+/**
+ * Deployment settings: the addresses and contact details that differ from one
+ * company deployment to another. The defaults are the demo deployment; a build
+ * can override them through VITE_* variables, and the browser build can be
+ * repointed at run time by a `config.json` served beside the app.
+ */
+export interface Settings {
+  /** Base of the authentication server (discovery, module setup); ends with "/". */
+  authBase: string;
+  /** Base of the push server, including its "Service.svc/" path; ends with "/". */
+  pushBase: string;
+  /** Base of the message server, including its "Service1.svc/" path; ends with "/". */
+  commsBase: string;
+  companyTel: string;
+  companyMobile: string;
+  companyEmail: string;
+  companyWebsite: string;
+  /** Search page of the public web map service; "q=<text>" is appended. */
+  mapSearchBase: string;
+  /** Sender identifier of the push service (a number written as text). */
+  pushSenderId: string;
+}
+
+export const demoSettings: Settings = {
+  authBase: 'http://127.0.0.1:8082/',
+  pushBase: 'http://127.0.0.1:8082/Service.svc/',
+  commsBase: 'http://127.0.0.1:8082/Service1.svc/',
+  companyTel: '+65 6123 4567',
+  companyMobile: '+65 9123 4567',
+  companyEmail: 'enquiry@kelvara.example',
+  companyWebsite: 'http://127.0.0.1:8082/site/',
+  mapSearchBase: 'https://www.openstreetmap.org/search?',
+  pushSenderId: '100000000001',
+};
+
+const settingKeys = Object.keys(demoSettings) as (keyof Settings)[];
+
+/** Environment variable name of a setting at build time, e.g. authBase → VITE_AUTH_BASE. */
+export function envName(key: keyof Settings): string {
+  return 'VITE_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+}
+
+/**
+ * Lays `overrides` over `base`, taking only known keys whose value is a text.
+ * Anything else in the overrides (unknown keys, numbers, objects) is ignored,
+ * so a damaged config.json cannot put a non-text where the app expects one.
+ */
+export function mergeSettings(base: Settings, overrides: unknown): Settings {
+  const merged: Settings = { ...base };
+  if (typeof overrides !== 'object' || overrides === null) return merged;
+  const record = overrides as Record<string, unknown>;
+  for (const key of settingKeys) {
+    const value = record[key];
+    if (typeof value === 'string' && value !== '') merged[key] = value;
+  }
+  return merged;
+}
+
+/** Build-time settings: the demo defaults with any VITE_* overrides. */
+export function buildTimeSettings(env: Record<string, unknown>): Settings {
+  const overrides: Record<string, unknown> = {};
+  for (const key of settingKeys) overrides[key] = env[envName(key)];
+  return mergeSettings(demoSettings, overrides);
+}

@@ -1,0 +1,57 @@
+import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { createRoot } from 'react-dom/client';
+import { App } from './App';
+import { createRuntime } from './app/runtime';
+import { startUp } from './app/startup';
+import { buildTimeSettings, mergeSettings, type Settings } from './app/settings';
+import { IonicNavigation } from './platform/ionic/navigation';
+import { NoticeQueue } from './platform/ionic/noticeQueue';
+import { pageTransition } from './ui/transitions';
+import type { Ports } from './app/context';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './theme.css';
+
+setupIonicReact({ animated: true, swipeBackEnabled: false });
+
+/** Run-time settings: a `config.json` beside the app may repoint the browser build. */
+async function loadSettings(): Promise<Settings> {
+  const base = buildTimeSettings(import.meta.env as Record<string, unknown>);
+  if (Capacitor.isNativePlatform()) return base;
+  try {
+    const response = await fetch('config.json', { cache: 'no-store' });
+    if (!response.ok) return base;
+    return mergeSettings(base, await response.json());
+  } catch {
+    return base;
+  }
+}
+
+async function platformPorts(noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePorts } = await import('./platform/native/index');
+    return { ...createNativePorts(), notices: noticeQueue, navigation };
+  }
+  const { createWebPorts } = await import('./platform/web/index');
+  return { ...createWebPorts(noticeQueue), notices: noticeQueue, navigation };
+}
+
+async function main(): Promise<void> {
+  const settings = await loadSettings();
+  const noticeQueue = new NoticeQueue();
+  const navigation = new IonicNavigation(pageTransition);
+  const ports = await platformPorts(noticeQueue, navigation);
+  const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
+  createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
+  await startUp(runtime.ctx, runtime.controllers.login);
+}
+
+void main();

@@ -1,0 +1,78 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { DevicePlugin } from '@capacitor/device';
+import type { KeyboardPlugin } from '@capacitor/keyboard';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { DeviceInfo, DevicePort, PlatformName } from '../ports';
+
+export interface NativeDeviceParts {
+  platform: PlatformName;
+  device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
+  statusBar: Pick<StatusBarPlugin, 'hide'>;
+  keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible' | 'setScroll' | 'addListener'>;
+  app: Pick<AppPlugin, 'addListener'>;
+  /** Whether the native shell carries the named plugin. */
+  isPluginAvailable: (name: string) => boolean;
+}
+
+export const fullScreenClass = 'fullscreen';
+
+/** Device information, status bar, keyboard and the phone's events through the Capacitor plugins. */
+export function createNativeDevice(parts: NativeDeviceParts): DevicePort {
+  const { platform, device, statusBar, keyboard, app, isPluginAvailable } = parts;
+  return {
+    async info(): Promise<DeviceInfo> {
+      const [info, id] = await Promise.all([device.getInfo(), device.getId()]);
+      return { model: info.model, uuid: id.identifier, platform: info.platform };
+    },
+
+    async hideStatusBar(): Promise<void> {
+      if (!isPluginAvailable('StatusBar')) return;
+      try {
+        await statusBar.hide();
+      } catch {
+        // No status bar on this device: nothing to hide.
+      }
+    },
+
+    setFullScreen(): void {
+      document.documentElement.classList.add(fullScreenClass);
+    },
+
+    async configureKeyboard(): Promise<void> {
+      if (platform !== 'ios' || !isPluginAvailable('Keyboard')) return;
+      await Promise.allSettled([
+        keyboard.setAccessoryBarVisible({ isVisible: false }),
+        keyboard.setScroll({ isDisabled: true }),
+      ]);
+    },
+
+    onKeyboardShow(listener: () => void): void {
+      if (!isPluginAvailable('Keyboard')) return;
+      keyboard.addListener('keyboardDidShow', () => listener()).catch(ignore);
+    },
+
+    onKeyboardHide(listener: () => void): void {
+      if (!isPluginAvailable('Keyboard')) return;
+      keyboard.addListener('keyboardDidHide', () => listener()).catch(ignore);
+    },
+
+    onOrientationChange(listener: () => void): void {
+      const orientation = typeof screen === 'undefined' ? undefined : screen.orientation;
+      if (orientation && typeof orientation.addEventListener === 'function') {
+        orientation.addEventListener('change', () => listener());
+      } else {
+        window.addEventListener('orientationchange', () => listener());
+      }
+    },
+
+    onResume(listener: () => void): void {
+      app.addListener('resume', () => listener()).catch(ignore);
+    },
+
+    screenSize(): { width: number; height: number } {
+      return { width: window.innerWidth, height: window.innerHeight };
+    },
+  };
+}
+
+function ignore(): void {}

@@ -1,0 +1,56 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { StatusBar } from '@capacitor/status-bar';
+import type { Ports } from '../../app/context';
+import type { PlatformName } from '../ports';
+import { createSystemClock } from './clock';
+import { createSecureCredentialStore } from './credentials';
+import { createNativeDevice } from './device';
+import { fetchHttp } from './fetchHttp';
+import { createDevLog } from './log';
+import { createNativeOpener } from './opener';
+import { createPreferencesStore } from './store';
+
+export type NativePorts = Omit<Ports, 'navigation' | 'notices'>;
+
+function currentPlatform(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+/** The adapters of the phone build (Capacitor on Android and iOS). */
+export function createNativePorts(): NativePorts {
+  const platform = currentPlatform();
+  return {
+    http: fetchHttp,
+    store: createPreferencesStore(Preferences),
+    credentials: createSecureCredentialStore(SecureStorage),
+    device: createNativeDevice({
+      platform,
+      device: Device,
+      statusBar: StatusBar,
+      keyboard: Keyboard,
+      app: App,
+      isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+    }),
+    opener: createNativeOpener({
+      platform,
+      browser: InAppBrowser,
+      webViewOptions: DefaultWebViewOptions,
+      share: Share,
+      handToSystem: (url) => window.location.assign(url),
+    }),
+    clock: createSystemClock(),
+    log: createDevLog(),
+  };
+}
+
+export { createFetchHttp, fetchHttp } from './fetchHttp';
+export { redact, redactText } from './redact';
+export { createDevLog } from './log';

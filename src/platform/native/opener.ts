@@ -1,0 +1,83 @@
+import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser';
+import type { SharePlugin } from '@capacitor/share';
+import type { OpenerPort, PlatformName, ShareRequest } from '../ports';
+
+export interface NativeOpenerParts {
+  platform: PlatformName;
+  browser: Pick<InAppBrowserPlugin, 'openInWebView' | 'openInExternalBrowser'>;
+  /** Options of the in-app browser: its defaults (the app's browser option text is empty). */
+  webViewOptions: WebViewOptions;
+  share: Pick<SharePlugin, 'canShare' | 'share'>;
+  /**
+   * Hands a non-web address to the phone by navigating the app's web view to
+   * it; the native shell does not load such addresses but passes them to the
+   * system (dialler, mail app).
+   */
+  handToSystem: (url: string) => void;
+}
+
+type Target = { kind: 'web'; url: string } | { kind: 'system'; url: string } | { kind: 'none' };
+
+/**
+ * Where an address goes. Web addresses are normalised; "tel:" and "mailto:"
+ * go to the system as given. Any other scheme (javascript:, data:, file:,
+ * the app's own pages) is refused, since addresses can come from server data.
+ */
+export function targetOf(address: string): Target {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return { kind: 'none' };
+  }
+  switch (url.protocol) {
+    case 'http:':
+    case 'https:':
+      return { kind: 'web', url: url.href };
+    case 'tel:':
+    case 'mailto:':
+      return { kind: 'system', url: address.trim() };
+    default:
+      return { kind: 'none' };
+  }
+}
+
+/**
+ * Opening addresses and the share sheet. On Android a web address goes to the
+ * system browser; on iOS to the in-app browser, which the user closes. The
+ * in-app browser only loads web pages, so "tel:" and "mailto:" go to the
+ * system on both platforms. Failures are not reported.
+ */
+export function createNativeOpener(parts: NativeOpenerParts): OpenerPort {
+  const { platform, browser, webViewOptions, share, handToSystem } = parts;
+  return {
+    async open(address: string): Promise<void> {
+      const target = targetOf(address);
+      try {
+        if (target.kind === 'system') handToSystem(target.url);
+        else if (target.kind === 'web' && platform === 'android') await browser.openInExternalBrowser({ url: target.url });
+        else if (target.kind === 'web') await browser.openInWebView({ url: target.url, options: webViewOptions });
+      } catch {
+        // The phone could not open it; the app carries on as before.
+      }
+    },
+
+    async share(request: ShareRequest): Promise<void> {
+      try {
+        const { value } = await share.canShare();
+        if (!value) return;
+        // Empty file names stand for "nothing attached".
+        const files = request.files.filter((file) => file !== '');
+        await share.share({
+          title: request.subject,
+          text: request.message,
+          ...(request.url !== '' ? { url: request.url } : {}),
+          ...(files.length > 0 ? { files } : {}),
+          dialogTitle: request.chooserTitle,
+        });
+      } catch {
+        // Cancelled or failed: neither is shown.
+      }
+    },
+  };
+}

@@ -1,0 +1,106 @@
+/**
+ * The app's view of the platform. Controllers and services see only these
+ * interfaces; the web, native and test adapters implement them.
+ */
+
+/** Outcome of one HTTP exchange. Never thrown: a failed exchange is a value. */
+export type HttpResponse =
+  | { kind: 'answer'; status: number; body: unknown }
+  | { kind: 'no-answer'; reason: string };
+
+export interface HttpPort {
+  /** POSTs `body` (a JSON text) with the JSON content type; no time limit. */
+  postJson(url: string, body: string): Promise<HttpResponse>;
+}
+
+/** The ordinary key-value store of texts. Absent keys read as null. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** The protected store for secrets (the remembered password). */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export type ToastDuration = 'short' | 'long';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface NoticePort {
+  /** Non-blocking alert with a title and one button. */
+  alert(title: string, message: string, button: string): void;
+  /** Plain alert box; resolves when the user has closed it. */
+  alertBox(message: string): Promise<void>;
+  toast(message: string, duration: ToastDuration, position: ToastPosition): void;
+  /** Confirmation with cancel and OK; resolves true for OK. */
+  confirm(title: string, message: string): Promise<boolean>;
+}
+
+export interface NavigateOptions {
+  /** Cut the history: the next screen has no back view. */
+  noBackView?: boolean;
+  /** Screen parameter; only "app.vehicleavailable" takes one ("watchlist"). */
+  params?: Record<string, string>;
+}
+
+export interface NavigationPort {
+  go(state: string, options?: NavigateOptions): void;
+  back(): void;
+  /** Name of the state on screen now ("" before the first screen). */
+  current(): string;
+  /** Called after every completed screen change. Returns an unsubscribe function. */
+  onDidChange(listener: (to: string, from: string) => void): () => void;
+}
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface DeviceInfo {
+  model: string;
+  uuid: string;
+  platform: PlatformName;
+}
+
+export interface DevicePort {
+  info(): Promise<DeviceInfo>;
+  hideStatusBar(): Promise<void>;
+  setFullScreen(): void;
+  /** iOS only: hide the keyboard's accessory bar and switch off its scrolling. */
+  configureKeyboard(): Promise<void>;
+  onKeyboardShow(listener: () => void): void;
+  onKeyboardHide(listener: () => void): void;
+  onOrientationChange(listener: () => void): void;
+  onResume(listener: () => void): void;
+  /** Screen size in CSS pixels. */
+  screenSize(): { width: number; height: number };
+}
+
+export interface ShareRequest {
+  message: string;
+  subject: string;
+  files: string[];
+  url: string;
+  chooserTitle: string;
+}
+
+export interface OpenerPort {
+  /** Hands an address to the phone (system opener or in-app browser). Reports nothing. */
+  open(url: string): Promise<void>;
+  /** Opens the share sheet; the outcome is not reported. */
+  share(request: ShareRequest): Promise<void>;
+}
+
+export interface TimerHandle {
+  readonly id: unknown;
+}
+
+export interface ClockPort {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface DevLog {
+  log(message: string, detail?: unknown): void;
+}

@@ -1,0 +1,23 @@
+import type { Ports } from '../../app/context';
+import { createSystemClock } from '../native/clock';
+import { createFetchHttp } from '../native/fetchHttp';
+import { createDevLog } from '../native/log';
+import type { NoticePort } from '../ports';
+import { WebDevice } from './device';
+import { LocalKeyValueStore } from './localStore';
+import { WebOpener } from './opener';
+import { WebCredentialStore } from './secureStore';
+
+/** The adapters of the browser build (notices and navigation come from the views). */
+export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'navigation'> {
+  const store = new LocalKeyValueStore(window.localStorage);
+  return {
+    http: createFetchHttp(),
+    store,
+    credentials: new WebCredentialStore(),
+    device: new WebDevice(store),
+    opener: new WebOpener(notices),
+    clock: createSystemClock(),
+    log: createDevLog(),
+  };
+}

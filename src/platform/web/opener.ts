@@ -1,0 +1,37 @@
+import type { NoticePort, OpenerPort, ShareRequest } from '../ports';
+
+/**
+ * The browser build's hand-over: addresses open in a new window or tab; sharing
+ * uses the Web Share API where the browser has it, and otherwise copies the
+ * link and says so in a toast.
+ */
+export class WebOpener implements OpenerPort {
+  constructor(
+    private readonly notices: NoticePort,
+    private readonly win: Window = window,
+  ) {}
+
+  open(url: string): Promise<void> {
+    try {
+      this.win.open(url, '_blank', 'noopener');
+    } catch {
+      // Nothing is reported when the browser refuses.
+    }
+    return Promise.resolve();
+  }
+
+  async share(request: ShareRequest): Promise<void> {
+    const nav = this.win.navigator;
+    const data = { title: request.subject, text: request.message, url: request.url };
+    try {
+      if (typeof nav.share === 'function' && (typeof nav.canShare !== 'function' || nav.canShare(data))) {
+        await nav.share(data);
+        return;
+      }
+      await nav.clipboard.writeText(request.message + ' ' + request.url);
+      this.notices.toast('Link copied. Paste it where you want to share it.', 'short', 'center');
+    } catch {
+      // Cancelled or refused: the app stays as it was.
+    }
+  }
+}

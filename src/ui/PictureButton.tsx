@@ -1,0 +1,19 @@
+interface PictureButtonProps {
+  picture: string;
+  pressedPicture?: string;
+  /** Accessible name: the picture carries the label, the button has no text of its own. */
+  label: string;
+  onClick: () => void;
+  className?: string;
+  testId?: string;
+}
+
+/** A button drawn entirely by its picture, with an optional pressed picture. */
+export function PictureButton({ picture, pressedPicture, label, onClick, className, testId }: PictureButtonProps) {
+  return (
+    <button type="button" className={'picture-button ' + (className ?? '')} aria-label={label} onClick={onClick} data-testid={testId}>
+      <img className="picture-normal" src={picture} alt="" draggable={false} />
+      {pressedPicture && <img className="picture-pressed" src={pressedPicture} alt="" draggable={false} />}
+    </button>
+  );
+}
