@@ -21,7 +21,7 @@ function contentSecurityPolicy(): Plugin {
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy()],
   // Relative asset addresses, so the same build runs from any folder and inside the native shells.
-  base: './',
+  base: '/',
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -8,6 +8,7 @@ import { buildTimeSettings, mergeSettings, type Settings } from './app/settings'
 import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
 import { pageTransition } from './ui/transitions';
+import { asset } from './ui/asset';
 import type { Ports } from './app/context';
 
 import '@ionic/react/css/core.css';
@@ -27,7 +28,7 @@ async function loadSettings(): Promise<Settings> {
   const base = buildTimeSettings(import.meta.env as Record<string, unknown>);
   if (Capacitor.isNativePlatform()) return base;
   try {
-    const response = await fetch('config.json', { cache: 'no-store' });
+    const response = await fetch(asset('config.json'), { cache: 'no-store' });
     if (!response.ok) return base;
     return mergeSettings(base, await response.json());
   } catch {

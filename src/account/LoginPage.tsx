@@ -2,6 +2,7 @@ import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRuntime } from '../app/RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
+import { asset } from '../ui/asset';
 
 /** The sign-in screen: user ID, password, sign in, new user, skip. */
 export const LoginPage = observer(function LoginPage() {
@@ -13,7 +14,7 @@ export const LoginPage = observer(function LoginPage() {
         <main className="auth-form">
           <h1 className="visually-hidden">Sign in to Kelvara</h1>
           <div className="auth-field">
-            <img src="rsc/icon_user.png" alt="" className="auth-field-icon" />
+            <img src={asset('rsc/icon_user.png')} alt="" className="auth-field-icon" />
             <IonInput
               aria-label="User ID"
               placeholder="USERNAME"
@@ -25,7 +26,7 @@ export const LoginPage = observer(function LoginPage() {
             />
           </div>
           <div className="auth-field">
-            <img src="rsc/icon_key.png" alt="" className="auth-field-icon" />
+            <img src={asset('rsc/icon_key.png')} alt="" className="auth-field-icon" />
             <IonInput
               aria-label="Password"
               placeholder="PASSWORD"

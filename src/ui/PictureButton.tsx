@@ -1,3 +1,4 @@
+import { asset } from './asset';
 interface PictureButtonProps {
   picture: string;
   pressedPicture?: string;
@@ -12,8 +13,8 @@ interface PictureButtonProps {
 export function PictureButton({ picture, pressedPicture, label, onClick, className, testId }: PictureButtonProps) {
   return (
     <button type="button" className={'picture-button ' + (className ?? '')} aria-label={label} onClick={onClick} data-testid={testId}>
-      <img className="picture-normal" src={picture} alt="" draggable={false} />
-      {pressedPicture && <img className="picture-pressed" src={pressedPicture} alt="" draggable={false} />}
+      <img className="picture-normal" src={asset(picture)} alt="" draggable={false} />
+      {pressedPicture && <img className="picture-pressed" src={asset(pressedPicture)} alt="" draggable={false} />}
     </button>
   );
 }
