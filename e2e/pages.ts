@@ -47,6 +47,14 @@ export class FrameScreen {
     await expect(this.title()).toHaveText(title);
   }
 
+  /** Opens the side menu from the header and taps one of its entries. */
+  async openSideMenuEntry(label: string): Promise<void> {
+    await this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+    const menu = this.page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.getByRole('button', { name: label, exact: true }).click();
+  }
+
   async expectNoBack(): Promise<void> {
     await expect(this.backButton()).not.toHaveClass(/show-back-button/);
     await expect(this.backButton()).toBeHidden();
