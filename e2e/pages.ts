@@ -44,15 +44,21 @@ export class FrameScreen {
   }
 
   async expectTitle(title: string): Promise<void> {
+    // While a transition runs, the leaving and the entering screen are both shown.
+    await expect(this.title()).toHaveCount(1);
     await expect(this.title()).toHaveText(title);
+  }
+
+  /** Opens the side menu from the header. */
+  async openSideMenu(): Promise<void> {
+    await this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+    await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
   }
 
   /** Opens the side menu from the header and taps one of its entries. */
   async openSideMenuEntry(label: string): Promise<void> {
-    await this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-    const menu = this.page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
-    await menu.getByRole('button', { name: label, exact: true }).click();
+    await this.openSideMenu();
+    await this.page.locator('ion-menu ion-item').filter({ hasText: new RegExp('^' + label + '$') }).click();
   }
 
   async expectNoBack(): Promise<void> {

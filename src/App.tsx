@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginPage } from './account/LoginPage';
+import { AboutUsPage } from './app/AboutUsPage';
+import { ContactDialog } from './app/ContactDialog';
 import { MenuPage } from './app/MenuPage';
 import { PendingScreen } from './app/PendingScreen';
 import { routes, fallbackPath, stateAt, type StateName } from './app/routes';
@@ -16,6 +18,7 @@ import { pageTransition } from './ui/transitions';
 const screens: Partial<Record<StateName, () => ReactElement>> = {
   login: () => <LoginPage />,
   'app.menu': () => <MenuPage />,
+  'app.aboutus': () => <AboutUsPage />,
 };
 
 function screenFor(state: StateName): ReactElement {
@@ -58,6 +61,7 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
         <IonReactRouter>
           <NavigationBridge onPath={setPath} />
           <SideMenu enabled={inFrame} />
+          <ContactDialog />
           <IonRouterOutlet id="main" animation={pageTransition}>
             {routeElements()}
             <Route path="*" element={<Navigate to={fallbackPath} replace />} />

@@ -9,6 +9,8 @@ import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
 import { pageTransition } from './ui/transitions';
 import { asset } from './ui/asset';
+import { handleBackKey } from './platform/ionic/backKey';
+import { ionicSideMenu } from './platform/ionic/sideMenu';
 import type { Ports } from './app/context';
 
 import '@ionic/react/css/core.css';
@@ -21,7 +23,8 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 
-setupIonicReact({ animated: true, swipeBackEnabled: false });
+// The back key is handled by the app itself (see handleBackKey), not by Ionic's outlet.
+setupIonicReact({ animated: true, swipeBackEnabled: false, hardwareBackButton: false });
 
 /** Run-time settings: a `config.json` beside the app may repoint the browser build. */
 async function loadSettings(): Promise<Settings> {
@@ -51,6 +54,8 @@ async function main(): Promise<void> {
   const navigation = new IonicNavigation(pageTransition);
   const ports = await platformPorts(noticeQueue, navigation);
   const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
+  runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
+  ports.device.onBackButton?.(() => void handleBackKey(navigation));
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
 }

@@ -58,3 +58,15 @@ export function seed(db: Db, dataKey: Buffer): void {
     }
   })();
 }
+
+/** Puts the module switches and setup keys back to the demo values (tests change them). */
+export function restoreSetup(db: Db): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM module_setup WHERE company_no = ?').run(COMPANY_NO);
+    db.prepare('DELETE FROM app_setup').run();
+    const addModule = db.prepare('INSERT INTO module_setup (company_no, modulex, value) VALUES (?, ?, ?)');
+    for (const [modulex, value] of moduleSwitches) addModule.run(COMPANY_NO, modulex, value);
+    const addSetup = db.prepare('INSERT INTO app_setup (key, value) VALUES (?, ?)');
+    for (const [key, value] of appSetupKeys) addSetup.run(key, value);
+  })();
+}

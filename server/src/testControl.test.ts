@@ -111,6 +111,25 @@ describe('setup data', () => {
     });
   });
 
+  it('are put back to the demo values by reset', async () => {
+    await backend.call('__test/appsetup', { Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'N' });
+    await backend.call('__test/appsetup', { Key: 'RK-NEW-KEY', Value: 'x' });
+    await backend.call('__test/modulesetup', { modulex: 'HP', value: '0' });
+    await backend.post('__test/reset', {});
+    const { getMobileAppSetupResult: keys } = (await backend.call(
+      COMPANY + 'getMobileAppSetup',
+      appSetup,
+    )) as { getMobileAppSetupResult: Array<{ Key: string; Value: string }> };
+    expect(keys).toHaveLength(7);
+    expect(keys).toContainEqual({ Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'Y' });
+    const modules = (await backend.call(AUTH + 'getModuleSetup', {
+      companyNo: 'RK0006',
+      appID: 'RK-VARNO',
+      timeout: 100,
+    })) as { getModuleSetupResult: Array<{ modulex: string; value: string }> };
+    expect(modules.getModuleSetupResult).toContainEqual({ modulex: 'HP', value: '1' });
+  });
+
   it.each([
     ['__test/appsetup', { Key: 'RK-MAIN-SHOW-VT' }],
     ['__test/appsetup', { Key: '', Value: 'N' }],

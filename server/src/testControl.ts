@@ -4,6 +4,7 @@ import type { Db } from './db.js';
 import type { Faults } from './faults.js';
 import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
+import { restoreSetup } from './seed.js';
 
 /**
  * The test control API under /__test/: faults on operations and changes of the
@@ -21,6 +22,7 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
 
   app.post('/__test/reset', async () => {
     faults.clear();
+    restoreSetup(db);
     return { ok: true };
   });
 

@@ -1,6 +1,8 @@
-import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
+import { heart, mail } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { routeOf, type StateName } from './routes';
+import { useRuntime } from './RuntimeContext';
 
 interface FrameHeaderProps {
   state: StateName;
@@ -10,6 +12,8 @@ interface FrameHeaderProps {
 
 /** The header bar of every screen inside the side-menu frame. */
 export const FrameHeader = observer(function FrameHeader({ state, title }: FrameHeaderProps) {
+  const frame = useRuntime().controllers.sideMenu;
+  const messageCount = frame.getMessageCountValue();
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -18,6 +22,24 @@ export const FrameHeader = observer(function FrameHeader({ state, title }: Frame
           <IonBackButton text="Back" defaultHref={undefined} data-testid="back-button" />
         </IonButtons>
         <IonTitle>{title ?? routeOf(state)?.title}</IonTitle>
+        <IonButtons slot="end">
+          {frame.UI.watchlistcount === true && (
+            <IonButton onClick={() => frame.btnOpenWatchlist()} aria-label={`Watchlist, ${frame.watchlistCount ?? 0}`} data-testid="header-watchlist">
+              <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
+              <IonBadge color="danger" className="header-badge">
+                {frame.watchlistCount ?? 0}
+              </IonBadge>
+            </IonButton>
+          )}
+          {frame.UI.messagecount === true && (
+            <IonButton onClick={() => frame.btnOpenNotification()} aria-label={`Notifications, ${messageCount ?? 0}`} data-testid="header-notification">
+              <IonIcon slot="icon-only" icon={mail} aria-hidden="true" />
+              <IonBadge color="danger" className="header-badge">
+                {messageCount ?? 0}
+              </IonBadge>
+            </IonButton>
+          )}
+        </IonButtons>
       </IonToolbar>
     </IonHeader>
   );

@@ -1,17 +1,36 @@
-import { IonContent, IonList, IonMenu } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRuntime } from './RuntimeContext';
+import { frameMenuId } from '../platform/ionic/sideMenu';
 
-/** The side menu of the frame; enabled only on the frame's screens. */
+/** The frame's side menu: its entries, in order; each closes the menu first. */
 export const SideMenu = observer(function SideMenu({ enabled }: { enabled: boolean }) {
-  useRuntime();
+  const frame = useRuntime().controllers.sideMenu;
+  const entries: { text: string; shown: boolean; act: () => Promise<void> }[] = [
+    { text: 'About Us', shown: true, act: () => frame.goto('app.aboutus') },
+    { text: 'Contact Us', shown: true, act: () => frame.btnOpenContactus() },
+    { text: 'Locate Us', shown: true, act: () => frame.btnOpenLocateUs() },
+    { text: 'Share App', shown: true, act: () => frame.btnOpenSocialShare() },
+    { text: 'Loan Calculator', shown: true, act: () => frame.goto('app.ezcalc') },
+    { text: 'Balloon Calculator', shown: true, act: () => frame.goto('app.ballooncalc') },
+    { text: 'Change Password', shown: frame.showBtnChangePwd, act: () => frame.btnOpenChangePwd() },
+    { text: 'Logout', shown: true, act: () => frame.btnOpenLogout() },
+  ];
   return (
-    <IonMenu contentId="main" side="start" disabled={!enabled} className="side-menu">
+    <IonMenu menuId={frameMenuId} contentId="main" side="start" type="overlay" disabled={!enabled} className="side-menu">
       <IonContent className="side-menu-background">
-        <IonList lines="full" className="side-menu-list" />
+        <nav aria-label="Side menu">
+          <IonList lines="full" className="side-menu-list">
+            {entries
+              .filter((entry) => entry.shown)
+              .map((entry) => (
+                <IonItem key={entry.text} button detail={false} onClick={() => void entry.act()}>
+                  <IonLabel>{entry.text}</IonLabel>
+                </IonItem>
+              ))}
+          </IonList>
+        </nav>
       </IonContent>
     </IonMenu>
   );
 });
-
-

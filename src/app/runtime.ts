@@ -2,6 +2,7 @@ import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
 import { createConfig } from './config';
 import { MenuCtrl } from './menuCtrl';
+import { SideMenuCtrl } from './sideMenuCtrl';
 import { createServices, type AppContext, type Ports } from './context';
 import { createSession } from './session';
 import type { Settings } from './settings';
@@ -10,6 +11,7 @@ import type { Settings } from './settings';
 export interface Controllers {
   login: LoginCtrl;
   menu: MenuCtrl;
+  sideMenu: SideMenuCtrl;
 }
 
 export interface Runtime {
@@ -25,6 +27,9 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   const controllers: Controllers = {
     login: new LoginCtrl(ctx),
     menu: new MenuCtrl(ctx),
+    sideMenu: new SideMenuCtrl(ctx),
   };
+  // The frame watches screen changes from the start, so the first entry into the main menu is seen.
+  controllers.sideMenu.create();
   return { ctx, controllers };
 }

@@ -72,6 +72,8 @@ export interface DevicePort {
   onKeyboardHide(listener: () => void): void;
   onOrientationChange(listener: () => void): void;
   onResume(listener: () => void): void;
+  /** The phone's own back key (Android); absent where the platform has none. */
+  onBackButton?(listener: () => void): void;
   /** Screen size in CSS pixels. */
   screenSize(): { width: number; height: number };
 }

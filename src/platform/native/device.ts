@@ -69,6 +69,11 @@ export function createNativeDevice(parts: NativeDeviceParts): DevicePort {
       app.addListener('resume', () => listener()).catch(ignore);
     },
 
+    onBackButton(listener: () => void): void {
+      // With a listener of its own, the shell no longer closes the app or walks the web view's history.
+      app.addListener('backButton', () => listener()).catch(ignore);
+    },
+
     screenSize(): { width: number; height: number } {
       return { width: window.innerWidth, height: window.innerHeight };
     },

@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { control, expect, test, type Servers } from './fixtures';
+import { FrameScreen, LoginScreen } from './pages';
+
+const menuButtons = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) nav.main-menu button');
+
+async function signIn(page: Page, servers: Servers): Promise<FrameScreen> {
+  const login = new LoginScreen(page);
+  await login.open(servers.app);
+  await login.fill('DEMO', 'Demo@2026');
+  await login.signIn();
+  const frame = new FrameScreen(page);
+  await frame.expectTitle('Main Menu');
+  return frame;
+}
+
+async function enterAsGuest(page: Page, servers: Servers): Promise<FrameScreen> {
+  const login = new LoginScreen(page);
+  await login.open(servers.app);
+  await login.skip();
+  const frame = new FrameScreen(page);
+  await frame.expectTitle('Main Menu');
+  return frame;
+}
+
+/** Replaces window.open so the addresses handed to the browser can be read back. */
+async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+}
+
+function sideMenuEntries(page: Page) {
+  return page.locator('ion-menu ion-item');
+}
+
+test.describe('main menu', () => {
+  test('a signed-in user sees the four buttons in order; a payment switch of "N" hides one', async ({ page, servers }) => {
+    await signIn(page, servers);
+    await expect(menuButtons(page)).toHaveCount(4);
+    await expect(menuButtons(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).resolves.toEqual([
+      'My Profile',
+      'Promotions',
+      'Available Stock',
+      'Payment',
+    ]);
+    await expectNoSeriousViolations(page);
+
+    await control(servers, 'appsetup', { Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'N' });
+    await signIn(page, servers);
+    await expect(menuButtons(page)).toHaveCount(3);
+    await expect(page.getByRole('button', { name: 'Payment' })).toHaveCount(0);
+  });
+
+  test('a guest choosing "My Profile" is sent to sign in, without a back view, and comes back to the main menu', async ({ page, servers }) => {
+    await enterAsGuest(page, servers);
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    const login = new LoginScreen(page);
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+    await login.fill('DEMO', 'Demo@2026');
+    await login.signIn();
+    const frame = new FrameScreen(page);
+    await frame.expectTitle('Main Menu');
+    await frame.expectNoBack();
+  });
+});
+
+test.describe('side menu', () => {
+  test('lists its entries in order; "Change Password" only while signed in', async ({ page, servers }) => {
+    const frame = await enterAsGuest(page, servers);
+    await frame.openSideMenu();
+    await expect(sideMenuEntries(page)).toHaveText([
+      'About Us',
+      'Contact Us',
+      'Locate Us',
+      'Share App',
+      'Loan Calculator',
+      'Balloon Calculator',
+      'Logout',
+    ]);
+    await expectNoSeriousViolations(page, 'ion-menu');
+
+    await signIn(page, servers);
+    await frame.openSideMenu();
+    await expect(sideMenuEntries(page)).toHaveText([
+      'About Us',
+      'Contact Us',
+      'Locate Us',
+      'Share App',
+      'Loan Calculator',
+      'Balloon Calculator',
+      'Change Password',
+      'Logout',
+    ]);
+  });
+
+  test('"About Us" opens the company profile with a back button to the main menu', async ({ page, servers }) => {
+    const frame = await enterAsGuest(page, servers);
+    await frame.openSideMenuEntry('About Us');
+    await frame.expectTitle('About Us');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    const photos = page.locator('.about-us-photo');
+    await expect(photos).toHaveCount(2);
+    for (const photo of await photos.all()) {
+      await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    }
+    await expect(page.getByText('Kelvara Pte Ltd', { exact: false }).first()).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await frame.backButton().click();
+    await frame.expectTitle('Main Menu');
+  });
+
+  test('the contact dialog hands each row to the opener and stays open until "CLOSE"', async ({ page, servers }) => {
+    const opened = await recordOpenedAddresses(page);
+    const frame = await enterAsGuest(page, servers);
+    await frame.openSideMenuEntry('Contact Us');
+    const dialog = page.locator('ion-modal.contact-dialog');
+    await expect(dialog.getByText('Contact Us')).toBeVisible();
+    const rows = dialog.locator('ion-item');
+    await expect(rows.locator('ion-label')).toHaveText(['Kelvara Tel No', 'Kelvara Email', 'Kelvara Website', 'Kelvara Mobile No']);
+    await expectNoSeriousViolations(page, 'ion-modal.contact-dialog');
+    for (const row of await rows.all()) await row.click();
+    expect(await opened()).toEqual(['tel:+65 6123 4567', 'mailto:enquiry@kelvara.example', servers.backend + 'site/', 'tel:+65 9123 4567']);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('"Locate Us" opens the map search for the company', async ({ page, servers }) => {
+    const opened = await recordOpenedAddresses(page);
+    const frame = await enterAsGuest(page, servers);
+    await frame.openSideMenuEntry('Locate Us');
+    await expect.poll(opened).toEqual(['https://www.openstreetmap.org/search?q=Kelvara Pte Ltd']);
+  });
+});
+
+test.describe('sign-out', () => {
+  test('cancel leaves everything as it was', async ({ page, servers }) => {
+    const frame = await signIn(page, servers);
+    await frame.openSideMenuEntry('Logout');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Logout');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Are you sure you want to logout?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await frame.expectTitle('Main Menu');
+    expect(await page.evaluate(() => localStorage.getItem('kelvara.struserid'))).toBe('DEMO');
+    await frame.openSideMenu();
+    await expect(sideMenuEntries(page).filter({ hasText: 'Change Password' })).toHaveCount(1);
+  });
+
+  test('OK clears the remembered entries and shows the sign-in screen, form still filled, without a back view', async ({ page, servers }) => {
+    const frame = await signIn(page, servers);
+    await frame.openSideMenuEntry('Logout');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    const login = new LoginScreen(page);
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.username()).toHaveValue('DEMO');
+    await expect(login.password()).toHaveValue('Demo@2026');
+    // Set to empty texts, not removed.
+    expect(await page.evaluate(() => localStorage.getItem('kelvara.struserid'))).toBe('');
+    // A new start finds nothing to fill in.
+    await login.open(servers.app);
+    await expect(login.username()).toHaveValue('');
+    await expect(login.password()).toHaveValue('');
+  });
+});

@@ -1,0 +1,23 @@
+import { actionSheetController, alertController, menuController, modalController, toastController } from '@ionic/core/components';
+import type { IonicNavigation } from './navigation';
+
+/**
+ * The Android back key: closes what lies on top (a dialog, a notice, the side
+ * menu) or else goes back one screen where the screen has a back view. Where
+ * there is none (the sign-in screen, the main menu after sign-in or sign-out)
+ * it does nothing, so the key never leaves the app or returns past a sign-in.
+ */
+export async function handleBackKey(navigation: IonicNavigation): Promise<void> {
+  for (const controller of [alertController, actionSheetController, modalController, toastController]) {
+    const top = await controller.getTop();
+    if (top) {
+      await top.dismiss(undefined, 'cancel');
+      return;
+    }
+  }
+  if (await menuController.isOpen()) {
+    await menuController.close();
+    return;
+  }
+  if (navigation.canGoBack()) navigation.back();
+}
