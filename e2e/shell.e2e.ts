@@ -139,7 +139,11 @@ test.describe('side menu', () => {
     const opened = await recordOpenedAddresses(page);
     const frame = await enterAsGuest(page, servers);
     await frame.openSideMenuEntry('Locate Us');
-    await expect.poll(opened).toEqual(['https://www.openstreetmap.org/search?q=Kelvara Pte Ltd']);
+    await expect.poll(async () => (await opened()).length).toBe(1);
+    const [address] = await opened();
+    const url = new URL(address!);
+    expect(url.origin + url.pathname).toBe('https://www.openstreetmap.org/search');
+    expect(url.searchParams.get('q')).toBe('Kelvara Pte Ltd');
   });
 });
 

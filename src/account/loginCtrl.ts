@@ -109,7 +109,11 @@ export class LoginCtrl {
       return false;
     }
     const answer = resultOf(result.body, 'VAuthURL');
-    if (!isRecord(answer)) return false;
+    // An answer without its record gives no company server to talk to: as unusable as no answer.
+    if (!isRecord(answer)) {
+      notices.dialog('alert', networkNotice);
+      return false;
+    }
     if (textField(answer, 'CompanyNo') === '') return false;
     urls.main = textField(answer, 'WebServiceURL');
     return true;
@@ -154,13 +158,14 @@ export class LoginCtrl {
       notices.dialog('alert', networkNotice);
       return;
     }
+    // An answer without its record carries no "LoginID" either.
     const answer = resultOf(result.body, 'VAcctVerify');
-    if (!isRecord(answer)) return;
-    const loginId = answer['LoginID'];
+    const loginId = isRecord(answer) ? answer['LoginID'] : undefined;
     if (loginId === undefined || loginId === null || loginId === '' || loginId === 0 || loginId === '0') {
       notices.dialog('alert', 'Please check user id and password.');
       return;
     }
+    if (!isRecord(answer)) return;
     session.loginInfo.token = textField(answer, 'Token');
     await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
     session.loginInfo.icno = textField(answer, 'icno');

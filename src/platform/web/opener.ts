@@ -1,3 +1,4 @@
+import { targetOf } from '../native/opener';
 import type { NoticePort, OpenerPort, ShareRequest } from '../ports';
 
 /**
@@ -12,8 +13,11 @@ export class WebOpener implements OpenerPort {
   ) {}
 
   open(url: string): Promise<void> {
+    // Only web, telephone and mail addresses are handed on; addresses can come from server data.
+    const target = targetOf(url);
+    if (target.kind === 'none') return Promise.resolve();
     try {
-      this.win.open(url, '_blank', 'noopener');
+      this.win.open(target.kind === 'web' ? target.url : url, '_blank', 'noopener');
     } catch {
       // Nothing is reported when the browser refuses.
     }

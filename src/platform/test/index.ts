@@ -1,0 +1,14 @@
+export { FakeClock, defaultTestTime, settle } from './clock';
+export { FakeHttp, answer, noAnswer, pending, operationOf, type RecordedRequest, type Scripted } from './http';
+export { MemoryStore } from './stores';
+export {
+  RecordingNotices,
+  type NoticeEvent,
+  type RecordedAlert,
+  type RecordedBox,
+  type RecordedConfirm,
+  type RecordedToast,
+} from './notices';
+export { FakeNavigation, type RecordedGo } from './navigation';
+export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device';
+export { makeTestRuntime, signInDirectly, testCompanyBase, type TestFakes, type TestRuntime, type TestRuntimeOptions } from './runtime';

@@ -1,0 +1,72 @@
+import type { Ports } from '../../app/context';
+import { createRuntime, type Runtime } from '../../app/runtime';
+import { demoSettings, type Settings } from '../../app/settings';
+import { FakeClock, settle } from './clock';
+import { FakeDevice, FakeOpener, RecordingLog } from './device';
+import { FakeHttp } from './http';
+import { FakeNavigation } from './navigation';
+import { RecordingNotices } from './notices';
+import { MemoryStore } from './stores';
+
+/** The fakes behind a test runtime, each reachable by the test. */
+export interface TestFakes {
+  clock: FakeClock;
+  http: FakeHttp;
+  store: MemoryStore;
+  credentials: MemoryStore;
+  notices: RecordingNotices;
+  navigation: FakeNavigation;
+  device: FakeDevice;
+  opener: FakeOpener;
+  log: RecordingLog;
+}
+
+export interface TestRuntimeOptions extends Partial<TestFakes> {
+  /** Deployment settings laid over the demo settings. */
+  settings?: Partial<Settings>;
+}
+
+export type TestRuntime = Runtime &
+  TestFakes & {
+    ports: Ports;
+    /** Lets every queued promise continuation run. */
+    settle: () => Promise<void>;
+  };
+
+/** Base of the company server that tests hand out in discovery answers. */
+export const testCompanyBase = 'http://company.test/';
+
+/** The app composed with the demo settings and fresh fakes (or the ones given). */
+export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
+  const { settings, ...given } = options;
+  const fakes: TestFakes = {
+    clock: given.clock ?? new FakeClock(),
+    http: given.http ?? new FakeHttp(),
+    store: given.store ?? new MemoryStore(),
+    credentials: given.credentials ?? new MemoryStore(),
+    notices: given.notices ?? new RecordingNotices(),
+    navigation: given.navigation ?? new FakeNavigation(),
+    device: given.device ?? new FakeDevice(),
+    opener: given.opener ?? new FakeOpener(),
+    log: given.log ?? new RecordingLog(),
+  };
+  const ports: Ports = { ...fakes };
+  const runtime = createRuntime({ ...demoSettings, ...settings }, ports);
+  return { ...runtime, ...fakes, ports, settle };
+}
+
+/**
+ * Puts the runtime in the state a successful sign-in leaves, without running
+ * the chain: the company server's base is known and the user holds a token.
+ */
+export function signInDirectly(
+  t: TestRuntime,
+  user: { userid?: string; password?: string; token?: string; icno?: string; main?: string } = {},
+): void {
+  const { session, config } = t.ctx;
+  config.webServiceUrl.main = user.main ?? testCompanyBase;
+  session.loginInfo.userid = user.userid ?? 'alice';
+  session.loginInfo.password = user.password ?? 'secret';
+  session.loginInfo.token = user.token ?? 'tok-1';
+  session.loginInfo.icno = user.icno ?? 'S1234567A';
+}

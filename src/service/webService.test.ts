@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { answer, makeTestRuntime, noAnswer, pending, type Scripted } from '../platform/test';
+import { resultOf } from './webService';
+
+const address = 'http://company.test/Service1.svc/getUserVehicles';
+
+describe('web-service call', () => {
+  it('POSTs the body as one JSON object in field order, leaving absent fields out', async () => {
+    const t = makeTestRuntime();
+    t.http.on('getUserVehicles', answer({ getUserVehiclesResult: [] }));
+    const result = await t.ctx.service.call(address, { token: 'tok', regno: undefined, rev: 2, flag: false });
+    expect(t.http.last().url).toBe(address);
+    expect(t.http.last().raw).toBe('{"token":"tok","rev":2,"flag":false}');
+    expect(result).toEqual({ ok: true, body: { getUserVehiclesResult: [] } });
+  });
+
+  it.each<[string, Scripted, object]>([
+    ['200 is a success', answer({ x: 1 }, 200), { ok: true, body: { x: 1 } }],
+    ['299 is a success', answer({ x: 1 }, 299), { ok: true, body: { x: 1 } }],
+    ['199 is a failure', answer({ x: 1 }, 199), { ok: false, status: 199 }],
+    ['300 is a failure', answer(undefined, 300), { ok: false, status: 300 }],
+    ['500 is a failure that keeps its body', answer({ Message: 'fault' }, 500), { ok: false, status: 500, body: { Message: 'fault' } }],
+    ['no answer is a failure', noAnswer('ECONNREFUSED'), { ok: false, status: 0 }],
+  ])('%s', async (_name, reply, expected) => {
+    const t = makeTestRuntime();
+    t.http.on('getUserVehicles', reply);
+    expect(await t.ctx.service.call(address, {})).toMatchObject(expected);
+  });
+
+  it('writes a call without answer to the developer log, naming only the operation', async () => {
+    const t = makeTestRuntime();
+    t.http.on('getUserVehicles', noAnswer('ECONNREFUSED'));
+    await t.ctx.service.call(address, { token: 'secret-token' });
+    expect(t.log.entries).toEqual([{ message: 'call failed: getUserVehicles', detail: 'ECONNREFUSED' }]);
+  });
+
+  it.each(['Service1.svc/getUserVehicles', '', 'company.test/Service1.svc/x', 'ftp://company.test/x'])(
+    'fails at once without sending when the address %j has no http host',
+    async (hostless) => {
+      const t = makeTestRuntime();
+      expect(await t.ctx.service.call(hostless, { token: 't' })).toMatchObject({ ok: false });
+      expect(t.http.requests).toEqual([]);
+    },
+  );
+
+  it('shows the progress bar after 100 ms of a call and completes it when the answer arrives', async () => {
+    const t = makeTestRuntime();
+    t.http.on('getUserVehicles', pending);
+    const call = t.ctx.service.call(address, {});
+    t.clock.advance(100);
+    expect(t.ctx.progress.visible).toBe(true);
+    t.http.last().answer({ getUserVehiclesResult: [] });
+    await call;
+    expect(t.ctx.progress.visible).toBe(false);
+  });
+});
+
+describe('resultOf', () => {
+  it.each<[string, unknown, unknown]>([
+    ['the field named after the operation', { VAuthURLResult: { CompanyNo: 'RK0006' } }, { CompanyNo: 'RK0006' }],
+    ['a text result', { VAuthURLResult: 'x' }, 'x'],
+    ['no result field', { Other: 1 }, undefined],
+    ['a body that is no record', 'VAuthURLResult', undefined],
+    ['a list body', [{ VAuthURLResult: 1 }], undefined],
+    ['no body', undefined, undefined],
+    ['a null body', null, undefined],
+  ])('%s', (_name, body, expected) => {
+    expect(resultOf(body, 'VAuthURL')).toEqual(expected);
+  });
+});
+
+describe('http post (push server)', () => {
+  const push = 'http://127.0.0.1:8082/Service.svc/wsRegister';
+
+  it('hands the answer body to the caller on success, with no notice', async () => {
+    const t = makeTestRuntime();
+    t.http.on('wsRegister', answer({ wsRegisterResult: 'OK' }));
+    expect(await t.ctx.http.post(push, { user: 'S1' })).toEqual({ wsRegisterResult: 'OK' });
+    expect(t.notices.events).toEqual([]);
+  });
+
+  it('shows the plain alert box on every failure and goes on only after it is closed, with what came back', async () => {
+    const t = makeTestRuntime();
+    t.http.on('wsRegister', answer({ Message: 'down' }, 503), noAnswer());
+    let first: unknown = 'not yet';
+    const firstPost = t.ctx.http.post(push, {}).then((body) => (first = body));
+    await t.settle();
+    expect(t.notices.boxes.map((box) => box.message)).toEqual(['Error! Please ensure network availability.']);
+    expect(first).toBe('not yet');
+    t.notices.closeBox();
+    await firstPost;
+    expect(first).toEqual({ Message: 'down' });
+
+    const secondPost = t.ctx.http.post(push, {});
+    await t.settle();
+    expect(t.notices.boxes).toHaveLength(2);
+    t.notices.closeBox();
+    expect(await secondPost).toBeUndefined();
+    expect(t.notices.alerts).toEqual([]);
+  });
+});
