@@ -44,9 +44,9 @@ export class FrameScreen {
   }
 
   async expectTitle(title: string): Promise<void> {
-    // While a transition runs, the leaving and the entering screen are both shown.
-    await expect(this.title()).toHaveCount(1);
-    await expect(this.title()).toHaveText(title);
+    // While a transition runs, the leaving and the entering screen are both shown:
+    // wait until the entering one is the only one.
+    await expect(this.title()).toHaveText([title]);
   }
 
   /** Opens the side menu from the header. */

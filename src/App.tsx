@@ -11,6 +11,8 @@ import { PendingScreen } from './app/PendingScreen';
 import { routes, fallbackPath, stateAt, type StateName } from './app/routes';
 import { RuntimeContext, useRuntime, type ViewRuntime } from './app/RuntimeContext';
 import { SideMenu } from './app/SideMenu';
+import { BalloonPage } from './calculators/BalloonPage';
+import { EzcalcPage } from './calculators/EzcalcPage';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 import { pageTransition } from './ui/transitions';
@@ -19,6 +21,8 @@ const screens: Partial<Record<StateName, () => ReactElement>> = {
   login: () => <LoginPage />,
   'app.menu': () => <MenuPage />,
   'app.aboutus': () => <AboutUsPage />,
+  'app.ezcalc': () => <EzcalcPage />,
+  'app.ballooncalc': () => <BalloonPage />,
 };
 
 function screenFor(state: StateName): ReactElement {

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonContent,
   IonIcon,
   IonItem,
   IonLabel,
@@ -29,7 +28,7 @@ export const ContactDialog = observer(function ContactDialog() {
           <IonTitle>Contact Us</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <div className="contact-dialog-body">
         <IonList lines="full">
           {frame.contactlist.map((entry) => (
             <IonItem key={entry.id} button detail={false} onClick={() => frame.contactClick(entry)} data-testid={'contact-' + entry.id}>
@@ -39,7 +38,7 @@ export const ContactDialog = observer(function ContactDialog() {
             </IonItem>
           ))}
         </IonList>
-      </IonContent>
+      </div>
       <IonFooter>
         <IonButton expand="full" onClick={() => frame.btnCloseContactus()}>
           CLOSE

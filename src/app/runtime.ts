@@ -1,5 +1,7 @@
 import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
+import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
+import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
 import { createConfig } from './config';
 import { MenuCtrl } from './menuCtrl';
 import { SideMenuCtrl } from './sideMenuCtrl';
@@ -12,6 +14,8 @@ export interface Controllers {
   login: LoginCtrl;
   menu: MenuCtrl;
   sideMenu: SideMenuCtrl;
+  ezcalc: EzcalcCtrl;
+  ballooncalc: BallooncalcCtrl;
 }
 
 export interface Runtime {
@@ -28,6 +32,8 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
     login: new LoginCtrl(ctx),
     menu: new MenuCtrl(ctx),
     sideMenu: new SideMenuCtrl(ctx),
+    ezcalc: new EzcalcCtrl(ctx),
+    ballooncalc: new BallooncalcCtrl(ctx),
   };
   // The frame watches screen changes from the start, so the first entry into the main menu is seen.
   controllers.sideMenu.create();

@@ -1,0 +1,240 @@
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonLabel,
+  IonModal,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { FrameHeader } from '../app/FrameHeader';
+import { useRuntime } from '../app/RuntimeContext';
+import { DateField, NumberField, TapBox } from './CalcFields';
+import type { CalcDialog, CalcPage, EzcalcCtrl } from './ezcalcCtrl';
+import './calculators.css';
+
+const pageIds = ['ezcalc-finance', 'ezcalc-depreciation'] as const;
+const pageNames = ['Finance', 'Depreciation'] as const;
+
+function pageOf(value: unknown): CalcPage {
+  return value === pageIds[1] ? 1 : 0;
+}
+
+interface CalcDialogProps {
+  calc: EzcalcCtrl;
+  which: CalcDialog;
+  title: string;
+  children: ReactNode;
+}
+
+/** A dialog of the calculator: built once with the screen, shown and hidden by the controller. */
+const CalcDetailDialog = observer(function CalcDetailDialog({ calc, which, title, children }: CalcDialogProps) {
+  return (
+    <IonModal
+      isOpen={calc.dialog === which}
+      onDidDismiss={() => calc.dialogDismissed(which)}
+      keepContentsMounted
+      aria-label={title}
+      className="calc-dialog"
+      data-testid={'ezcalc-dialog-' + which}
+    >
+      <IonContent className="ion-padding">
+        <div className="calc-dialog-close">
+          <IonButton fill="clear" aria-label="Close" onClick={() => calc.closeButton(which)} data-testid={'ezcalc-close-' + which}>
+            <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <IonCard>
+          <IonCardHeader>
+            <IonCardTitle>{title}</IonCardTitle>
+          </IonCardHeader>
+          <IonCardContent className="calc-stack">{children}</IonCardContent>
+        </IonCard>
+      </IonContent>
+    </IonModal>
+  );
+});
+
+/** "Calculator": the Finance and Depreciation pages in a slide box, with their two dialogs. */
+export const EzcalcPage = observer(function EzcalcPage() {
+  const { controllers } = useRuntime();
+  const calc = controllers.ezcalc;
+  const pages = useRef<(HTMLElement | null)[]>([]);
+
+  useLayoutEffect(() => calc.screenCreated(), [calc]);
+  useIonViewDidEnter(() => calc.enter(), [calc]);
+  // Every page switch brings the pages back to their tops.
+  useEffect(() => {
+    for (const page of pages.current) page?.scrollTo({ top: 0 });
+  }, [calc.slideSeq]);
+
+  const { sales, live } = calc;
+  const recalculate = () => calc.recalculate();
+  const current = calc.currslideno;
+
+  return (
+    <IonPage className="calc-page">
+      <FrameHeader state="app.ezcalc" />
+      <IonContent scrollY={false}>
+        <IonSegmentView className="calc-slides" data-testid="ezcalc-slides">
+          <IonSegmentContent
+            id={pageIds[0]}
+            ref={(el) => {
+              pages.current[0] = el;
+            }}
+            role="tabpanel"
+            aria-label={pageNames[0]}
+            inert={current !== 0}
+            className="calc-slide"
+          >
+            <div className="calc-grid">
+              <TapBox
+                label="Selling Price"
+                value={live.sellingPrice}
+                onOpen={() => calc.btnOpenSellingPrice()}
+                testId="ezcalc-sellingprice"
+              />
+              <TapBox label="Deposit" value={live.depositTotal} onOpen={() => calc.btnOpenDeposit()} testId="ezcalc-deposit" />
+              <NumberField
+                label="Loan (%)"
+                value={sales.txtLoanPct}
+                onValue={(v) => calc.setNumber('txtLoanPct', v)}
+                onLeave={recalculate}
+              />
+              <NumberField label="Loan Amount" value={live.loanAmount} readonly />
+              <NumberField
+                label="Loan Period (Mths)"
+                value={sales.txtLoanPeriodMths}
+                onValue={(v) => calc.setNumber('txtLoanPeriodMths', v)}
+                onLeave={recalculate}
+              />
+              <NumberField
+                label="Interest Rate (%)"
+                value={sales.txtInterestRate}
+                onValue={(v) => calc.setNumber('txtInterestRate', v)}
+                onLeave={recalculate}
+              />
+              <NumberField label="Total Loan (Inc Interest)" value={sales.txtTotalLoanIncInterest} readonly />
+              <div className="calc-check">
+                <IonCheckbox
+                  checked={sales.swAdvInstallment === true}
+                  onIonChange={(event) => calc.setAdvInstallment(event.detail.checked)}
+                  labelPlacement="stacked"
+                  alignment="start"
+                >
+                  Advanced Installment
+                </IonCheckbox>
+              </div>
+              <NumberField label="Monthly Installment" value={sales.txtMonthlyInstallment} readonly />
+              <NumberField label="Down Payment" value={live.downPayment} readonly />
+            </div>
+          </IonSegmentContent>
+          <IonSegmentContent
+            id={pageIds[1]}
+            ref={(el) => {
+              pages.current[1] = el;
+            }}
+            role="tabpanel"
+            aria-label={pageNames[1]}
+            inert={current !== 1}
+            className="calc-slide"
+          >
+            <div className="calc-stack">
+              <NumberField
+                label="Purchase Price"
+                value={sales.txtPurchasePrice}
+                onValue={(v) => calc.setNumber('txtPurchasePrice', v)}
+                onLeave={recalculate}
+              />
+              <DateField
+                label="Original Registration Date"
+                note={calc.remainingMonthsNote}
+                value={sales.txtORegDate}
+                onValue={(d) => calc.setRegistrationDate(d)}
+                onLeave={recalculate}
+                testId="ezcalc-regdate"
+              />
+              <NumberField
+                label="Open Market Value"
+                value={sales.txtOMV}
+                onValue={(v) => calc.setNumber('txtOMV', v)}
+                onLeave={recalculate}
+              />
+              <IonRadioGroup
+                className="calc-radios"
+                value={sales.cev ?? 0}
+                onIonChange={(event) => calc.setCev(event.detail.value === 1 ? 1 : 0)}
+                aria-label="CEV surcharge or rebate"
+              >
+                <IonRadio value={0} labelPlacement="end" justify="start">
+                  Surcharge
+                </IonRadio>
+                <IonRadio value={1} labelPlacement="end" justify="start">
+                  Rebate
+                </IonRadio>
+              </IonRadioGroup>
+              <NumberField
+                label="CEV"
+                note={sales.txtCEVreadonly ? '(Does not Apply)' : undefined}
+                value={sales.txtCEV}
+                onValue={(v) => calc.setNumber('txtCEV', v)}
+                onLeave={recalculate}
+                readonly={sales.txtCEVreadonly === true}
+              />
+              <div className="calc-grid">
+                <NumberField label="Estimate PARF" value={sales.txtEstPARF} readonly />
+                <NumberField label="Annual Depreciation" value={sales.txtAnnualDepreciation} readonly />
+              </div>
+            </div>
+          </IonSegmentContent>
+        </IonSegmentView>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonSegment
+            value={pageIds[current]}
+            onIonChange={(event) => calc.slideHasChanged(pageOf(event.detail.value))}
+            aria-label="Calculator pages"
+          >
+            {pageIds.map((id, index) => (
+              <IonSegmentButton key={id} value={id} contentId={id}>
+                <IonLabel>{pageNames[index]}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonFooter>
+
+      <CalcDetailDialog calc={calc} which="sellingprice" title="Selling Price Detail">
+        <NumberField label="Car Price" value={sales.txtPurchasePrice} onValue={(v) => calc.setNumber('txtPurchasePrice', v)} />
+        <NumberField label="Insurance" value={sales.txtInsurance} onValue={(v) => calc.setNumber('txtInsurance', v)} />
+        <NumberField label="Road Tax" value={sales.txtRoadTax} onValue={(v) => calc.setNumber('txtRoadTax', v)} />
+        <NumberField label="Others" value={sales.txtOthers} onValue={(v) => calc.setNumber('txtOthers', v)} />
+        <NumberField label="Total Selling Price" value={live.sellingPrice} readonly />
+      </CalcDetailDialog>
+      <CalcDetailDialog calc={calc} which="deposit" title="Deposit Detail">
+        <NumberField label="Deposit" value={sales.txtDeposit} onValue={(v) => calc.setNumber('txtDeposit', v)} />
+        <NumberField label="Trade In" value={sales.txtTradeIn} onValue={(v) => calc.setNumber('txtTradeIn', v)} />
+        <NumberField label="Finance O/S" value={sales.txtFinanceOS} onValue={(v) => calc.setNumber('txtFinanceOS', v)} />
+        <NumberField label="Trade In Offset" value={live.tradeInOffset} readonly />
+        <NumberField label="Total Deposit" value={live.depositTotal} readonly />
+      </CalcDetailDialog>
+    </IonPage>
+  );
+});

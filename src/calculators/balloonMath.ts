@@ -1,0 +1,104 @@
+/**
+ * Arithmetic of the balloon scheme calculator: a flat-rate hire-purchase loan
+ * against a balloon scheme whose instalments leave out 90 % of the car's
+ * minimum PARF rebate, due with the final instalment.
+ *
+ * Products and quotients are evaluated left to right as written (loan × rate,
+ * divided by 100, times period, divided by 12); interest, totals and finals
+ * are unrounded, the monthly instalments rounded up.
+ */
+import { boxValue, finiteOrEmpty } from './ezcalcMath';
+import type { NumberBox } from './ezcalcMath';
+
+export interface BalloonRecord {
+  /** Kept; no formula reads it. */
+  purchasePrice?: NumberBox;
+  loanAmt?: NumberBox;
+  /** Flat yearly rate of the balloon scheme, in percent. */
+  interestRate?: NumberBox;
+  /** Number of monthly instalments. */
+  loanPeriod?: NumberBox;
+  minParfRebate?: NumberBox;
+  /** Flat yearly rate of the ordinary hire-purchase loan, in percent. */
+  bankInterestRate?: NumberBox;
+  monthlyInstallmentPayableFlat?: NumberBox;
+  monthlyInstallmentPayableBalloon?: NumberBox;
+}
+
+export const BANK_INTEREST_RATE_AT_ENTRY = 2.98;
+
+/** `start`, at every entry: the bank rate goes back to 2.98, all else stays. */
+export function balloonStart(balloon: BalloonRecord): BalloonRecord {
+  return { ...balloon, bankInterestRate: BANK_INTEREST_RATE_AT_ENTRY };
+}
+
+/** An empty or zero input becomes 0. */
+function zeroed(x: NumberBox): number {
+  return boxValue(x) || 0;
+}
+
+/**
+ * `recalculate`: the six inputs, each set to 0 when empty or 0, and the two
+ * monthly instalments rounded up (Math.ceil: 1158.67 → 1159, −2.5 → −2). An
+ * instalment that is not finite (a period of 0) comes back `undefined`.
+ */
+export function balloonRecalculate(inputs: BalloonRecord): BalloonRecord {
+  const purchasePrice = zeroed(inputs.purchasePrice);
+  const loan = zeroed(inputs.loanAmt);
+  const rate = zeroed(inputs.interestRate);
+  const period = zeroed(inputs.loanPeriod);
+  const minParf = zeroed(inputs.minParfRebate);
+  const bank = zeroed(inputs.bankInterestRate);
+
+  const flat = Math.ceil(((((loan * bank) / 100) * period) / 12 + loan) / period);
+  return {
+    purchasePrice,
+    loanAmt: loan,
+    interestRate: rate,
+    loanPeriod: period,
+    minParfRebate: minParf,
+    bankInterestRate: bank,
+    monthlyInstallmentPayableFlat: finiteOrEmpty(flat),
+    monthlyInstallmentPayableBalloon: finiteOrEmpty(Math.ceil((loan - minParf * 0.9 + (((loan * rate) / 100) * period) / 12) / period)),
+  };
+}
+
+export interface BalloonResults {
+  interestFlat: number | undefined;
+  interestBalloon: number | undefined;
+  totalFlat: number | undefined;
+  totalBalloon: number | undefined;
+  monthlyFlat: number | undefined;
+  monthlyBalloon: number | undefined;
+  finalFlat: number | undefined;
+  finalBalloon: number | undefined;
+}
+
+/** NaN for an input never filled, so every figure that uses it shows nothing. */
+function value(x: NumberBox): number {
+  return boxValue(x) ?? NaN;
+}
+
+/** The result boxes, recomputed on every change of the values they use. */
+export function balloonResults(balloon: BalloonRecord): BalloonResults {
+  const loan = value(balloon.loanAmt);
+  const period = value(balloon.loanPeriod);
+  const monthlyFlat = value(balloon.monthlyInstallmentPayableFlat);
+  const monthlyBalloon = value(balloon.monthlyInstallmentPayableBalloon);
+
+  const interestFlat = (((loan * value(balloon.bankInterestRate)) / 100) * period) / 12;
+  const interestBalloon = (((loan * value(balloon.interestRate)) / 100) * period) / 12;
+  const totalFlat = interestFlat + loan;
+  const totalBalloon = loan + interestBalloon;
+
+  return {
+    interestFlat: finiteOrEmpty(interestFlat),
+    interestBalloon: finiteOrEmpty(interestBalloon),
+    totalFlat: finiteOrEmpty(totalFlat),
+    totalBalloon: finiteOrEmpty(totalBalloon),
+    monthlyFlat: finiteOrEmpty(monthlyFlat),
+    monthlyBalloon: finiteOrEmpty(monthlyBalloon),
+    finalFlat: finiteOrEmpty(totalFlat - monthlyFlat * (period - 1)),
+    finalBalloon: finiteOrEmpty(totalBalloon - monthlyBalloon * (period - 1)),
+  };
+}

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock, makeTestRuntime } from '../platform/test';
+import { EzcalcCtrl } from './ezcalcCtrl';
+
+/** A calculator on a phone whose local date is `today` (month 1–12). */
+function calculator(y = 2024, m = 6, d = 15): EzcalcCtrl {
+  const t = makeTestRuntime({ clock: new FakeClock(new Date(y, m - 1, d, 9, 30)) });
+  const ctrl = new EzcalcCtrl(t.ctx);
+  ctrl.screenCreated();
+  ctrl.enter();
+  return ctrl;
+}
+
+describe('loan calculator screen', () => {
+  it('starts every visit afresh on the Finance page', () => {
+    const ctrl = calculator();
+    expect(ctrl.sales).toMatchObject({
+      txtLoanPct: 50,
+      txtLoanPeriodMths: 60,
+      txtInterestRate: 2.28,
+      cev: 0,
+      txtTotalLoanIncInterest: 0,
+      txtMonthlyInstallment: 0,
+      currslideno: 0,
+    });
+    expect(ctrl.live).toMatchObject({ sellingPrice: undefined, depositTotal: 0, loanAmount: 0, downPayment: 0 });
+
+    ctrl.setNumber('txtPurchasePrice', 90000);
+    ctrl.setNumber('txtLoanPct', 60);
+    ctrl.slideHasChanged(1);
+    const seq = ctrl.slideSeq;
+    ctrl.enter();
+    expect(ctrl.currslideno).toBe(0);
+    expect(ctrl.slideSeq).toBe(seq + 1);
+    expect(ctrl.sales.txtPurchasePrice).toBeUndefined();
+    expect(ctrl.sales.txtLoanPct).toBe(50);
+  });
+
+  it('updates the live boxes while the dialogs are typed into and the totals when one is closed', () => {
+    const ctrl = calculator();
+    ctrl.btnOpenSellingPrice();
+    expect(ctrl.dialog).toBe('sellingprice');
+    ctrl.setNumber('txtPurchasePrice', 100000);
+    ctrl.setNumber('txtInsurance', 1500);
+    ctrl.setNumber('txtRoadTax', 800);
+    ctrl.setNumber('txtOthers', 200);
+    expect(ctrl.live.sellingPrice).toBe(102500);
+    expect(ctrl.sales.txtMonthlyInstallment).toBe(0);
+    ctrl.closeButton('sellingprice');
+    expect(ctrl.dialog).toBeUndefined();
+
+    ctrl.btnOpenDeposit();
+    ctrl.setNumber('txtDeposit', 10000);
+    expect(ctrl.live).toMatchObject({ depositTotal: 10000, loanAmount: 46250 });
+    // The dialog goes away by the back key: it closes as by its close picture.
+    ctrl.dialogDismissed('deposit');
+    expect(ctrl.dialog).toBeUndefined();
+    expect(ctrl.sales).toMatchObject({ txtTotalLoanIncInterest: 51523, txtMonthlyInstallment: 859 });
+    expect(ctrl.live.downPayment).toBe(46250);
+
+    ctrl.setAdvInstallment(true);
+    expect(ctrl.live.downPayment).toBe(47109);
+  });
+
+  it('runs only advInstallmentClick when the check box changes', () => {
+    const ctrl = calculator();
+    ctrl.setNumber('txtPurchasePrice', 100000);
+    ctrl.recalculate();
+    const monthly = ctrl.sales.txtMonthlyInstallment;
+    ctrl.setNumber('txtPurchasePrice', 200000);
+    ctrl.setAdvInstallment(true);
+    expect(ctrl.sales.txtMonthlyInstallment).toBe(monthly);
+    expect(ctrl.sales.txtAdvInstallment).toBe(monthly);
+    ctrl.setAdvInstallment(false);
+    expect(ctrl.sales.txtAdvInstallment).toBe(0);
+  });
+
+  it("writes the Depreciation page's loan period and loan share into the Finance page", () => {
+    const ctrl = calculator();
+    ctrl.slideHasChanged(1);
+    ctrl.setNumber('txtPurchasePrice', 60000);
+    ctrl.setRegistrationDate(new Date(2016, 2, 10));
+    ctrl.setNumber('txtOMV', 30000);
+    ctrl.setNumber('txtCEV', 5000);
+    ctrl.setCev(1);
+    expect(ctrl.sales).toMatchObject({ txtEstPARF: 14500, txtAnnualDepreciation: 26000, txtLoanPeriodMths: 20, txtLoanPct: 70 });
+    expect(ctrl.remainingMonthsNote).toBe('(Remaining Mths: 21)');
+    // the Finance totals follow at the switch back: L = 60000 × 0.7 = 42000,
+    // T = 42000 × 0.0228 / 12 × 20 + 42000 = 43596, M = 2179.8 → 2180
+    expect(ctrl.sales.txtTotalLoanIncInterest).toBe(0);
+    ctrl.slideHasChanged(0);
+    expect(ctrl.sales).toMatchObject({ txtLoanAmt: 42000, txtTotalLoanIncInterest: 43596, txtMonthlyInstallment: 2180 });
+  });
+
+  it('sets CEV to 0 and read-only for a registration before 2013, and editable again after', () => {
+    const ctrl = calculator();
+    ctrl.slideHasChanged(1);
+    ctrl.setNumber('txtCEV', 4000);
+    ctrl.setNumber('txtOMV', 25000);
+    ctrl.setRegistrationDate(new Date(2010, 1, 1));
+    ctrl.recalculate();
+    expect(ctrl.sales).toMatchObject({
+      txtCEVreadonly: true,
+      txtCEV: 0,
+      txtEstPARF: 12500,
+      txtAnnualDepreciation: 0,
+      txtLoanPeriodMths: 60,
+    });
+    expect(ctrl.remainingMonthsNote).toBeUndefined();
+    ctrl.setRegistrationDate(new Date(2013, 1, 1));
+    ctrl.setNumber('txtCEV', 3000);
+    ctrl.recalculate();
+    expect(ctrl.sales).toMatchObject({ txtCEVreadonly: false, txtCEV: 3000, txtEstPARF: 14000 });
+  });
+
+  it('changes nothing on either page without a registration date', () => {
+    const ctrl = calculator();
+    ctrl.setNumber('txtLoanPeriodMths', 48);
+    ctrl.slideHasChanged(1);
+    const before = { ...ctrl.sales };
+    ctrl.setNumber('txtPurchasePrice', 60000);
+    ctrl.setNumber('txtOMV', 30000);
+    ctrl.setNumber('txtCEV', 5000);
+    ctrl.recalculate();
+    ctrl.setCev(1);
+    expect(ctrl.sales).toEqual({ ...before, txtPurchasePrice: 60000, txtOMV: 30000, txtCEV: 5000, cev: 1 });
+  });
+
+  it("takes today from the phone's clock", () => {
+    // today 31 May 2024, registered 1 February 2020: age 52 with the day term, R = 68
+    const ctrl = calculator(2024, 5, 31);
+    ctrl.slideHasChanged(1);
+    ctrl.setRegistrationDate(new Date(2020, 1, 1));
+    ctrl.recalculate();
+    expect(ctrl.sales.txtRemainMonths).toBe(68);
+    // a 2026 registration under the rebate of that year: OMV 50000, ARF 67000, PARF 5 %
+    const later = calculator(2026, 6, 15);
+    later.slideHasChanged(1);
+    later.setRegistrationDate(new Date(2026, 2, 1));
+    later.setNumber('txtOMV', 50000);
+    later.recalculate();
+    expect(later.sales).toMatchObject({ txtRemainMonths: 117, txtEstPARF: 3350 });
+  });
+});
