@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+          benchmark: { include: ['src/**/*.bench.ts'] },
           environment: 'node',
         },
       },
@@ -14,6 +15,7 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/src/**/*.test.ts'],
+          benchmark: { include: ['server/src/**/*.bench.ts'] },
           environment: 'node',
         },
       },
