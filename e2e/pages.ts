@@ -58,7 +58,10 @@ export class FrameScreen {
   /** Opens the side menu from the header and taps one of its entries. */
   async openSideMenuEntry(label: string): Promise<void> {
     await this.openSideMenu();
-    await this.page.locator('ion-menu ion-item').filter({ hasText: new RegExp('^' + label + '$') }).click();
+    await this.page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: new RegExp('^' + label + '$') })
+      .click();
   }
 
   async expectNoBack(): Promise<void> {

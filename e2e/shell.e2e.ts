@@ -59,7 +59,10 @@ test.describe('main menu', () => {
     await expect(page.getByRole('button', { name: 'Payment' })).toHaveCount(0);
   });
 
-  test('a guest choosing "My Profile" is sent to sign in, without a back view, and comes back to the main menu', async ({ page, servers }) => {
+  test('a guest choosing "My Profile" is sent to sign in, without a back view, and comes back to the main menu', async ({
+    page,
+    servers,
+  }) => {
     await enterAsGuest(page, servers);
     await page.getByRole('button', { name: 'My Profile' }).click();
     const login = new LoginScreen(page);
@@ -161,7 +164,10 @@ test.describe('sign-out', () => {
     await expect(sideMenuEntries(page).filter({ hasText: 'Change Password' })).toHaveCount(1);
   });
 
-  test('OK clears the remembered entries and shows the sign-in screen, form still filled, without a back view', async ({ page, servers }) => {
+  test('OK clears the remembered entries and shows the sign-in screen, form still filled, without a back view', async ({
+    page,
+    servers,
+  }) => {
     const frame = await signIn(page, servers);
     await frame.openSideMenuEntry('Logout');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

@@ -39,7 +39,12 @@ const svg = (w, h, body, defs = '') =>
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Text centred vertically on `y`. `fit` squeezes it to at most that width. */
-function text(x, y, str, { size = 32, fill = WHITE, weight = 'bold', anchor = 'middle', spacing = 0, opacity = 1, fit = 0, style = '' } = {}) {
+function text(
+  x,
+  y,
+  str,
+  { size = 32, fill = WHITE, weight = 'bold', anchor = 'middle', spacing = 0, opacity = 1, fit = 0, style = '' } = {},
+) {
   const fitAttr = fit ? ` data-fit="${fit}"` : '';
   return (
     `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}"` +
@@ -68,7 +73,16 @@ function hex(c) {
 }
 function mix(a, b, t) {
   const [x, y] = [hex(a), hex(b)];
-  return '#' + x.map((v, i) => Math.round(v + (y[i] - v) * t).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    x
+      .map((v, i) =>
+        Math.round(v + (y[i] - v) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 /** Colour at position t (0..1) along stops given as [offset, colour]. */
 function colourAt(stops, t) {
@@ -106,7 +120,8 @@ function bands(x, y, w, h, stops, { across = false, clip = '' } = {}) {
 /** Soft round glow built from a few flat, faint discs. */
 function glow(cx, cy, r, colour, strength = 0.05, steps = 8) {
   let out = '';
-  for (let i = 0; i < steps; i++) out += `<circle cx="${cx}" cy="${cy}" r="${(r * (steps - i)) / steps}" fill="${colour}" opacity="${strength}"/>`;
+  for (let i = 0; i < steps; i++)
+    out += `<circle cx="${cx}" cy="${cy}" r="${(r * (steps - i)) / steps}" fill="${colour}" opacity="${strength}"/>`;
   return out;
 }
 
@@ -134,9 +149,7 @@ function logoMark({ shield = GOLD, inner = BLUE, car = WHITE } = {}) {
 // All icons are drawn in a 100x100 box. `c` is the ink colour, `bg` the colour
 // of the surface under them (used for cut-outs such as car windows).
 const icons = {
-  person: (c) =>
-    `<circle cx="50" cy="31" r="19" fill="${c}"/>` +
-    `<path d="M14 92 C14 68 30 56 50 56 C70 56 86 68 86 92 Z" fill="${c}"/>`,
+  person: (c) => `<circle cx="50" cy="31" r="19" fill="${c}"/>` + `<path d="M14 92 C14 68 30 56 50 56 C70 56 86 68 86 92 Z" fill="${c}"/>`,
 
   key: (c) =>
     `<circle cx="31" cy="50" r="17" fill="none" stroke="${c}" stroke-width="10"/>` +
@@ -180,7 +193,8 @@ const icons = {
           `<rect x="16" y="${y}" width="68" height="8" fill="${c}"/>` +
           `<ellipse cx="50" cy="${y}" rx="34" ry="12" fill="${c}" stroke="${bg}" stroke-width="4"/>`,
       )
-      .join('') + `<text x="50" y="45" font-family="${FONT}" font-size="20" font-weight="bold" fill="${bg}" text-anchor="middle" dominant-baseline="central">$</text>`,
+      .join('') +
+    `<text x="50" y="45" font-family="${FONT}" font-size="20" font-weight="bold" fill="${bg}" text-anchor="middle" dominant-baseline="central">$</text>`,
 
   shield: (c, bg) =>
     `<path d="M50 5 L88 18 L88 46 C88 72 72 87 50 96 C28 87 12 72 12 46 L12 18 Z" fill="${c}"/>` +
@@ -212,14 +226,20 @@ const icons = {
     `<path d="M4 40 L50 8 L96 40 L96 94 L4 94 Z" fill="${c}"/>` +
     `<rect x="18" y="46" width="64" height="48" fill="${bg}"/>` +
     `<rect x="18" y="52" width="64" height="4" fill="${c}" opacity="0.5"/>` +
-    place(22, 56, 56, `<path d="M4 64 L4 52 Q4 46 10 45 L24 43 L36 28 Q39 25 44 25 L64 25 Q69 25 72 28 L84 43 L91 45 Q96 46 96 52 L96 64 Q96 67 93 67 L7 67 Q4 67 4 64 Z" fill="${c}"/><circle cx="26" cy="67" r="9" fill="${c}"/><circle cx="74" cy="67" r="9" fill="${c}"/>`),
+    place(
+      22,
+      56,
+      56,
+      `<path d="M4 64 L4 52 Q4 46 10 45 L24 43 L36 28 Q39 25 44 25 L64 25 Q69 25 72 28 L84 43 L91 45 Q96 46 96 52 L96 64 Q96 67 93 67 L7 67 Q4 67 4 64 Z" fill="${c}"/><circle cx="26" cy="67" r="9" fill="${c}"/><circle cx="74" cy="67" r="9" fill="${c}"/>`,
+    ),
 
   info: (c, bg) =>
     `<circle cx="50" cy="50" r="46" fill="${c}"/>` +
     `<circle cx="50" cy="27" r="7" fill="${bg}"/>` +
     `<rect x="43" y="41" width="14" height="38" rx="4" fill="${bg}"/>`,
 
-  chevron: (c) => `<path d="M36 16 L70 50 L36 84" fill="none" stroke="${c}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`,
+  chevron: (c) =>
+    `<path d="M36 16 L70 50 L36 84" fill="none" stroke="${c}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`,
 };
 
 /** A main icon with a smaller badge icon over its lower-right corner. */
@@ -236,8 +256,7 @@ function carSide(color, { kind = 'sedan', glass = '#A9C6DD', shade = 'rgba(0,0,0
     sedan:
       'M8 53 L8 41 Q8 35 16 34 L50 30 L74 13 Q80 9 90 9 L128 9 Q138 9 145 15 L162 30 L185 34 Q193 36 194 43 L195 53 Q195 57 191 57 L12 57 Q8 57 8 53 Z',
     suv: 'M8 53 L8 32 Q8 26 14 25 L38 24 L55 7 Q59 3 65 3 L158 3 Q166 3 171 8 L186 24 Q194 26 195 34 L195 53 Q195 57 191 57 L12 57 Q8 57 8 53 Z',
-    hatch:
-      'M8 53 L8 30 Q8 14 22 11 L110 9 Q122 9 130 15 L158 31 L184 35 Q193 37 194 44 L195 53 Q195 57 191 57 L12 57 Q8 57 8 53 Z',
+    hatch: 'M8 53 L8 30 Q8 14 22 11 L110 9 Q122 9 130 15 L158 31 L184 35 Q193 37 194 44 L195 53 Q195 57 191 57 L12 57 Q8 57 8 53 Z',
   }[kind];
   const windows = {
     sedan: 'M62 30 L80 15 Q84 13 90 13 L106 13 L106 30 Z M112 13 L127 13 Q135 13 141 18 L154 30 L112 30 Z',
@@ -249,11 +268,20 @@ function carSide(color, { kind = 'sedan', glass = '#A9C6DD', shade = 'rgba(0,0,0
     `<path d="${body}" fill="${color}"/>` +
     `<path d="M8 46 L195 46 L195 53 Q195 57 191 57 L12 57 Q8 57 8 53 Z" fill="${shade}"/>` +
     `<path d="${windows}" fill="${glass}"/>` +
-    doorX.map((x) => `<path d="M${x} ${kind === 'suv' ? 26 : 32} L${x} 55" stroke="${shade}" stroke-width="2"/>` + `<rect x="${x + 8}" y="37" width="12" height="3" rx="1.5" fill="${shade}"/>`).join('') +
+    doorX
+      .map(
+        (x) =>
+          `<path d="M${x} ${kind === 'suv' ? 26 : 32} L${x} 55" stroke="${shade}" stroke-width="2"/>` +
+          `<rect x="${x + 8}" y="37" width="12" height="3" rx="1.5" fill="${shade}"/>`,
+      )
+      .join('') +
     `<path d="M184 38 L193 40 L193 44 L185 43 Z" fill="#FFF4C9"/>` +
     `<rect x="8" y="38" width="6" height="6" rx="2" fill="#D23B2E"/>` +
     [46, 158]
-      .map((x) => `<circle cx="${x}" cy="56" r="15" fill="#1C2128"/><circle cx="${x}" cy="56" r="8" fill="#B9C2CC"/><circle cx="${x}" cy="56" r="3" fill="#6B7580"/>`)
+      .map(
+        (x) =>
+          `<circle cx="${x}" cy="56" r="15" fill="#1C2128"/><circle cx="${x}" cy="56" r="8" fill="#B9C2CC"/><circle cx="${x}" cy="56" r="3" fill="#6B7580"/>`,
+      )
       .join('')
   );
 }
@@ -298,15 +326,30 @@ function palm(x, groundY, h, { trunk = '#8A6A4A', leaf = '#2F8A55', leafDark = '
 
 // ---------------------------------------------------------------- pictures
 const pictures = [];
-const add = (dir, name, w, h, draw, { jpeg = false, transparent = !jpeg } = {}) => pictures.push({ dir, name, w, h, draw, jpeg, transparent });
+const add = (dir, name, w, h, draw, { jpeg = false, transparent = !jpeg } = {}) =>
+  pictures.push({ dir, name, w, h, draw, jpeg, transparent });
 
 // Sign-in and registration background -------------------------------------
 function skyline(w, baseY, fill) {
   // A row of generic towers of varying height; deterministic so the picture is stable.
   const blocks = [
-    [0, 70, 60], [58, 110, 46], [100, 150, 34], [132, 95, 54], [184, 190, 40], [222, 130, 50], [270, 80, 40],
-    [306, 160, 44], [348, 240, 36], [382, 200, 30], [410, 120, 60], [468, 175, 42], [508, 100, 50], [556, 215, 38],
-    [592, 140, 48], [638, 90, 44], [680, 130, 40],
+    [0, 70, 60],
+    [58, 110, 46],
+    [100, 150, 34],
+    [132, 95, 54],
+    [184, 190, 40],
+    [222, 130, 50],
+    [270, 80, 40],
+    [306, 160, 44],
+    [348, 240, 36],
+    [382, 200, 30],
+    [410, 120, 60],
+    [468, 175, 42],
+    [508, 100, 50],
+    [556, 215, 38],
+    [592, 140, 48],
+    [638, 90, 44],
+    [680, 130, 40],
   ];
   let out = '';
   for (const [x, h, bw] of blocks) {
@@ -320,24 +363,41 @@ function skyline(w, baseY, fill) {
   return out;
 }
 
-add(RSC, 'mainscreen_background.png', 720, 1280, () => {
-  const defs = '';
-  const body =
-    bands(0, 0, 720, 1280, [[0, '#0E5C9E'], [0.55, BLUE], [1, BLUE_DEEP]]) +
-    glow(360, 270, 380, '#3C8BD0', 0.012, 20) +
-    // far and near skyline layers
-    `<g opacity="0.35">${skyline(720, 1180, '#0D4A80')}</g>` +
-    `<g transform="translate(720 0) scale(-1 1)" opacity="0.55">${skyline(720, 1200, '#062C4E')}</g>` +
-    bands(0, 1196, 720, 84, [[0, '#041F37'], [1, '#03172A']]) +
-    `<rect x="0" y="1196" width="720" height="4" fill="${GOLD}" opacity="0.55"/>` +
-    Array.from({ length: 9 }, (_, i) => `<rect x="${i * 90 + 10}" y="1236" width="50" height="6" rx="3" fill="${WHITE}" opacity="0.22"/>`).join('') +
-    // company mark and wordmark in the upper third
-    place(290, 150, 140, logoMark({ inner: BLUE })) +
-    text(360, 340, 'KELVARA', { size: 76, spacing: 12 }) +
-    `<rect x="300" y="386" width="120" height="4" rx="2" fill="${GOLD}"/>` +
-    text(360, 420, 'HIRE PURCHASE  ·  INSURANCE  ·  CARS', { size: 19, weight: 'normal', spacing: 2, opacity: 0.8 });
-  return svg(720, 1280, body, defs);
-}, { transparent: false });
+add(
+  RSC,
+  'mainscreen_background.png',
+  720,
+  1280,
+  () => {
+    const defs = '';
+    const body =
+      bands(0, 0, 720, 1280, [
+        [0, '#0E5C9E'],
+        [0.55, BLUE],
+        [1, BLUE_DEEP],
+      ]) +
+      glow(360, 270, 380, '#3C8BD0', 0.012, 20) +
+      // far and near skyline layers
+      `<g opacity="0.35">${skyline(720, 1180, '#0D4A80')}</g>` +
+      `<g transform="translate(720 0) scale(-1 1)" opacity="0.55">${skyline(720, 1200, '#062C4E')}</g>` +
+      bands(0, 1196, 720, 84, [
+        [0, '#041F37'],
+        [1, '#03172A'],
+      ]) +
+      `<rect x="0" y="1196" width="720" height="4" fill="${GOLD}" opacity="0.55"/>` +
+      Array.from(
+        { length: 9 },
+        (_, i) => `<rect x="${i * 90 + 10}" y="1236" width="50" height="6" rx="3" fill="${WHITE}" opacity="0.22"/>`,
+      ).join('') +
+      // company mark and wordmark in the upper third
+      place(290, 150, 140, logoMark({ inner: BLUE })) +
+      text(360, 340, 'KELVARA', { size: 76, spacing: 12 }) +
+      `<rect x="300" y="386" width="120" height="4" rx="2" fill="${GOLD}"/>` +
+      text(360, 420, 'HIRE PURCHASE  ·  INSURANCE  ·  CARS', { size: 19, weight: 'normal', spacing: 2, opacity: 0.8 });
+    return svg(720, 1280, body, defs);
+  },
+  { transparent: false },
+);
 
 // Input-field icons --------------------------------------------------------
 add(RSC, 'icon_user.png', 48, 48, () => svg(48, 48, place(4, 4, 40, icons.person(WHITE))));
@@ -357,34 +417,80 @@ function pillButton({ fill = 'none', stroke = 'none', strokeWidth = 0, label, te
     defs,
   );
 }
-add(RSC, 'log_in.png', 560, 96, () => pillButton({ label: 'SIGN IN', textFill: BLUE_DARK, gradient: [[0, '#FFBE26'], [1, GOLD]] }));
-add(RSC, 'log_in_pressed.png', 560, 96, () => pillButton({ label: 'SIGN IN', textFill: BLUE_DEEP, gradient: [[0, GOLD_DARK], [1, '#B07A00']] }));
+add(RSC, 'log_in.png', 560, 96, () =>
+  pillButton({
+    label: 'SIGN IN',
+    textFill: BLUE_DARK,
+    gradient: [
+      [0, '#FFBE26'],
+      [1, GOLD],
+    ],
+  }),
+);
+add(RSC, 'log_in_pressed.png', 560, 96, () =>
+  pillButton({
+    label: 'SIGN IN',
+    textFill: BLUE_DEEP,
+    gradient: [
+      [0, GOLD_DARK],
+      [1, '#B07A00'],
+    ],
+  }),
+);
 add(RSC, 'new_user.png', 560, 96, () => pillButton({ label: 'NEW USER', textFill: WHITE, stroke: WHITE, strokeWidth: 4 }));
-add(RSC, 'new_user_pressed.png', 560, 96, () => pillButton({ label: 'NEW USER', textFill: WHITE, stroke: WHITE, strokeWidth: 4, fill: WHITE, fillOpacity: 0.28 }));
+add(RSC, 'new_user_pressed.png', 560, 96, () =>
+  pillButton({ label: 'NEW USER', textFill: WHITE, stroke: WHITE, strokeWidth: 4, fill: WHITE, fillOpacity: 0.28 }),
+);
 const skipLink = (opacity) =>
-  svg(560, 96, text(268, 48, 'SKIP', { size: 32, spacing: 4, opacity }) + place(318, 32, 32, `<g opacity="${opacity}">${icons.chevron(WHITE)}</g>`) + `<rect x="218" y="74" width="130" height="3" rx="1.5" fill="${WHITE}" opacity="${opacity * 0.5}"/>`);
+  svg(
+    560,
+    96,
+    text(268, 48, 'SKIP', { size: 32, spacing: 4, opacity }) +
+      place(318, 32, 32, `<g opacity="${opacity}">${icons.chevron(WHITE)}</g>`) +
+      `<rect x="218" y="74" width="130" height="3" rx="1.5" fill="${WHITE}" opacity="${opacity * 0.5}"/>`,
+  );
 add(RSC, 'skip.png', 560, 96, () => skipLink(1));
 add(RSC, 'skip_pressed.png', 560, 96, () => skipLink(0.5));
 
 // Main menu ------------------------------------------------------------------
-add(RSC, 'menu_background.png', 720, 1280, () => {
-  const defs = '';
-  const body =
-    bands(0, 0, 720, 1280, [[0, NEUTRAL], [1, '#E6ECF3']]) +
-    `<circle cx="690" cy="40" r="300" fill="${BLUE}" opacity="0.07"/>` +
-    `<circle cx="760" cy="120" r="170" fill="${BLUE}" opacity="0.06"/>` +
-    `<circle cx="-40" cy="700" r="220" fill="${BLUE}" opacity="0.05"/>` +
-    `<path d="M0 1090 C180 1020 360 1150 720 1040 L720 1280 L0 1280 Z" fill="${BLUE}" opacity="0.09"/>` +
-    `<path d="M0 1160 C220 1100 420 1210 720 1130 L720 1280 L0 1280 Z" fill="${BLUE}" opacity="0.10"/>` +
-    `<path d="M0 1158 C220 1098 420 1208 720 1128" fill="none" stroke="${GOLD}" stroke-width="4" opacity="0.5"/>`;
-  return svg(720, 1280, body, defs);
-}, { transparent: false });
+add(
+  RSC,
+  'menu_background.png',
+  720,
+  1280,
+  () => {
+    const defs = '';
+    const body =
+      bands(0, 0, 720, 1280, [
+        [0, NEUTRAL],
+        [1, '#E6ECF3'],
+      ]) +
+      `<circle cx="690" cy="40" r="300" fill="${BLUE}" opacity="0.07"/>` +
+      `<circle cx="760" cy="120" r="170" fill="${BLUE}" opacity="0.06"/>` +
+      `<circle cx="-40" cy="700" r="220" fill="${BLUE}" opacity="0.05"/>` +
+      `<path d="M0 1090 C180 1020 360 1150 720 1040 L720 1280 L0 1280 Z" fill="${BLUE}" opacity="0.09"/>` +
+      `<path d="M0 1160 C220 1100 420 1210 720 1130 L720 1280 L0 1280 Z" fill="${BLUE}" opacity="0.10"/>` +
+      `<path d="M0 1158 C220 1098 420 1208 720 1128" fill="none" stroke="${GOLD}" stroke-width="4" opacity="0.5"/>`;
+    return svg(720, 1280, body, defs);
+  },
+  { transparent: false },
+);
 
 function menuCard(label, iconSvg) {
   const defs = `<clipPath id="card"><rect x="4" y="4" width="632" height="146" rx="26"/></clipPath>`;
   const body =
     `<rect x="4" y="8" width="632" height="148" rx="26" fill="${BLUE_DARK}"/>` + // bottom edge for depth
-    bands(4, 4, 632, 146, [[0, BLUE_LIGHT], [1, BLUE]], { clip: 'card' }) +
+    bands(
+      4,
+      4,
+      632,
+      146,
+      [
+        [0, BLUE_LIGHT],
+        [1, BLUE],
+      ],
+      { clip: 'card' },
+    ) +
     `<rect x="4" y="30" width="8" height="94" rx="4" fill="${GOLD}"/>` +
     `<circle cx="96" cy="77" r="56" fill="${CARD_UNDER_ICON}"/>` +
     place(56, 37, 80, iconSvg) +
@@ -394,65 +500,147 @@ function menuCard(label, iconSvg) {
 }
 // The disc behind the icon; icon cut-outs use the same colour so they read as gaps.
 const CARD_UNDER_ICON = '#2C72B4';
-add(RSC, 'button_myprofile.png', 640, 160, () => menuCard('MY PROFILE', iconPair('person', 'car', WHITE, CARD_UNDER_ICON, { badgeSize: 58, bx: 46, by: 50 })));
-add(RSC, 'button_promotion.png', 640, 160, () => menuCard('PROMOTIONS', iconPair('tag', 'star', WHITE, CARD_UNDER_ICON, { badgeSize: 50, bx: 54, by: 54 })));
-add(RSC, 'button_available_stock.png', 640, 160, () => menuCard('AVAILABLE STOCK', place(-4, 0, 90, icons.car(WHITE, CARD_UNDER_ICON)) + `<circle cx="72" cy="70" r="30" fill="${CARD_UNDER_ICON}"/>` + place(46, 44, 54, icons.magnifier(WHITE))));
-add(RSC, 'button_payment.png', 640, 160, () => menuCard('PAYMENT', place(-2, -8, 86, icons.card(WHITE, CARD_UNDER_ICON)) + `<circle cx="72" cy="70" r="32" fill="${CARD_UNDER_ICON}"/>` + place(44, 42, 56, icons.coins(WHITE, CARD_UNDER_ICON))));
+add(RSC, 'button_myprofile.png', 640, 160, () =>
+  menuCard('MY PROFILE', iconPair('person', 'car', WHITE, CARD_UNDER_ICON, { badgeSize: 58, bx: 46, by: 50 })),
+);
+add(RSC, 'button_promotion.png', 640, 160, () =>
+  menuCard('PROMOTIONS', iconPair('tag', 'star', WHITE, CARD_UNDER_ICON, { badgeSize: 50, bx: 54, by: 54 })),
+);
+add(RSC, 'button_available_stock.png', 640, 160, () =>
+  menuCard(
+    'AVAILABLE STOCK',
+    place(-4, 0, 90, icons.car(WHITE, CARD_UNDER_ICON)) +
+      `<circle cx="72" cy="70" r="30" fill="${CARD_UNDER_ICON}"/>` +
+      place(46, 44, 54, icons.magnifier(WHITE)),
+  ),
+);
+add(RSC, 'button_payment.png', 640, 160, () =>
+  menuCard(
+    'PAYMENT',
+    place(-2, -8, 86, icons.card(WHITE, CARD_UNDER_ICON)) +
+      `<circle cx="72" cy="70" r="32" fill="${CARD_UNDER_ICON}"/>` +
+      place(44, 42, 56, icons.coins(WHITE, CARD_UNDER_ICON)),
+  ),
+);
 
 // Side menu ------------------------------------------------------------------
-add(RSC, 'sidemenu_background.png', 560, 1280, () => {
-  const defs = '';
-  const body =
-    bands(0, 0, 560, 1280, [[0, BLUE], [0.5, BLUE_DARK], [1, '#041D34']]) +
-    `<circle cx="560" cy="0" r="260" fill="${WHITE}" opacity="0.04"/>` +
-    `<circle cx="0" cy="1280" r="320" fill="${WHITE}" opacity="0.035"/>` +
-    `<rect x="552" y="0" width="8" height="1280" fill="${BLUE_DEEP}" opacity="0.6"/>` +
-    `<g opacity="0.08">${place(380, 1080, 150, logoMark({ shield: WHITE, inner: BLUE_DARK, car: WHITE }))}</g>`;
-  return svg(560, 1280, body, defs);
-}, { transparent: false });
+add(
+  RSC,
+  'sidemenu_background.png',
+  560,
+  1280,
+  () => {
+    const defs = '';
+    const body =
+      bands(0, 0, 560, 1280, [
+        [0, BLUE],
+        [0.5, BLUE_DARK],
+        [1, '#041D34'],
+      ]) +
+      `<circle cx="560" cy="0" r="260" fill="${WHITE}" opacity="0.04"/>` +
+      `<circle cx="0" cy="1280" r="320" fill="${WHITE}" opacity="0.035"/>` +
+      `<rect x="552" y="0" width="8" height="1280" fill="${BLUE_DEEP}" opacity="0.6"/>` +
+      `<g opacity="0.08">${place(380, 1080, 150, logoMark({ shield: WHITE, inner: BLUE_DARK, car: WHITE }))}</g>`;
+    return svg(560, 1280, body, defs);
+  },
+  { transparent: false },
+);
 
 // App icon and about-us banner -----------------------------------------------
-add(RSC, 'app_icon.png', 1024, 1024, () => {
-  const defs = '';
-  const body =
-    bands(0, 0, 1024, 1024, [[0, BLUE_LIGHT], [1, BLUE_DARK]]) +
-    place(192, 170, 640, logoMark({ inner: BLUE }));
-  return svg(1024, 1024, body, defs);
-}, { transparent: false });
+add(
+  RSC,
+  'app_icon.png',
+  1024,
+  1024,
+  () => {
+    const defs = '';
+    const body =
+      bands(0, 0, 1024, 1024, [
+        [0, BLUE_LIGHT],
+        [1, BLUE_DARK],
+      ]) + place(192, 170, 640, logoMark({ inner: BLUE }));
+    return svg(1024, 1024, body, defs);
+  },
+  { transparent: false },
+);
 
-add(RSC, 'aboutus_header.png', 1440, 106, () => {
-  const defs = '';
-  // Content sits in the central 720 px so that it survives being cropped on narrow screens.
-  const body =
-    bands(0, 0, 1440, 106, [[0, BLUE_DARK], [0.5, BLUE], [1, BLUE_DARK]], { across: true }) +
-    `<rect x="0" y="100" width="1440" height="6" fill="${GOLD}"/>` +
-    `<path d="M0 100 L260 0 L300 0 L40 100 Z M1400 100 L1140 0 L1180 0 L1440 100 Z" fill="${WHITE}" opacity="0.05"/>` +
-    place(438, 9, 84, logoMark({ inner: BLUE })) +
-    text(544, 52, 'KELVARA PTE LTD', { size: 46, spacing: 5, anchor: 'start' });
-  return svg(1440, 106, body, defs);
-}, { transparent: false });
+add(
+  RSC,
+  'aboutus_header.png',
+  1440,
+  106,
+  () => {
+    const defs = '';
+    // Content sits in the central 720 px so that it survives being cropped on narrow screens.
+    const body =
+      bands(
+        0,
+        0,
+        1440,
+        106,
+        [
+          [0, BLUE_DARK],
+          [0.5, BLUE],
+          [1, BLUE_DARK],
+        ],
+        { across: true },
+      ) +
+      `<rect x="0" y="100" width="1440" height="6" fill="${GOLD}"/>` +
+      `<path d="M0 100 L260 0 L300 0 L40 100 Z M1400 100 L1140 0 L1180 0 L1440 100 Z" fill="${WHITE}" opacity="0.05"/>` +
+      place(438, 9, 84, logoMark({ inner: BLUE })) +
+      text(544, 52, 'KELVARA PTE LTD', { size: 46, spacing: 5, anchor: 'start' });
+    return svg(1440, 106, body, defs);
+  },
+  { transparent: false },
+);
 
 // Vehicle-menu tiles (192x192) ---------------------------------------------------
 function tile(label, iconSvg) {
   const defs = `<clipPath id="t"><rect x="26" y="2" width="140" height="140" rx="32"/></clipPath>`;
   const body =
     `<rect x="26" y="6" width="140" height="140" rx="32" fill="${BLUE_DARK}"/>` +
-    bands(26, 2, 140, 140, [[0, BLUE_LIGHT], [1, BLUE]], { clip: 't' }) +
+    bands(
+      26,
+      2,
+      140,
+      140,
+      [
+        [0, BLUE_LIGHT],
+        [1, BLUE],
+      ],
+      { clip: 't' },
+    ) +
     place(56, 30, 80, iconSvg) +
     text(96, 170, label, { size: 21, fill: BLUE, spacing: 0.5, fit: 184 });
   return svg(192, 192, body, defs);
 }
 const TILE_UNDER_ICON = '#115AA0';
-add(RSC, 'button_vehdetails.png', 192, 192, () => tile('DETAILS', place(0, 18, 96, icons.car(WHITE, TILE_UNDER_ICON)) + `<circle cx="78" cy="20" r="21" fill="${TILE_UNDER_ICON}"/>` + place(61, 3, 34, icons.info(WHITE, TILE_UNDER_ICON))));
+add(RSC, 'button_vehdetails.png', 192, 192, () =>
+  tile(
+    'DETAILS',
+    place(0, 18, 96, icons.car(WHITE, TILE_UNDER_ICON)) +
+      `<circle cx="78" cy="20" r="21" fill="${TILE_UNDER_ICON}"/>` +
+      place(61, 3, 34, icons.info(WHITE, TILE_UNDER_ICON)),
+  ),
+);
 add(RSC, 'button_hpinstallment.png', 192, 192, () => tile('HP', icons.calendar(WHITE, TILE_UNDER_ICON)));
 add(RSC, 'button_insurance.png', 192, 192, () => tile('INSURANCE', icons.shield(WHITE, TILE_UNDER_ICON)));
 add(RSC, 'msg_icon.png', 192, 192, () => tile('MESSAGES', icons.envelope(WHITE, TILE_UNDER_ICON)));
-add(RSC, 'button_undertaking.png', 192, 192, () => tile('UNDERTAKING', place(0, 0, 88, icons.document(WHITE, TILE_UNDER_ICON)) + place(44, 42, 60, icons.pen(WHITE, TILE_UNDER_ICON))));
+add(RSC, 'button_undertaking.png', 192, 192, () =>
+  tile('UNDERTAKING', place(0, 0, 88, icons.document(WHITE, TILE_UNDER_ICON)) + place(44, 42, 60, icons.pen(WHITE, TILE_UNDER_ICON))),
+);
 add(RSC, 'button_HPFlot.png', 192, 192, () => tile('FLOOR STOCK', icons.garage(WHITE, TILE_UNDER_ICON)));
 
 // Payment methods (320x120) ------------------------------------------------------
 function payCard({ cardFrom, cardTo, accent, title, sub, subFill }) {
-  const defs = linear('cd', [[0, cardFrom], [1, cardTo]], { x2: 1, y2: 1 });
+  const defs = linear(
+    'cd',
+    [
+      [0, cardFrom],
+      [1, cardTo],
+    ],
+    { x2: 1, y2: 1 },
+  );
   const body =
     `<rect width="320" height="120" fill="${WHITE}"/>` +
     `<rect x="1" y="1" width="318" height="118" rx="14" fill="${WHITE}" stroke="#D3DBE5" stroke-width="2"/>` +
@@ -469,8 +657,22 @@ function payCard({ cardFrom, cardTo, accent, title, sub, subFill }) {
     text(226, 83, sub, { size: 22, fill: subFill, spacing: 3 });
   return svg(320, 120, body, defs);
 }
-add(RSC, 'enets_debit.jpg', 320, 120, () => payCard({ cardFrom: '#2C8FD6', cardTo: BLUE, accent: GOLD, title: 'eNETS', sub: 'DEBIT', subFill: BLUE }), { jpeg: true });
-add(RSC, 'enets_credit.jpg', 320, 120, () => payCard({ cardFrom: '#2B3A4F', cardTo: '#0F1A28', accent: GOLD, title: 'eNETS', sub: 'CREDIT', subFill: GOLD_DARK }), { jpeg: true });
+add(
+  RSC,
+  'enets_debit.jpg',
+  320,
+  120,
+  () => payCard({ cardFrom: '#2C8FD6', cardTo: BLUE, accent: GOLD, title: 'eNETS', sub: 'DEBIT', subFill: BLUE }),
+  { jpeg: true },
+);
+add(
+  RSC,
+  'enets_credit.jpg',
+  320,
+  120,
+  () => payCard({ cardFrom: '#2B3A4F', cardTo: '#0F1A28', accent: GOLD, title: 'eNETS', sub: 'CREDIT', subFill: GOLD_DARK }),
+  { jpeg: true },
+);
 add(RSC, 'paypal.png', 320, 120, () => {
   const body =
     `<rect x="1" y="1" width="318" height="118" rx="14" fill="${WHITE}" stroke="#D3DBE5" stroke-width="2"/>` +
@@ -496,7 +698,7 @@ add(RSC, 'close.png', 96, 96, () =>
 
 function placeholder() {
   const carOutline = (w) =>
-    `<g transform="translate(${(640 - w) / 2} 60) scale(${w / 100})" fill="none" stroke="#A7B1BE" stroke-width="${(5 * 100) / w * 1.6}" stroke-linejoin="round" stroke-linecap="round">` +
+    `<g transform="translate(${(640 - w) / 2} 60) scale(${w / 100})" fill="none" stroke="#A7B1BE" stroke-width="${((5 * 100) / w) * 1.6}" stroke-linejoin="round" stroke-linecap="round">` +
     `<path d="M4 64 L4 52 Q4 46 10 45 L24 43 L36 28 Q39 25 44 25 L64 25 Q69 25 72 28 L84 43 L91 45 Q96 46 96 52 L96 64 Q96 67 93 67 L85 67 M63 67 L37 67 M15 67 L7 67 Q4 67 4 64 Z"/>` +
     `<path d="M31 43 L40 32 Q41.5 30.5 44 30.5 L52 30.5 L52 43 Z M57 43 L57 30.5 L63 30.5 Q66 30.5 68 32.5 L77 43 Z"/>` +
     `<circle cx="26" cy="67" r="9"/><circle cx="74" cy="67" r="9"/>` +
@@ -504,7 +706,9 @@ function placeholder() {
   return svg(
     640,
     480,
-    `<rect width="640" height="480" fill="#E9EDF2"/>` + carOutline(300) + text(320, 360, 'NO IMAGE', { size: 30, fill: '#8F9AA8', spacing: 6 }),
+    `<rect width="640" height="480" fill="#E9EDF2"/>` +
+      carOutline(300) +
+      text(320, 360, 'NO IMAGE', { size: 30, fill: '#8F9AA8', spacing: 6 }),
   );
 }
 add(RSC, 'no_image.png', 640, 480, placeholder, { transparent: false });
@@ -512,69 +716,99 @@ add(RSC, 'no_image.png', 640, 480, placeholder, { transparent: false });
 add(RSC, 'noVehi.png', 640, 480, placeholder, { transparent: false });
 
 // Web-site photographs (1200x800) ----------------------------------------------------
-add(SITE, 'showroom-interior.jpg', 1200, 800, () => {
-  const floorY = 560;
-  const defs =
-    linear('wall', [[0, '#EFE6D8'], [1, '#E2D4BF']]) +
-    linear('floor', [[0, '#CFC7BB'], [0.4, '#E4DED5'], [1, '#BDB4A8']]) +
-    linear('glass', [[0, '#BFDCEB'], [1, '#9CC4D8']]) +
-    linear('ceil', [[0, '#DCD3C6'], [1, '#EDE6DB']]) +
-    radial('lamp', [[0, '#FFE9B0', 0.75], [0.5, '#FFE2A0', 0.25], [1, '#FFE2A0', 0]]) +
-    radial('pool', [[0, '#FFF4D6', 0.55], [1, '#FFF4D6', 0]]);
-  const lampXs = [300, 600, 900];
-  const lampLight = lampXs.map((x) => `<circle cx="${x}" cy="190" r="170" fill="url(#lamp)"/>`).join('');
-  const floorLight = lampXs.map((x) => `<ellipse cx="${x}" cy="${floorY + 90}" rx="220" ry="46" fill="url(#pool)"/>`).join('');
-  const fixtures = lampXs
-    .map(
-      (x) =>
-        `<line x1="${x}" y1="60" x2="${x}" y2="130" stroke="#6A5E50" stroke-width="3"/>` +
-        `<path d="M${x - 36} 150 Q${x} 112 ${x + 36} 150 Z" fill="#3A3F47"/>` +
-        `<ellipse cx="${x}" cy="152" rx="34" ry="6" fill="#FFE7A8"/>`,
-    )
-    .join('');
-  // glass wall on the left with outside greenery
-  const glass =
-    `<rect x="0" y="60" width="330" height="${floorY - 60}" fill="url(#glass)"/>` +
-    `<ellipse cx="80" cy="${floorY - 10}" rx="120" ry="70" fill="#7FB58E" opacity="0.7"/>` +
-    `<ellipse cx="230" cy="${floorY - 5}" rx="110" ry="55" fill="#8CC29A" opacity="0.6"/>` +
-    `<path d="M0 60 L120 60 L0 260 Z M160 60 L240 60 L60 ${floorY} L0 ${floorY} L0 420 Z" fill="${WHITE}" opacity="0.18"/>` +
-    [0, 110, 220, 330].map((x) => `<rect x="${x - 5}" y="60" width="10" height="${floorY - 60}" fill="#5D6670"/>`).join('') +
-    `<rect x="0" y="300" width="330" height="6" fill="#5D6670"/>`;
-  const body =
-    `<rect width="1200" height="${floorY}" fill="url(#wall)"/>` +
-    `<rect width="1200" height="60" fill="url(#ceil)"/>` +
-    `<rect y="58" width="1200" height="4" fill="#C8BBA8"/>` +
-    glass +
-    lampLight +
-    // back-wall sign and feature panel
-    `<rect x="500" y="210" width="520" height="120" rx="6" fill="${BLUE}"/>` +
-    `<rect x="500" y="322" width="520" height="8" fill="${GOLD}"/>` +
-    place(530, 226, 80, logoMark({ inner: BLUE })) +
-    text(800, 268, 'KELVARA', { size: 60, spacing: 10 }) +
-    // wall skirting and floor
-    `<rect x="0" y="${floorY - 10}" width="1200" height="10" fill="#B7AA98"/>` +
-    `<rect x="0" y="${floorY}" width="1200" height="${800 - floorY}" fill="url(#floor)"/>` +
-    // floor tile joints
-    Array.from({ length: 6 }, (_, i) => `<path d="M${i * 240 - 100} 800 L${i * 200 + 100} ${floorY}" stroke="#B3A999" stroke-width="2" opacity="0.5"/>`).join('') +
-    `<path d="M0 640 L1200 640 M0 720 L1200 720" stroke="#B3A999" stroke-width="2" opacity="0.45"/>` +
-    floorLight +
-    fixtures +
-    // potted plant at the right edge, behind the nearest car
-    `<path d="M1130 ${floorY + 20} L1180 ${floorY + 20} L1172 ${floorY + 80} L1138 ${floorY + 80} Z" fill="#3A3F47"/>` +
-    `<ellipse cx="1155" cy="${floorY - 20}" rx="40" ry="60" fill="#3F8A56"/>` +
-    `<ellipse cx="1140" cy="${floorY - 50}" rx="22" ry="44" fill="#2F7044"/>` +
-    // cars and their reflections
-    carReflection(50, 640, 340, '#C0392B', { kind: 'sedan', glass: '#8FB3CC' }) +
-    carReflection(450, 660, 360, '#F5F6F7', { kind: 'suv', glass: '#7FA3BC', shade: 'rgba(0,0,0,0.12)' }) +
-    carReflection(800, 640, 300, '#1F4E7A', { kind: 'hatch', glass: '#9DBBD0', left: true }) +
-    `<ellipse cx="220" cy="642" rx="170" ry="10" fill="#000" opacity="0.18"/>` +
-    `<ellipse cx="630" cy="662" rx="180" ry="10" fill="#000" opacity="0.18"/>` +
-    `<ellipse cx="950" cy="642" rx="150" ry="10" fill="#000" opacity="0.18"/>` +
-    car(50, 640, 340, '#C0392B', { kind: 'sedan', glass: '#8FB3CC' }) +
-    car(450, 660, 360, '#F5F6F7', { kind: 'suv', glass: '#7FA3BC', shade: 'rgba(0,0,0,0.12)' }) +
-    car(800, 640, 300, '#1F4E7A', { kind: 'hatch', glass: '#9DBBD0', left: true });
-  return svg(1200, 800, body, defs);
-}, { jpeg: true });
+add(
+  SITE,
+  'showroom-interior.jpg',
+  1200,
+  800,
+  () => {
+    const floorY = 560;
+    const defs =
+      linear('wall', [
+        [0, '#EFE6D8'],
+        [1, '#E2D4BF'],
+      ]) +
+      linear('floor', [
+        [0, '#CFC7BB'],
+        [0.4, '#E4DED5'],
+        [1, '#BDB4A8'],
+      ]) +
+      linear('glass', [
+        [0, '#BFDCEB'],
+        [1, '#9CC4D8'],
+      ]) +
+      linear('ceil', [
+        [0, '#DCD3C6'],
+        [1, '#EDE6DB'],
+      ]) +
+      radial('lamp', [
+        [0, '#FFE9B0', 0.75],
+        [0.5, '#FFE2A0', 0.25],
+        [1, '#FFE2A0', 0],
+      ]) +
+      radial('pool', [
+        [0, '#FFF4D6', 0.55],
+        [1, '#FFF4D6', 0],
+      ]);
+    const lampXs = [300, 600, 900];
+    const lampLight = lampXs.map((x) => `<circle cx="${x}" cy="190" r="170" fill="url(#lamp)"/>`).join('');
+    const floorLight = lampXs.map((x) => `<ellipse cx="${x}" cy="${floorY + 90}" rx="220" ry="46" fill="url(#pool)"/>`).join('');
+    const fixtures = lampXs
+      .map(
+        (x) =>
+          `<line x1="${x}" y1="60" x2="${x}" y2="130" stroke="#6A5E50" stroke-width="3"/>` +
+          `<path d="M${x - 36} 150 Q${x} 112 ${x + 36} 150 Z" fill="#3A3F47"/>` +
+          `<ellipse cx="${x}" cy="152" rx="34" ry="6" fill="#FFE7A8"/>`,
+      )
+      .join('');
+    // glass wall on the left with outside greenery
+    const glass =
+      `<rect x="0" y="60" width="330" height="${floorY - 60}" fill="url(#glass)"/>` +
+      `<ellipse cx="80" cy="${floorY - 10}" rx="120" ry="70" fill="#7FB58E" opacity="0.7"/>` +
+      `<ellipse cx="230" cy="${floorY - 5}" rx="110" ry="55" fill="#8CC29A" opacity="0.6"/>` +
+      `<path d="M0 60 L120 60 L0 260 Z M160 60 L240 60 L60 ${floorY} L0 ${floorY} L0 420 Z" fill="${WHITE}" opacity="0.18"/>` +
+      [0, 110, 220, 330].map((x) => `<rect x="${x - 5}" y="60" width="10" height="${floorY - 60}" fill="#5D6670"/>`).join('') +
+      `<rect x="0" y="300" width="330" height="6" fill="#5D6670"/>`;
+    const body =
+      `<rect width="1200" height="${floorY}" fill="url(#wall)"/>` +
+      `<rect width="1200" height="60" fill="url(#ceil)"/>` +
+      `<rect y="58" width="1200" height="4" fill="#C8BBA8"/>` +
+      glass +
+      lampLight +
+      // back-wall sign and feature panel
+      `<rect x="500" y="210" width="520" height="120" rx="6" fill="${BLUE}"/>` +
+      `<rect x="500" y="322" width="520" height="8" fill="${GOLD}"/>` +
+      place(530, 226, 80, logoMark({ inner: BLUE })) +
+      text(800, 268, 'KELVARA', { size: 60, spacing: 10 }) +
+      // wall skirting and floor
+      `<rect x="0" y="${floorY - 10}" width="1200" height="10" fill="#B7AA98"/>` +
+      `<rect x="0" y="${floorY}" width="1200" height="${800 - floorY}" fill="url(#floor)"/>` +
+      // floor tile joints
+      Array.from(
+        { length: 6 },
+        (_, i) => `<path d="M${i * 240 - 100} 800 L${i * 200 + 100} ${floorY}" stroke="#B3A999" stroke-width="2" opacity="0.5"/>`,
+      ).join('') +
+      `<path d="M0 640 L1200 640 M0 720 L1200 720" stroke="#B3A999" stroke-width="2" opacity="0.45"/>` +
+      floorLight +
+      fixtures +
+      // potted plant at the right edge, behind the nearest car
+      `<path d="M1130 ${floorY + 20} L1180 ${floorY + 20} L1172 ${floorY + 80} L1138 ${floorY + 80} Z" fill="#3A3F47"/>` +
+      `<ellipse cx="1155" cy="${floorY - 20}" rx="40" ry="60" fill="#3F8A56"/>` +
+      `<ellipse cx="1140" cy="${floorY - 50}" rx="22" ry="44" fill="#2F7044"/>` +
+      // cars and their reflections
+      carReflection(50, 640, 340, '#C0392B', { kind: 'sedan', glass: '#8FB3CC' }) +
+      carReflection(450, 660, 360, '#F5F6F7', { kind: 'suv', glass: '#7FA3BC', shade: 'rgba(0,0,0,0.12)' }) +
+      carReflection(800, 640, 300, '#1F4E7A', { kind: 'hatch', glass: '#9DBBD0', left: true }) +
+      `<ellipse cx="220" cy="642" rx="170" ry="10" fill="#000" opacity="0.18"/>` +
+      `<ellipse cx="630" cy="662" rx="180" ry="10" fill="#000" opacity="0.18"/>` +
+      `<ellipse cx="950" cy="642" rx="150" ry="10" fill="#000" opacity="0.18"/>` +
+      car(50, 640, 340, '#C0392B', { kind: 'sedan', glass: '#8FB3CC' }) +
+      car(450, 660, 360, '#F5F6F7', { kind: 'suv', glass: '#7FA3BC', shade: 'rgba(0,0,0,0.12)' }) +
+      car(800, 640, 300, '#1F4E7A', { kind: 'hatch', glass: '#9DBBD0', left: true });
+    return svg(1200, 800, body, defs);
+  },
+  { jpeg: true },
+);
 
 function shophouse(x, baseY, w, h, wall, shutter) {
   const roofH = 18;
@@ -603,60 +837,85 @@ function shophouse(x, baseY, w, h, wall, shutter) {
   return out;
 }
 
-add(SITE, 'showroom-front.jpg', 1200, 800, () => {
-  const groundY = 600;
-  const defs =
-    linear('sky', [[0, '#6FB2E4'], [1, '#CDE7F7']]) +
-    linear('glassF', [[0, '#2E6E9E'], [1, '#7FB7DA']]) +
-    linear('road', [[0, '#4B525B'], [1, '#363B42']]) +
-    linear('paving', [[0, '#D9D3C9'], [1, '#C8C0B4']]);
-  const cloud = (x, y, s) =>
-    `<g transform="translate(${x} ${y}) scale(${s})" fill="#FFFFFF" opacity="0.9"><ellipse cx="0" cy="0" rx="60" ry="22"/><ellipse cx="40" cy="-14" rx="40" ry="26"/><ellipse cx="-36" cy="-6" rx="32" ry="18"/></g>`;
-  const houses = [
-    [-10, 150, 250, '#F3C9A3', '#3E7D5B'],
-    [140, 140, 240, '#BFE1D2', '#7B4B3A'],
-    [1000, 150, 250, '#F6E3A1', '#2F6E8E'],
-    [1150, 140, 240, '#D3C4EA', '#3E7D5B'],
-  ];
-  const body =
-    `<rect width="1200" height="${groundY}" fill="url(#sky)"/>` +
-    cloud(180, 90, 1) +
-    cloud(620, 60, 0.8) +
-    cloud(1040, 110, 1.1) +
-    // distant towers
-    `<g fill="#9FC3DD" opacity="0.7"><rect x="320" y="180" width="60" height="300"/><rect x="390" y="230" width="44" height="250"/><rect x="820" y="200" width="56" height="280"/><rect x="884" y="250" width="40" height="230"/><rect x="700" y="160" width="48" height="320"/></g>` +
-    houses.map(([x, w, h, wall, sh]) => shophouse(x, groundY, w, h, wall, sh)).join('') +
-    // the showroom: a glass box with the sign band
-    `<rect x="290" y="250" width="710" height="${groundY - 250}" fill="#E9EEF3"/>` +
-    `<rect x="290" y="250" width="710" height="84" fill="${BLUE}"/>` +
-    `<rect x="290" y="334" width="710" height="8" fill="${GOLD}"/>` +
-    place(412, 258, 68, logoMark({ inner: BLUE })) +
-    text(504, 293, 'KELVARA', { size: 56, spacing: 12, anchor: 'start' }) +
-    `<rect x="306" y="352" width="678" height="${groundY - 352}" fill="url(#glassF)"/>` +
-    // cars inside seen through the glass
-    `<g opacity="0.55">${car(360, groundY - 8, 220, '#E8ECEF', { kind: 'sedan', glass: '#5C86A8' })}${car(720, groundY - 8, 220, '#B33A2C', { kind: 'hatch', glass: '#5C86A8' })}</g>` +
-    // reflections and mullions
-    `<path d="M306 352 L420 352 L306 520 Z M470 352 L540 352 L360 ${groundY} L306 ${groundY} L306 560 Z M760 352 L800 352 L620 ${groundY} L580 ${groundY} Z" fill="#FFFFFF" opacity="0.16"/>` +
-    [306, 476, 646, 816, 984].map((x) => `<rect x="${x - 4}" y="352" width="8" height="${groundY - 352}" fill="#E9EEF3"/>`).join('') +
-    `<rect x="306" y="470" width="678" height="6" fill="#E9EEF3"/>` +
-    // forecourt, kerb and road
-    `<rect x="0" y="${groundY}" width="1200" height="90" fill="url(#paving)"/>` +
-    `<rect x="0" y="${groundY + 86}" width="1200" height="10" fill="#9C958B"/>` +
-    Array.from({ length: 20 }, (_, i) => `<rect x="${i * 60}" y="${groundY + 86}" width="30" height="10" fill="#F2F2F2" opacity="0.85"/>`).join('') +
-    `<rect x="0" y="${groundY + 96}" width="1200" height="${800 - groundY - 96}" fill="url(#road)"/>` +
-    Array.from({ length: 8 }, (_, i) => `<rect x="${i * 170 + 20}" y="${groundY + 150}" width="90" height="8" rx="2" fill="#F5F5F5" opacity="0.8"/>`).join('') +
-    `<rect x="0" y="${groundY + 188}" width="1200" height="4" fill="${GOLD}" opacity="0.8"/>` +
-    // cars parked on the forecourt
-    `<ellipse cx="440" cy="${groundY + 70}" rx="140" ry="8" fill="#000" opacity="0.18"/>` +
-    `<ellipse cx="800" cy="${groundY + 70}" rx="150" ry="8" fill="#000" opacity="0.18"/>` +
-    car(300, groundY + 70, 280, '#1F4E7A', { kind: 'sedan', glass: '#9DBBD0' }) +
-    car(650, groundY + 70, 300, '#F2F3F4', { kind: 'suv', glass: '#7FA3BC', shade: 'rgba(0,0,0,0.12)', left: true }) +
-    // palms on both sides
-    palm(110, groundY + 80, 330, { lean: 18 }) +
-    palm(1090, groundY + 80, 350, { lean: -16 }) +
-    palm(1010, groundY + 80, 250, { lean: 10, leaf: '#3A9A62', leafDark: '#2A7A4C' });
-  return svg(1200, 800, body, defs);
-}, { jpeg: true });
+add(
+  SITE,
+  'showroom-front.jpg',
+  1200,
+  800,
+  () => {
+    const groundY = 600;
+    const defs =
+      linear('sky', [
+        [0, '#6FB2E4'],
+        [1, '#CDE7F7'],
+      ]) +
+      linear('glassF', [
+        [0, '#2E6E9E'],
+        [1, '#7FB7DA'],
+      ]) +
+      linear('road', [
+        [0, '#4B525B'],
+        [1, '#363B42'],
+      ]) +
+      linear('paving', [
+        [0, '#D9D3C9'],
+        [1, '#C8C0B4'],
+      ]);
+    const cloud = (x, y, s) =>
+      `<g transform="translate(${x} ${y}) scale(${s})" fill="#FFFFFF" opacity="0.9"><ellipse cx="0" cy="0" rx="60" ry="22"/><ellipse cx="40" cy="-14" rx="40" ry="26"/><ellipse cx="-36" cy="-6" rx="32" ry="18"/></g>`;
+    const houses = [
+      [-10, 150, 250, '#F3C9A3', '#3E7D5B'],
+      [140, 140, 240, '#BFE1D2', '#7B4B3A'],
+      [1000, 150, 250, '#F6E3A1', '#2F6E8E'],
+      [1150, 140, 240, '#D3C4EA', '#3E7D5B'],
+    ];
+    const body =
+      `<rect width="1200" height="${groundY}" fill="url(#sky)"/>` +
+      cloud(180, 90, 1) +
+      cloud(620, 60, 0.8) +
+      cloud(1040, 110, 1.1) +
+      // distant towers
+      `<g fill="#9FC3DD" opacity="0.7"><rect x="320" y="180" width="60" height="300"/><rect x="390" y="230" width="44" height="250"/><rect x="820" y="200" width="56" height="280"/><rect x="884" y="250" width="40" height="230"/><rect x="700" y="160" width="48" height="320"/></g>` +
+      houses.map(([x, w, h, wall, sh]) => shophouse(x, groundY, w, h, wall, sh)).join('') +
+      // the showroom: a glass box with the sign band
+      `<rect x="290" y="250" width="710" height="${groundY - 250}" fill="#E9EEF3"/>` +
+      `<rect x="290" y="250" width="710" height="84" fill="${BLUE}"/>` +
+      `<rect x="290" y="334" width="710" height="8" fill="${GOLD}"/>` +
+      place(412, 258, 68, logoMark({ inner: BLUE })) +
+      text(504, 293, 'KELVARA', { size: 56, spacing: 12, anchor: 'start' }) +
+      `<rect x="306" y="352" width="678" height="${groundY - 352}" fill="url(#glassF)"/>` +
+      // cars inside seen through the glass
+      `<g opacity="0.55">${car(360, groundY - 8, 220, '#E8ECEF', { kind: 'sedan', glass: '#5C86A8' })}${car(720, groundY - 8, 220, '#B33A2C', { kind: 'hatch', glass: '#5C86A8' })}</g>` +
+      // reflections and mullions
+      `<path d="M306 352 L420 352 L306 520 Z M470 352 L540 352 L360 ${groundY} L306 ${groundY} L306 560 Z M760 352 L800 352 L620 ${groundY} L580 ${groundY} Z" fill="#FFFFFF" opacity="0.16"/>` +
+      [306, 476, 646, 816, 984].map((x) => `<rect x="${x - 4}" y="352" width="8" height="${groundY - 352}" fill="#E9EEF3"/>`).join('') +
+      `<rect x="306" y="470" width="678" height="6" fill="#E9EEF3"/>` +
+      // forecourt, kerb and road
+      `<rect x="0" y="${groundY}" width="1200" height="90" fill="url(#paving)"/>` +
+      `<rect x="0" y="${groundY + 86}" width="1200" height="10" fill="#9C958B"/>` +
+      Array.from(
+        { length: 20 },
+        (_, i) => `<rect x="${i * 60}" y="${groundY + 86}" width="30" height="10" fill="#F2F2F2" opacity="0.85"/>`,
+      ).join('') +
+      `<rect x="0" y="${groundY + 96}" width="1200" height="${800 - groundY - 96}" fill="url(#road)"/>` +
+      Array.from(
+        { length: 8 },
+        (_, i) => `<rect x="${i * 170 + 20}" y="${groundY + 150}" width="90" height="8" rx="2" fill="#F5F5F5" opacity="0.8"/>`,
+      ).join('') +
+      `<rect x="0" y="${groundY + 188}" width="1200" height="4" fill="${GOLD}" opacity="0.8"/>` +
+      // cars parked on the forecourt
+      `<ellipse cx="440" cy="${groundY + 70}" rx="140" ry="8" fill="#000" opacity="0.18"/>` +
+      `<ellipse cx="800" cy="${groundY + 70}" rx="150" ry="8" fill="#000" opacity="0.18"/>` +
+      car(300, groundY + 70, 280, '#1F4E7A', { kind: 'sedan', glass: '#9DBBD0' }) +
+      car(650, groundY + 70, 300, '#F2F3F4', { kind: 'suv', glass: '#7FA3BC', shade: 'rgba(0,0,0,0.12)', left: true }) +
+      // palms on both sides
+      palm(110, groundY + 80, 330, { lean: 18 }) +
+      palm(1090, groundY + 80, 350, { lean: -16 }) +
+      palm(1010, groundY + 80, 250, { lean: 10, leaf: '#3A9A62', leafDark: '#2A7A4C' });
+    return svg(1200, 800, body, defs);
+  },
+  { jpeg: true },
+);
 
 // ---------------------------------------------------------------- rendering
 function findChromium() {
@@ -707,7 +966,9 @@ async function main() {
       const clip = { x: 0, y: 0, width: p.w, height: p.h };
       if (p.jpeg) await page.screenshot({ path, clip, type: 'jpeg', quality: 80 });
       else await page.screenshot({ path, clip, type: 'png', omitBackground: p.transparent });
-      console.log(`${relative(root, path).padEnd(44)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(statSync(path).size / 1024).toFixed(1).padStart(6)} KB`);
+      console.log(
+        `${relative(root, path).padEnd(44)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(statSync(path).size / 1024).toFixed(1).padStart(6)} KB`,
+      );
     }
   } finally {
     await browser.close();

@@ -20,12 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-function verify(
-  userid: unknown,
-  password: unknown,
-  device = { model: 'Pixel 8', uuid: 'uuid-1' },
-  on: TestBackend = backend,
-) {
+function verify(userid: unknown, password: unknown, device = { model: 'Pixel 8', uuid: 'uuid-1' }, on: TestBackend = backend) {
   return on.call(VERIFY, {
     userid,
     password,
@@ -122,9 +117,7 @@ describe('sessions', () => {
       for (const token of ['', 'f'.repeat(64), first.toUpperCase(), undefined, 7]) {
         expect(resolveSession(db, token)).toBeNull();
       }
-      const stored = db
-        .prepare('SELECT token_hash, model, uuid, created_at FROM sessions WHERE token_hash = ?')
-        .get(sha256Hex(second));
+      const stored = db.prepare('SELECT token_hash, model, uuid, created_at FROM sessions WHERE token_hash = ?').get(sha256Hex(second));
       expect(stored).toEqual({
         token_hash: sha256Hex(second),
         model: 'iPhone',

@@ -41,8 +41,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   if (opts.dataKey.length !== DATA_KEY_BYTES) {
     throw new Error(`the data key must be ${DATA_KEY_BYTES} bytes`);
   }
-  const publicBase =
-    typeof opts.publicBase === 'string' ? constant(checkBase(opts.publicBase)) : opts.publicBase;
+  const publicBase = typeof opts.publicBase === 'string' ? constant(checkBase(opts.publicBase)) : opts.publicBase;
 
   const app = Fastify({ logger: opts.logger ?? false });
   const db = openDatabase(opts.dbPath);
@@ -83,9 +82,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     log: app.log,
   };
   const mount = (prefix: string, ops: OpRegistry) =>
-    app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, (request, reply) =>
-      dispatch(ops, faults, ctx, request, reply),
-    );
+    app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, (request, reply) => dispatch(ops, faults, ctx, request, reply));
   mount('/WCF_AUTHDEV/', authOps);
   mount('/' + COMPANY_SERVICE_PATH, companyOps);
 
@@ -123,8 +120,7 @@ async function dispatch(
       break;
   }
 
-  if (!isRecord(request.body))
-    return reply.code(400).send({ error: 'The body must be a JSON object' });
+  if (!isRecord(request.body)) return reply.code(400).send({ error: 'The body must be a JSON object' });
   return { [resultField]: await handler(request.body, { ...ctx, log: request.log }) };
 }
 

@@ -40,9 +40,7 @@ export async function startAppHost(opts: AppHostOptions): Promise<RunningAppHost
     },
   });
 
-  app.get('/config.json', async (_request, reply) =>
-    reply.header('Cache-Control', 'no-store').send(opts.config),
-  );
+  app.get('/config.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(opts.config));
 
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {

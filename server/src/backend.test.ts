@@ -65,23 +65,18 @@ describe('company server', () => {
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 
-  it.each([
-    [COMPANY + 'getNothing'],
-    [COMPANY + 'constructor'],
-    [COMPANY + 'VAuthURL'],
-    [AUTH + 'VAcctVerify'],
-  ])('knows no operation %s', async (path) => {
-    expect((await backend.post(path, {})).status).toBe(404);
-  });
-
-  it.each([['[]'], ['"x"'], ['null'], ['{"password":"secret-digest"'], ['']])(
-    'refuses the body %j',
-    async (body) => {
-      const response = await backend.post(COMPANY + 'VAcctVerify', body);
-      expect(response.status).toBe(400);
-      expect(await response.text()).not.toContain('secret-digest');
+  it.each([[COMPANY + 'getNothing'], [COMPANY + 'constructor'], [COMPANY + 'VAuthURL'], [AUTH + 'VAcctVerify']])(
+    'knows no operation %s',
+    async (path) => {
+      expect((await backend.post(path, {})).status).toBe(404);
     },
   );
+
+  it.each([['[]'], ['"x"'], ['null'], ['{"password":"secret-digest"'], ['']])('refuses the body %j', async (body) => {
+    const response = await backend.post(COMPANY + 'VAcctVerify', body);
+    expect(response.status).toBe(400);
+    expect(await response.text()).not.toContain('secret-digest');
+  });
 });
 
 describe('CORS', () => {
@@ -106,31 +101,22 @@ describe('CORS', () => {
     expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
 
-    const answer = await backend.post(
-      AUTH + 'VAuthURL',
-      { companyNo: 'RK0006' },
-      { Origin: origin },
-    );
+    const answer = await backend.post(AUTH + 'VAuthURL', { companyNo: 'RK0006' }, { Origin: origin });
     expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
-  it.each([
-    ['https://evil.example'],
-    ['http://localhost.evil.example:80'],
-    ['https://127.0.0.1:8443'],
-  ])('does not let %s in', async (origin) => {
-    const preflight = await fetch(backend.url + COMPANY + 'VAcctVerify', {
-      method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-    const answer = await backend.post(
-      AUTH + 'VAuthURL',
-      { companyNo: 'RK0006' },
-      { Origin: origin },
-    );
-    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each([['https://evil.example'], ['http://localhost.evil.example:80'], ['https://127.0.0.1:8443']])(
+    'does not let %s in',
+    async (origin) => {
+      const preflight = await fetch(backend.url + COMPANY + 'VAcctVerify', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      const answer = await backend.post(AUTH + 'VAuthURL', { companyNo: 'RK0006' }, { Origin: origin });
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 });
 
 describe('company web site', () => {

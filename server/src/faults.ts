@@ -2,11 +2,7 @@
  * Faults that the test control can put on an operation, so that the app's
  * handling of failed, slow and malformed answers can be tried for real.
  */
-export type Fault =
-  | { mode: 'fail'; status: number }
-  | { mode: 'delay'; delayMs: number }
-  | { mode: 'noResult' }
-  | { mode: 'wrongType' };
+export type Fault = { mode: 'fail'; status: number } | { mode: 'delay'; delayMs: number } | { mode: 'noResult' } | { mode: 'wrongType' };
 
 const DEFAULT_FAIL_STATUS = 500;
 const DEFAULT_DELAY_MS = 1000;
@@ -29,9 +25,7 @@ export class Faults {
 }
 
 /** Reads a fault request {"op", "mode", "status"?, "delayMs"?}; a text is the reason it is refused. */
-export function parseFault(
-  body: Readonly<Record<string, unknown>>,
-): { op: string; fault: Fault } | string {
+export function parseFault(body: Readonly<Record<string, unknown>>): { op: string; fault: Fault } | string {
   const { op, mode, status, delayMs } = body;
   if (typeof op !== 'string' || op === '') return '"op" must be an operation name';
   switch (mode) {

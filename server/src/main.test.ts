@@ -47,13 +47,10 @@ describe('settings from the environment', () => {
     expect(optionsFromEnv({})).toMatchObject({ port: 8082, host: '127.0.0.1', testControl: false });
   });
 
-  it.each([
-    [{ BACKEND_DATA_KEY: 'abc' }],
-    [{ BACKEND_PORT: 'eighty' }],
-    [{ BACKEND_PUBLIC_BASE: 'http://example.test' }],
-  ])('refuses %j', async (env) => {
-    await expect(async () =>
-      startBackend({ ...optionsFromEnv(env), port: 0, dbPath: ':memory:' }),
-    ).rejects.toThrow();
-  });
+  it.each([[{ BACKEND_DATA_KEY: 'abc' }], [{ BACKEND_PORT: 'eighty' }], [{ BACKEND_PUBLIC_BASE: 'http://example.test' }]])(
+    'refuses %j',
+    async (env) => {
+      await expect(async () => startBackend({ ...optionsFromEnv(env), port: 0, dbPath: ':memory:' })).rejects.toThrow();
+    },
+  );
 });

@@ -37,9 +37,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const host = opts.host ?? '127.0.0.1';
   const dbPath = opts.dbPath ?? defaultDbPath;
   if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
-  const dataKey =
-    opts.dataKey ??
-    (dbPath === ':memory:' ? randomBytes(DATA_KEY_BYTES) : keyFromFile(dbPath + '.key'));
+  const dataKey = opts.dataKey ?? (dbPath === ':memory:' ? randomBytes(DATA_KEY_BYTES) : keyFromFile(dbPath + '.key'));
 
   let publicBase = opts.publicBase === undefined ? undefined : checkBase(opts.publicBase);
   const app = await buildBackend({
@@ -85,16 +83,13 @@ export function parseDataKey(hex: string, source: string): Buffer {
 /** Start options from BACKEND_* environment variables. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
   const port = Number(env.BACKEND_PORT ?? 8082);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error('BACKEND_PORT must be a port number');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('BACKEND_PORT must be a port number');
   return {
     port,
     host: env.BACKEND_HOST || '127.0.0.1',
     dbPath: env.BACKEND_DB || defaultDbPath,
     publicBase: env.BACKEND_PUBLIC_BASE || undefined,
-    dataKey: env.BACKEND_DATA_KEY
-      ? parseDataKey(env.BACKEND_DATA_KEY, 'BACKEND_DATA_KEY')
-      : undefined,
+    dataKey: env.BACKEND_DATA_KEY ? parseDataKey(env.BACKEND_DATA_KEY, 'BACKEND_DATA_KEY') : undefined,
     testControl: env.BACKEND_TEST_CONTROL === '1',
   };
 }
@@ -108,10 +103,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (
-  process.argv[1] !== undefined &&
-  import.meta.url === pathToFileURL(resolve(process.argv[1])).href
-) {
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -26,18 +26,16 @@ const appSetupKeys: ReadonlyArray<[key: string, value: string]> = [
  */
 export function seed(db: Db, dataKey: Buffer): void {
   db.transaction(() => {
-    db.prepare(
-      'INSERT INTO companies (company_no, name, service_path) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(COMPANY_NO, COMPANY_NAME, COMPANY_SERVICE_PATH);
-
-    const addModule = db.prepare(
-      'INSERT INTO module_setup (company_no, modulex, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    db.prepare('INSERT INTO companies (company_no, name, service_path) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
+      COMPANY_NO,
+      COMPANY_NAME,
+      COMPANY_SERVICE_PATH,
     );
+
+    const addModule = db.prepare('INSERT INTO module_setup (company_no, modulex, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
     for (const [modulex, value] of moduleSwitches) addModule.run(COMPANY_NO, modulex, value);
 
-    const addSetup = db.prepare(
-      'INSERT INTO app_setup (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING',
-    );
+    const addSetup = db.prepare('INSERT INTO app_setup (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING');
     for (const [key, value] of appSetupKeys) addSetup.run(key, value);
 
     const addUser = db.prepare(
@@ -48,13 +46,7 @@ export function seed(db: Db, dataKey: Buffer): void {
     for (const account of demoAccounts) {
       const userid = account.userid.toUpperCase();
       if (hasUser.get(userid)) continue;
-      addUser.run(
-        account.loginId,
-        userid,
-        encryptSecret(account.password, dataKey),
-        account.icno,
-        account.name,
-      );
+      addUser.run(account.loginId, userid, encryptSecret(account.password, dataKey), account.icno, account.name);
     }
   })();
 }

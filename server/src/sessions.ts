@@ -11,16 +11,15 @@ export interface SessionUser {
 }
 
 /** Opens a session for the user and returns its token; only the token's hash is stored. */
-export function createSession(
-  db: Db,
-  userId: number,
-  device: { model: string; uuid: string },
-  now: Date,
-): string {
+export function createSession(db: Db, userId: number, device: { model: string; uuid: string }, now: Date): string {
   const token = newToken();
-  db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, model, uuid) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256Hex(token), userId, now.toISOString(), device.model, device.uuid);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, model, uuid) VALUES (?, ?, ?, ?, ?)').run(
+    sha256Hex(token),
+    userId,
+    now.toISOString(),
+    device.model,
+    device.uuid,
+  );
   return token;
 }
 

@@ -83,10 +83,9 @@ describe('setup data', () => {
   it('sets and replaces app setup keys', async () => {
     await backend.call('__test/appsetup', { Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'N' });
     await backend.call('__test/appsetup', { Key: 'RK-NEW-KEY', Value: 'x' });
-    const { getMobileAppSetupResult: keys } = (await backend.call(
-      COMPANY + 'getMobileAppSetup',
-      appSetup,
-    )) as { getMobileAppSetupResult: Array<{ Key: string; Value: string }> };
+    const { getMobileAppSetupResult: keys } = (await backend.call(COMPANY + 'getMobileAppSetup', appSetup)) as {
+      getMobileAppSetupResult: Array<{ Key: string; Value: string }>;
+    };
     expect(keys).toHaveLength(8);
     expect(keys).toContainEqual({ Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'N' });
     expect(keys.at(-1)).toEqual({ Key: 'RK-NEW-KEY', Value: 'x' });
@@ -116,10 +115,9 @@ describe('setup data', () => {
     await backend.call('__test/appsetup', { Key: 'RK-NEW-KEY', Value: 'x' });
     await backend.call('__test/modulesetup', { modulex: 'HP', value: '0' });
     await backend.post('__test/reset', {});
-    const { getMobileAppSetupResult: keys } = (await backend.call(
-      COMPANY + 'getMobileAppSetup',
-      appSetup,
-    )) as { getMobileAppSetupResult: Array<{ Key: string; Value: string }> };
+    const { getMobileAppSetupResult: keys } = (await backend.call(COMPANY + 'getMobileAppSetup', appSetup)) as {
+      getMobileAppSetupResult: Array<{ Key: string; Value: string }>;
+    };
     expect(keys).toHaveLength(7);
     expect(keys).toContainEqual({ Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'Y' });
     const modules = (await backend.call(AUTH + 'getModuleSetup', {
@@ -143,12 +141,7 @@ describe('without test control', () => {
   it('has no test API', async () => {
     const plain = await startTestBackend();
     try {
-      for (const path of [
-        '__test/fault',
-        '__test/reset',
-        '__test/appsetup',
-        '__test/modulesetup',
-      ]) {
+      for (const path of ['__test/fault', '__test/reset', '__test/appsetup', '__test/modulesetup']) {
         expect((await plain.post(path, { op: 'VAuthURL', mode: 'fail' })).status).toBe(404);
       }
       expect((await plain.post(AUTH + 'VAuthURL', discovery)).status).toBe(200);

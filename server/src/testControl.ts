@@ -12,9 +12,7 @@ import { restoreSetup } from './seed.js';
  */
 export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults): void {
   app.post('/__test/fault', async (request, reply) => {
-    const parsed = isRecord(request.body)
-      ? parseFault(request.body)
-      : 'the body must be a JSON object';
+    const parsed = isRecord(request.body) ? parseFault(request.body) : 'the body must be a JSON object';
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
     faults.set(parsed.op, parsed.fault);
     return { ok: true };
@@ -29,9 +27,10 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
   app.post('/__test/appsetup', async (request, reply) => {
     const pair = textPair(request.body, 'Key', 'Value');
     if (!pair) return reply.code(400).send({ error: '"Key" and "Value" must be texts' });
-    db.prepare(
-      'INSERT INTO app_setup (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    ).run(pair[0], pair[1]);
+    db.prepare('INSERT INTO app_setup (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+      pair[0],
+      pair[1],
+    );
     return { ok: true };
   });
 

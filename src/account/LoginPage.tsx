@@ -40,9 +40,27 @@ export const LoginPage = observer(function LoginPage() {
               data-testid="login-password"
             />
           </div>
-          <PictureButton picture="rsc/log_in.png" pressedPicture="rsc/log_in_pressed.png" label="Sign in" onClick={() => void login.doLogin()} testId="login-signin" />
-          <PictureButton picture="rsc/new_user.png" pressedPicture="rsc/new_user_pressed.png" label="New user" onClick={() => login.doRegister()} testId="login-register" />
-          <PictureButton picture="rsc/skip.png" pressedPicture="rsc/skip_pressed.png" label="Skip" onClick={() => void login.doSkipRegister()} testId="login-skip" />
+          <PictureButton
+            picture="rsc/log_in.png"
+            pressedPicture="rsc/log_in_pressed.png"
+            label="Sign in"
+            onClick={() => void login.doLogin()}
+            testId="login-signin"
+          />
+          <PictureButton
+            picture="rsc/new_user.png"
+            pressedPicture="rsc/new_user_pressed.png"
+            label="New user"
+            onClick={() => login.doRegister()}
+            testId="login-register"
+          />
+          <PictureButton
+            picture="rsc/skip.png"
+            pressedPicture="rsc/skip_pressed.png"
+            label="Skip"
+            onClick={() => void login.doSkipRegister()}
+            testId="login-skip"
+          />
         </main>
       </IonContent>
     </IonPage>

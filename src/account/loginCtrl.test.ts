@@ -247,7 +247,11 @@ describe('sign in', () => {
       { VAcctVerify: result('VAcctVerify', { LoginID: '0', Token: 't' }) },
       stopsSignedOut([badCredentials], ['VAuthURL', 'getModuleSetup', 'VAcctVerify']),
     ],
-    ['verification without its result', { VAcctVerify: answer({}) }, stopsSignedOut([badCredentials], ['VAuthURL', 'getModuleSetup', 'VAcctVerify'])],
+    [
+      'verification without its result',
+      { VAcctVerify: answer({}) },
+      stopsSignedOut([badCredentials], ['VAuthURL', 'getModuleSetup', 'VAcctVerify']),
+    ],
     ['app setup without answer still enters the menu', { getMobileAppSetup: noAnswer() }, reachesMenu],
     ['app setup answer without its list still enters the menu', { getMobileAppSetup: answer({}) }, reachesMenu],
   ])('%s', async (_name, replies, outcome) => {

@@ -24,7 +24,11 @@ export const FrameHeader = observer(function FrameHeader({ state, title }: Frame
         <IonTitle>{title ?? routeOf(state)?.title}</IonTitle>
         <IonButtons slot="end">
           {frame.UI.watchlistcount === true && (
-            <IonButton onClick={() => frame.btnOpenWatchlist()} aria-label={`Watchlist, ${frame.watchlistCount ?? 0}`} data-testid="header-watchlist">
+            <IonButton
+              onClick={() => frame.btnOpenWatchlist()}
+              aria-label={`Watchlist, ${frame.watchlistCount ?? 0}`}
+              data-testid="header-watchlist"
+            >
               <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
               <IonBadge color="danger" className="header-badge">
                 {frame.watchlistCount ?? 0}
@@ -32,7 +36,11 @@ export const FrameHeader = observer(function FrameHeader({ state, title }: Frame
             </IonButton>
           )}
           {frame.UI.messagecount === true && (
-            <IonButton onClick={() => frame.btnOpenNotification()} aria-label={`Notifications, ${messageCount ?? 0}`} data-testid="header-notification">
+            <IonButton
+              onClick={() => frame.btnOpenNotification()}
+              aria-label={`Notifications, ${messageCount ?? 0}`}
+              data-testid="header-notification"
+            >
               <IonIcon slot="icon-only" icon={mail} aria-hidden="true" />
               <IonBadge color="danger" className="header-badge">
                 {messageCount ?? 0}

@@ -111,12 +111,60 @@ export const menuItems: readonly MenuItem[] = [
 
 /** Vehicle-menu rows in display order; `enableKey` names the module switch, "" means always on. */
 export const vehicleMenuRows: readonly (Omit<VehicleMenuItem, 'enable'> & { enableKey: string })[] = [
-  { id: 'vehicledetails', title: 'VEHICLE DETAILS', desc: 'Get more info on your Vehicle', iconurl: 'rsc/button_vehdetails.png', url: '', modal: 'modalVehicleDetails', enableKey: '' },
-  { id: 'hpinstallment', title: 'HP INSTALLMENT', desc: 'You will never miss your next installment', iconurl: 'rsc/button_hpinstallment.png', url: '', modal: 'modalHPInstallment', enableKey: 'HP' },
-  { id: 'insurance', title: 'INSURANCE', desc: "Your vehicle's Insurance Policy", iconurl: 'rsc/button_insurance.png', url: '', modal: 'modalInsurance', enableKey: 'INSURANCE' },
-  { id: 'messages', title: 'MESSAGES', desc: "Be informated of your vehicle's updates", iconurl: 'rsc/msg_icon.png', url: 'app.vehiclemessages', modal: '', enableKey: '' },
-  { id: 'undertaking', title: 'UNDERTAKING', desc: 'Info on Letter of Undertaking', iconurl: 'rsc/button_undertaking.png', url: '', modal: 'modalUndertaking', enableKey: 'UNDERTAKING' },
-  { id: 'HPFlot', title: 'FLOOR STOCK', desc: 'Info regards to  Floor Stock', iconurl: 'rsc/button_HPFlot.png', url: '', modal: 'modalHPFlot', enableKey: 'FLOORSTOCK' },
+  {
+    id: 'vehicledetails',
+    title: 'VEHICLE DETAILS',
+    desc: 'Get more info on your Vehicle',
+    iconurl: 'rsc/button_vehdetails.png',
+    url: '',
+    modal: 'modalVehicleDetails',
+    enableKey: '',
+  },
+  {
+    id: 'hpinstallment',
+    title: 'HP INSTALLMENT',
+    desc: 'You will never miss your next installment',
+    iconurl: 'rsc/button_hpinstallment.png',
+    url: '',
+    modal: 'modalHPInstallment',
+    enableKey: 'HP',
+  },
+  {
+    id: 'insurance',
+    title: 'INSURANCE',
+    desc: "Your vehicle's Insurance Policy",
+    iconurl: 'rsc/button_insurance.png',
+    url: '',
+    modal: 'modalInsurance',
+    enableKey: 'INSURANCE',
+  },
+  {
+    id: 'messages',
+    title: 'MESSAGES',
+    desc: "Be informated of your vehicle's updates",
+    iconurl: 'rsc/msg_icon.png',
+    url: 'app.vehiclemessages',
+    modal: '',
+    enableKey: '',
+  },
+  {
+    id: 'undertaking',
+    title: 'UNDERTAKING',
+    desc: 'Info on Letter of Undertaking',
+    iconurl: 'rsc/button_undertaking.png',
+    url: '',
+    modal: 'modalUndertaking',
+    enableKey: 'UNDERTAKING',
+  },
+  {
+    id: 'HPFlot',
+    title: 'FLOOR STOCK',
+    desc: 'Info regards to  Floor Stock',
+    iconurl: 'rsc/button_HPFlot.png',
+    url: '',
+    modal: 'modalHPFlot',
+    enableKey: 'FLOORSTOCK',
+  },
 ];
 
 export interface AppConfig {

@@ -34,7 +34,13 @@ export const routes: readonly RouteEntry[] = [
   { state: 'app.menu', path: frameBase + '/menu', frame: 'app', title: 'Main Menu', flip: false },
   { state: 'app.payment', path: frameBase + '/payment', frame: 'app', title: 'Payment', flip: false },
   { state: 'app.vehiclelist', path: frameBase + '/vehiclelist', frame: 'app', title: 'My Profile', flip: false },
-  { state: 'app.vehicleavailable', path: frameBase + '/vehicleavailable/:watchlist', frame: 'app', title: 'Vehicles Available', flip: false },
+  {
+    state: 'app.vehicleavailable',
+    path: frameBase + '/vehicleavailable/:watchlist',
+    frame: 'app',
+    title: 'Vehicles Available',
+    flip: false,
+  },
   { state: 'app.vehiclemenu', path: frameBase + '/vehiclemenu', frame: 'app', title: 'My Profile', flip: false },
   { state: 'app.promotion', path: frameBase + '/promotion', frame: 'app', title: 'Great Deals!', flip: false },
   { state: 'app.vehiclemessages', path: frameBase + '/vehiclemessages', frame: 'app', title: 'Messages', flip: false },
@@ -77,7 +83,10 @@ export function paramAt(pathname: string, name: string): string {
   const index = names.indexOf(name);
   if (index < 0) return '';
   const prefix = route.path.split('/:')[0]!;
-  const rest = pathname.slice(prefix.length).split('/').filter((part, i) => i > 0 || part !== '');
+  const rest = pathname
+    .slice(prefix.length)
+    .split('/')
+    .filter((part, i) => i > 0 || part !== '');
   const raw = rest[index] ?? '';
   try {
     return decodeURIComponent(raw);

@@ -6,11 +6,9 @@ import { contactAddress, type FrameOperations } from './sideMenuCtrl';
 function frameWithRecordedOperations(): { t: TestRuntime; calls: string[] } {
   const t = makeTestRuntime();
   const calls: string[] = [];
-  const record =
-    (name: keyof FrameOperations) =>
-    (): void => {
-      calls.push(name);
-    };
+  const record = (name: keyof FrameOperations) => (): void => {
+    calls.push(name);
+  };
   t.controllers.sideMenu.plug({
     initNotification: record('initNotification'),
     getWatchlistCount: record('getWatchlistCount'),

@@ -4,8 +4,22 @@ import { balloonRecalculate } from './balloonMath';
 
 // Every keystroke in a calculator box reruns these; they must stay far below a frame (16 ms).
 describe('calculator recalculation', () => {
-  const finance = { ...startSales(), txtPurchasePrice: 98000, txtDeposit: 20000, txtLoanPct: 60, txtLoanPeriodMths: 60, txtInterestRate: 2.28 };
-  const depreciation = { ...startSales(), txtORegDate: new Date(2024, 2, 1), txtOMV: 45000, txtPurchasePrice: 150000, cev: 1 as const, txtCEV: 5000 };
+  const finance = {
+    ...startSales(),
+    txtPurchasePrice: 98000,
+    txtDeposit: 20000,
+    txtLoanPct: 60,
+    txtLoanPeriodMths: 60,
+    txtInterestRate: 2.28,
+  };
+  const depreciation = {
+    ...startSales(),
+    txtORegDate: new Date(2024, 2, 1),
+    txtOMV: 45000,
+    txtPurchasePrice: 150000,
+    cev: 1 as const,
+    txtCEV: 5000,
+  };
   const today = new Date(2026, 11, 22);
 
   bench('finance page', () => {
@@ -17,6 +31,13 @@ describe('calculator recalculation', () => {
   });
 
   bench('balloon scheme', () => {
-    balloonRecalculate({ purchasePrice: 120000, loanAmt: 80000, interestRate: 2.5, loanPeriod: 60, minParfRebate: 20000, bankInterestRate: 2.98 });
+    balloonRecalculate({
+      purchasePrice: 120000,
+      loanAmt: 80000,
+      interestRate: 2.5,
+      loanPeriod: 60,
+      minParfRebate: 20000,
+      bankInterestRate: 2.98,
+    });
   });
 });

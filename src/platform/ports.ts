@@ -4,9 +4,7 @@
  */
 
 /** Outcome of one HTTP exchange. Never thrown: a failed exchange is a value. */
-export type HttpResponse =
-  | { kind: 'answer'; status: number; body: unknown }
-  | { kind: 'no-answer'; reason: string };
+export type HttpResponse = { kind: 'answer'; status: number; body: unknown } | { kind: 'no-answer'; reason: string };
 
 export interface HttpPort {
   /** POSTs `body` (a JSON text) with the JSON content type; no time limit. */

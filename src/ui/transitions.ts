@@ -29,7 +29,10 @@ export function pageTransition(_baseEl: HTMLElement, opts?: TransitionOptions): 
     );
     if (leaving) {
       root.addAnimation(
-        createAnimation().addElement(leaving).fromTo('transform', 'perspective(1200px) rotateX(0deg)', 'perspective(1200px) rotateX(90deg)').fromTo('opacity', '1', '0'),
+        createAnimation()
+          .addElement(leaving)
+          .fromTo('transform', 'perspective(1200px) rotateX(0deg)', 'perspective(1200px) rotateX(90deg)')
+          .fromTo('opacity', '1', '0'),
       );
     }
     return root;
@@ -46,7 +49,9 @@ export function pageTransition(_baseEl: HTMLElement, opts?: TransitionOptions): 
     );
   }
   if (leaving) {
-    root.addAnimation(createAnimation().addElement(leaving).fromTo('transform', 'translateX(0)', `translateX(${leaveTo})`).fromTo('opacity', '1', '0.6'));
+    root.addAnimation(
+      createAnimation().addElement(leaving).fromTo('transform', 'translateX(0)', `translateX(${leaveTo})`).fromTo('opacity', '1', '0.6'),
+    );
   }
   return root;
 }

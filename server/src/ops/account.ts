@@ -15,18 +15,11 @@ export const accountOps: OpHandlers = {
     const digest = text(body, 'password');
     if (userid === '' || digest === '') return refused;
 
-    const user = ctx.db
-      .prepare('SELECT id, login_id, password_enc, icno FROM users WHERE userid = ?')
-      .get(userid) as
+    const user = ctx.db.prepare('SELECT id, login_id, password_enc, icno FROM users WHERE userid = ?').get(userid) as
       { id: number; login_id: number; password_enc: string; icno: string } | undefined;
     if (!user || !digestMatches(user.password_enc, digest, ctx)) return refused;
 
-    const token = createSession(
-      ctx.db,
-      user.id,
-      { model: text(body, 'model'), uuid: text(body, 'uuid') },
-      ctx.now(),
-    );
+    const token = createSession(ctx.db, user.id, { model: text(body, 'model'), uuid: text(body, 'uuid') }, ctx.now());
     return { LoginID: String(user.login_id), Token: token, icno: user.icno };
   },
 };
@@ -37,9 +30,7 @@ function digestMatches(passwordEnc: string, digest: string, ctx: OpContext): boo
   try {
     password = decryptSecret(passwordEnc, ctx.dataKey);
   } catch {
-    ctx.log.error(
-      'a stored password cannot be decrypted: is the data key the one it was made with?',
-    );
+    ctx.log.error('a stored password cannot be decrypted: is the data key the one it was made with?');
     return false;
   }
   const given = Buffer.from(digest, 'utf8');

@@ -6,8 +6,7 @@ export const authServerOps: OpHandlers = {
   VAuthURL(body, { db, publicBase }) {
     const company = db
       .prepare('SELECT company_no, service_path FROM companies WHERE company_no = ?')
-      .get(text(body, 'companyNo').toUpperCase()) as
-      { company_no: string; service_path: string } | undefined;
+      .get(text(body, 'companyNo').toUpperCase()) as { company_no: string; service_path: string } | undefined;
     if (!company) return { CompanyNo: '', WebServiceURL: '' };
     return { CompanyNo: company.company_no, WebServiceURL: publicBase() + company.service_path };
   },

@@ -40,10 +40,7 @@ export function createNativeDevice(parts: NativeDeviceParts): DevicePort {
 
     async configureKeyboard(): Promise<void> {
       if (platform !== 'ios' || !isPluginAvailable('Keyboard')) return;
-      await Promise.allSettled([
-        keyboard.setAccessoryBarVisible({ isVisible: false }),
-        keyboard.setScroll({ isDisabled: true }),
-      ]);
+      await Promise.allSettled([keyboard.setAccessoryBarVisible({ isVisible: false }), keyboard.setScroll({ isDisabled: true })]);
     },
 
     onKeyboardShow(listener: () => void): void {

@@ -32,10 +32,25 @@ function setup(platform: PlatformName, fail = false, canShare = true) {
 
 describe('native opener', () => {
   it.each<[string, PlatformName, string, unknown[][]]>([
-    ['Android: a web page goes to the system browser', 'android', 'https://kelvara.example/site/', [['external', { url: 'https://kelvara.example/site/' }]]],
-    ['iOS: a web page goes to the in-app browser with its defaults', 'ios', 'http://x.example/p?q=Kelvara Pte', [['webview', { url: 'http://x.example/p?q=Kelvara%20Pte', options }]]],
+    [
+      'Android: a web page goes to the system browser',
+      'android',
+      'https://kelvara.example/site/',
+      [['external', { url: 'https://kelvara.example/site/' }]],
+    ],
+    [
+      'iOS: a web page goes to the in-app browser with its defaults',
+      'ios',
+      'http://x.example/p?q=Kelvara Pte',
+      [['webview', { url: 'http://x.example/p?q=Kelvara%20Pte', options }]],
+    ],
     ['Android: tel: goes to the system as given', 'android', 'tel:+65 6123 4567', [['system', 'tel:+65 6123 4567']]],
-    ['iOS: mailto: goes to the system too', 'ios', 'mailto:a@b.example?subject=[ENQUIRY]%20Toyota%20Vios', [['system', 'mailto:a@b.example?subject=[ENQUIRY]%20Toyota%20Vios']]],
+    [
+      'iOS: mailto: goes to the system too',
+      'ios',
+      'mailto:a@b.example?subject=[ENQUIRY]%20Toyota%20Vios',
+      [['system', 'mailto:a@b.example?subject=[ENQUIRY]%20Toyota%20Vios']],
+    ],
     ['a script address opens nothing', 'android', 'javascript:alert(1)', []],
     ['a relative or empty address opens nothing', 'ios', '', []],
   ])('%s', async (_name, platform, address, expected) => {

@@ -29,7 +29,13 @@ describe('the browser opener', () => {
   });
 
   it('shares through the Web Share API where there is one, else copies the link and says so', async () => {
-    const request = { message: 'Check out this app!', subject: 'Share', files: ['', ''], url: 'https://kelvara.example/', chooserTitle: 'Choose' };
+    const request = {
+      message: 'Check out this app!',
+      subject: 'Share',
+      files: ['', ''],
+      url: 'https://kelvara.example/',
+      chooserTitle: 'Choose',
+    };
     const shared: ShareData[] = [];
     const withShare = fakeWindow({ share: async (data?: ShareData) => void shared.push(data!) });
     await new WebOpener(new RecordingNotices(), withShare.win).share(request);
@@ -46,7 +52,13 @@ describe('the browser opener', () => {
   it('stays quiet when sharing is cancelled', async () => {
     const notices = new RecordingNotices();
     const cancelling = fakeWindow({ share: () => Promise.reject(new DOMException('cancelled', 'AbortError')) });
-    await new WebOpener(notices, cancelling.win).share({ message: 'm', subject: 's', files: [], url: 'https://k.example/', chooserTitle: 't' });
+    await new WebOpener(notices, cancelling.win).share({
+      message: 'm',
+      subject: 's',
+      files: [],
+      url: 'https://k.example/',
+      chooserTitle: 't',
+    });
     expect(notices.events).toEqual([]);
   });
 });
