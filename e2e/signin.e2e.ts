@@ -75,6 +75,26 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('answers the app cannot use', () => {
+  for (const [op, mode, notice] of [
+    ['VAuthURL', 'noResult', 'Please check network availability.'],
+    ['VAcctVerify', 'noResult', 'Please check user id and password.'],
+    ['VAcctVerify', 'fail', 'Please check network availability.'],
+  ] as const) {
+    test(`${op} answering with ${mode} shows "${notice}" and keeps the form`, async ({ page, servers }) => {
+      await control(servers, 'fault', { op, mode, ...(mode === 'fail' ? { status: 500 } : {}) });
+      const login = new LoginScreen(page);
+      await login.open(servers.app);
+      await login.fill('DEMO', 'Demo@2026');
+      await login.signIn();
+      await expect(alertMessage(page)).toHaveText(notice);
+      await closeAlert(page);
+      await expect(login.username()).toHaveValue('DEMO');
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+});
+
 test.describe('with the servers down', () => {
   test('the network notice shows once for two skips within a minute, and again for each sign-in press', async ({ page, servers }) => {
     const login = new LoginScreen(page);
