@@ -23,12 +23,25 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [react(), contentSecurityPolicy()],
-  // Relative asset addresses, so the same build runs from any folder and inside the native shells.
+  // Absolute asset addresses: a deep link such as /app/aboutus must still find the scripts.
+  // The native shells serve the app from their own root, so this holds there too.
   base: '/',
   build: {
     outDir: 'dist',
     sourcemap: false,
-    chunkSizeWarningLimit: 1500,
+    // Ionic's components come as one file of about 1.2 MB (260 kB compressed); the app's own code is small.
+    chunkSizeWarningLimit: 1300,
+    rolldownOptions: {
+      output: {
+        // The frameworks change far less often than the app: separate files stay cached across releases.
+        codeSplitting: {
+          groups: [
+            { name: 'ionic', test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/ },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run)[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: { port: 8100 },
 });
