@@ -14,6 +14,7 @@ interface FrameHeaderProps {
 export const FrameHeader = observer(function FrameHeader({ state, title }: FrameHeaderProps) {
   const frame = useRuntime().controllers.sideMenu;
   const messageCount = frame.getMessageCountValue();
+  const shown = title ?? routeOf(state)?.title ?? '';
   return (
     <IonHeader>
       <IonToolbar color="primary">
@@ -21,7 +22,7 @@ export const FrameHeader = observer(function FrameHeader({ state, title }: Frame
           <IonMenuButton aria-label="Menu" />
           <IonBackButton text="Back" defaultHref={undefined} data-testid="back-button" />
         </IonButtons>
-        <IonTitle>{title ?? routeOf(state)?.title}</IonTitle>
+        <IonTitle className={shown.length > 16 ? 'title-long' : undefined}>{shown}</IonTitle>
         <IonButtons slot="end">
           {frame.UI.watchlistcount === true && (
             <IonButton
