@@ -78,32 +78,26 @@ test.describe('main menu', () => {
 });
 
 test.describe('side menu', () => {
+  const signedInEntries = [
+    'About Us',
+    'Contact Us',
+    'Locate Us',
+    'Share App',
+    'Loan Calculator',
+    'Balloon Calculator',
+    'Change Password',
+    'Logout',
+  ];
+
   test('lists its entries in order; "Change Password" only while signed in', async ({ page, servers }) => {
     const frame = await enterAsGuest(page, servers);
     await frame.openSideMenu();
-    await expect(sideMenuEntries(page)).toHaveText([
-      'About Us',
-      'Contact Us',
-      'Locate Us',
-      'Share App',
-      'Loan Calculator',
-      'Balloon Calculator',
-      'Logout',
-    ]);
+    await expect(sideMenuEntries(page)).toHaveText(signedInEntries.filter((entry) => entry !== 'Change Password'));
     await expectNoSeriousViolations(page, 'ion-menu');
 
     await signIn(page, servers);
     await frame.openSideMenu();
-    await expect(sideMenuEntries(page)).toHaveText([
-      'About Us',
-      'Contact Us',
-      'Locate Us',
-      'Share App',
-      'Loan Calculator',
-      'Balloon Calculator',
-      'Change Password',
-      'Logout',
-    ]);
+    await expect(sideMenuEntries(page)).toHaveText(signedInEntries);
   });
 
   test('"About Us" opens the company profile with a back button to the main menu', async ({ page, servers }) => {
