@@ -1,3 +1,4 @@
+import { expectNoSeriousViolations } from './axe';
 import { alertMessage, closeAlert, control, expect, test } from './fixtures';
 import { FrameScreen, LoginScreen } from './pages';
 
@@ -9,6 +10,7 @@ test.describe('sign-in', () => {
     await expect(login.password()).toHaveValue('');
     await expect(page.getByRole('button', { name: 'New user' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expectNoSeriousViolations(page);
   });
 
   test('empty fields ask for both, on every press', async ({ page, servers }) => {
