@@ -2,31 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 import { recalculateDepreciation } from '../src/calculators/ezcalcMath';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test, type Servers } from './fixtures';
-import { FrameScreen, LoginScreen } from './pages';
-
-/** The screen on show (while a transition runs, two are in the outlet). */
-const shownScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-/**
- * Waits until the screen with this title is the only one on show. (Right
- * after a tap the leaving screen may still be alone in the outlet, so a
- * count of one alone does not tell that the change is over.)
- */
-async function expectScreen(page: Page, title: string): Promise<void> {
-  await expect(shownScreen(page).locator('ion-header ion-title')).toHaveText([title]);
-}
+import { enterAsGuest, shownScreen } from './pages';
 
 /** The native input of a labelled box inside `scope`. */
 const box = (scope: Locator, label: string | RegExp) => scope.getByLabel(label, { exact: typeof label === 'string' });
 
 async function openAsGuest(page: Page, servers: Servers, entry: 'Loan Calculator' | 'Balloon Calculator', title: string) {
-  const login = new LoginScreen(page);
-  await login.open(servers.app);
-  await login.skip();
-  const frame = new FrameScreen(page);
-  await expectScreen(page, 'Main Menu');
+  const frame = await enterAsGuest(page, servers.app);
   await frame.openSideMenuEntry(entry);
-  await expectScreen(page, title);
+  await frame.expectTitle(title);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   return frame;
 }
@@ -222,9 +206,9 @@ test.describe('loan calculator', () => {
     await calc.tapTab('Depreciation');
     await calc.expectPage('Depreciation');
     await frame.openSideMenuEntry('Balloon Calculator');
-    await expectScreen(page, 'Balloon Scheme Calculator');
+    await frame.expectTitle('Balloon Scheme Calculator');
     await frame.backButton().click();
-    await expectScreen(page, 'Calculator');
+    await frame.expectTitle('Calculator');
     await calc.expectPage('Finance');
     await expect(calc.finance('Loan (%)')).toHaveValue('50');
     await expect(calc.depreciation(/^Original Registration Date/)).toHaveValue('');
@@ -278,9 +262,9 @@ test.describe('balloon calculator', () => {
     await box(screen, 'Bank Interest Rate (%)').blur();
     await expect(box(group(page, 'Monthly Instalment Payable (1-59)'), 'Flat HP')).toHaveValue('980');
     await frame.openSideMenuEntry('Loan Calculator');
-    await expectScreen(page, 'Calculator');
+    await frame.expectTitle('Calculator');
     await frame.backButton().click();
-    await expectScreen(page, 'Balloon Scheme Calculator');
+    await frame.expectTitle('Balloon Scheme Calculator');
     await expect(box(shownScreen(page), 'Bank Interest Rate (%)')).toHaveValue('2.98');
     await expect(box(shownScreen(page), 'Loan Amount')).toHaveValue('50000');
     await expect(box(group(page, 'Total Interest Chargeable'), 'Flat HP')).toHaveValue('7450');

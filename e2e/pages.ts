@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The screen on show (while a transition runs, two are in the outlet). */
+export const shownScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
 /** The sign-in screen, as a user sees it. */
 export class LoginScreen {
   constructor(private readonly page: Page) {}
@@ -36,11 +39,11 @@ export class FrameScreen {
   constructor(private readonly page: Page) {}
 
   title() {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header ion-title');
+    return shownScreen(this.page).locator('ion-header ion-title');
   }
 
   backButton() {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button');
+    return shownScreen(this.page).locator('ion-back-button');
   }
 
   async expectTitle(title: string): Promise<void> {
@@ -51,7 +54,7 @@ export class FrameScreen {
 
   /** Opens the side menu from the header. */
   async openSideMenu(): Promise<void> {
-    await this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+    await shownScreen(this.page).locator('ion-menu-button').click();
     await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
   }
 
@@ -68,4 +71,25 @@ export class FrameScreen {
     await expect(this.backButton()).not.toHaveClass(/show-back-button/);
     await expect(this.backButton()).toBeHidden();
   }
+}
+
+/** Signs the demo customer in from a fresh start and waits for the main menu. */
+export async function signInAsDemo(page: Page, appUrl: string): Promise<FrameScreen> {
+  const login = new LoginScreen(page);
+  await login.open(appUrl);
+  await login.fill('DEMO', 'Demo@2026');
+  await login.signIn();
+  const frame = new FrameScreen(page);
+  await frame.expectTitle('Main Menu');
+  return frame;
+}
+
+/** Enters as a guest from a fresh start and waits for the main menu. */
+export async function enterAsGuest(page: Page, appUrl: string): Promise<FrameScreen> {
+  const login = new LoginScreen(page);
+  await login.open(appUrl);
+  await login.skip();
+  const frame = new FrameScreen(page);
+  await frame.expectTitle('Main Menu');
+  return frame;
 }

@@ -1,28 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { control, expect, test, type Servers } from './fixtures';
-import { FrameScreen, LoginScreen } from './pages';
+import { control, expect, test } from './fixtures';
+import { enterAsGuest, FrameScreen, LoginScreen, shownScreen, signInAsDemo } from './pages';
 
-const menuButtons = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) nav.main-menu button');
-
-async function signIn(page: Page, servers: Servers): Promise<FrameScreen> {
-  const login = new LoginScreen(page);
-  await login.open(servers.app);
-  await login.fill('DEMO', 'Demo@2026');
-  await login.signIn();
-  const frame = new FrameScreen(page);
-  await frame.expectTitle('Main Menu');
-  return frame;
-}
-
-async function enterAsGuest(page: Page, servers: Servers): Promise<FrameScreen> {
-  const login = new LoginScreen(page);
-  await login.open(servers.app);
-  await login.skip();
-  const frame = new FrameScreen(page);
-  await frame.expectTitle('Main Menu');
-  return frame;
-}
+const menuButtons = (page: Page) => shownScreen(page).locator('nav.main-menu button');
 
 /** Replaces window.open so the addresses handed to the browser can be read back. */
 async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
@@ -43,7 +24,7 @@ function sideMenuEntries(page: Page) {
 
 test.describe('main menu', () => {
   test('a signed-in user sees the four buttons in order; a payment switch of "N" hides one', async ({ page, servers }) => {
-    await signIn(page, servers);
+    await signInAsDemo(page, servers.app);
     await expect(menuButtons(page)).toHaveCount(4);
     await expect(menuButtons(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).resolves.toEqual([
       'My Profile',
@@ -54,7 +35,7 @@ test.describe('main menu', () => {
     await expectNoSeriousViolations(page);
 
     await control(servers, 'appsetup', { Key: 'RK-MAIN-SHOW-PAYMENT', Value: 'N' });
-    await signIn(page, servers);
+    await signInAsDemo(page, servers.app);
     await expect(menuButtons(page)).toHaveCount(3);
     await expect(page.getByRole('button', { name: 'Payment' })).toHaveCount(0);
   });
@@ -63,7 +44,7 @@ test.describe('main menu', () => {
     page,
     servers,
   }) => {
-    await enterAsGuest(page, servers);
+    await enterAsGuest(page, servers.app);
     await page.getByRole('button', { name: 'My Profile' }).click();
     const login = new LoginScreen(page);
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
@@ -90,18 +71,18 @@ test.describe('side menu', () => {
   ];
 
   test('lists its entries in order; "Change Password" only while signed in', async ({ page, servers }) => {
-    const frame = await enterAsGuest(page, servers);
+    const frame = await enterAsGuest(page, servers.app);
     await frame.openSideMenu();
     await expect(sideMenuEntries(page)).toHaveText(signedInEntries.filter((entry) => entry !== 'Change Password'));
     await expectNoSeriousViolations(page, 'ion-menu');
 
-    await signIn(page, servers);
+    await signInAsDemo(page, servers.app);
     await frame.openSideMenu();
     await expect(sideMenuEntries(page)).toHaveText(signedInEntries);
   });
 
   test('"About Us" opens the company profile with a back button to the main menu', async ({ page, servers }) => {
-    const frame = await enterAsGuest(page, servers);
+    const frame = await enterAsGuest(page, servers.app);
     await frame.openSideMenuEntry('About Us');
     await frame.expectTitle('About Us');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -118,7 +99,7 @@ test.describe('side menu', () => {
 
   test('the contact dialog hands each row to the opener and stays open until "CLOSE"', async ({ page, servers }) => {
     const opened = await recordOpenedAddresses(page);
-    const frame = await enterAsGuest(page, servers);
+    const frame = await enterAsGuest(page, servers.app);
     await frame.openSideMenuEntry('Contact Us');
     const dialog = page.locator('ion-modal.contact-dialog');
     await expect(dialog.getByText('Contact Us')).toBeVisible();
@@ -134,7 +115,7 @@ test.describe('side menu', () => {
 
   test('"Locate Us" opens the map search for the company', async ({ page, servers }) => {
     const opened = await recordOpenedAddresses(page);
-    const frame = await enterAsGuest(page, servers);
+    const frame = await enterAsGuest(page, servers.app);
     await frame.openSideMenuEntry('Locate Us');
     await expect.poll(async () => (await opened()).length).toBe(1);
     const [address] = await opened();
@@ -146,7 +127,7 @@ test.describe('side menu', () => {
 
 test.describe('sign-out', () => {
   test('cancel leaves everything as it was', async ({ page, servers }) => {
-    const frame = await signIn(page, servers);
+    const frame = await signInAsDemo(page, servers.app);
     await frame.openSideMenuEntry('Logout');
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Logout');
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Are you sure you want to logout?');
@@ -162,7 +143,7 @@ test.describe('sign-out', () => {
     page,
     servers,
   }) => {
-    const frame = await signIn(page, servers);
+    const frame = await signInAsDemo(page, servers.app);
     await frame.openSideMenuEntry('Logout');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     const login = new LoginScreen(page);

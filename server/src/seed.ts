@@ -32,11 +32,7 @@ export function seed(db: Db, dataKey: Buffer): void {
       COMPANY_SERVICE_PATH,
     );
 
-    const addModule = db.prepare('INSERT INTO module_setup (company_no, modulex, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
-    for (const [modulex, value] of moduleSwitches) addModule.run(COMPANY_NO, modulex, value);
-
-    const addSetup = db.prepare('INSERT INTO app_setup (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING');
-    for (const [key, value] of appSetupKeys) addSetup.run(key, value);
+    addSetupRows(db);
 
     const addUser = db.prepare(
       `INSERT INTO users (login_id, userid, password_enc, icno, name) VALUES (?, ?, ?, ?, ?)
@@ -51,14 +47,19 @@ export function seed(db: Db, dataKey: Buffer): void {
   })();
 }
 
+/** The demo module switches and setup keys; rows that exist already are left as they are. */
+function addSetupRows(db: Db): void {
+  const addModule = db.prepare('INSERT INTO module_setup (company_no, modulex, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+  for (const [modulex, value] of moduleSwitches) addModule.run(COMPANY_NO, modulex, value);
+  const addSetup = db.prepare('INSERT INTO app_setup (key, value) VALUES (?, ?) ON CONFLICT DO NOTHING');
+  for (const [key, value] of appSetupKeys) addSetup.run(key, value);
+}
+
 /** Puts the module switches and setup keys back to the demo values (tests change them). */
 export function restoreSetup(db: Db): void {
   db.transaction(() => {
     db.prepare('DELETE FROM module_setup WHERE company_no = ?').run(COMPANY_NO);
     db.prepare('DELETE FROM app_setup').run();
-    const addModule = db.prepare('INSERT INTO module_setup (company_no, modulex, value) VALUES (?, ?, ?)');
-    for (const [modulex, value] of moduleSwitches) addModule.run(COMPANY_NO, modulex, value);
-    const addSetup = db.prepare('INSERT INTO app_setup (key, value) VALUES (?, ?)');
-    for (const [key, value] of appSetupKeys) addSetup.run(key, value);
+    addSetupRows(db);
   })();
 }

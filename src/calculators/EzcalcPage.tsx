@@ -22,7 +22,7 @@ import {
 } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { FrameHeader } from '../app/FrameHeader';
 import { useRuntime } from '../app/RuntimeContext';
 import { DateField, NumberField, TapBox } from './CalcFields';
@@ -71,6 +71,32 @@ const CalcDetailDialog = observer(function CalcDetailDialog({ calc, which, title
   );
 });
 
+interface CalcSlideProps {
+  page: CalcPage;
+  current: CalcPage;
+  /** The slides' elements, for bringing them back to their tops. */
+  pages: RefObject<(HTMLElement | null)[]>;
+  children: ReactNode;
+}
+
+/** One page of the slide box; the page not on show is inert, so keyboards and screen readers skip it. */
+function CalcSlide({ page, current, pages, children }: CalcSlideProps) {
+  return (
+    <IonSegmentContent
+      id={pageIds[page]}
+      ref={(el) => {
+        pages.current[page] = el;
+      }}
+      role="tabpanel"
+      aria-label={pageNames[page]}
+      inert={current !== page}
+      className="calc-slide"
+    >
+      {children}
+    </IonSegmentContent>
+  );
+}
+
 /** "Calculator": the Finance and Depreciation pages in a slide box, with their two dialogs. */
 export const EzcalcPage = observer(function EzcalcPage() {
   const { controllers } = useRuntime();
@@ -93,16 +119,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
       <FrameHeader state="app.ezcalc" />
       <IonContent scrollY={false}>
         <IonSegmentView className="calc-slides" data-testid="ezcalc-slides">
-          <IonSegmentContent
-            id={pageIds[0]}
-            ref={(el) => {
-              pages.current[0] = el;
-            }}
-            role="tabpanel"
-            aria-label={pageNames[0]}
-            inert={current !== 0}
-            className="calc-slide"
-          >
+          <CalcSlide page={0} current={current} pages={pages}>
             <div className="calc-grid">
               <TapBox
                 label="Selling Price"
@@ -144,17 +161,8 @@ export const EzcalcPage = observer(function EzcalcPage() {
               <NumberField label="Monthly Installment" value={sales.txtMonthlyInstallment} readonly />
               <NumberField label="Down Payment" value={live.downPayment} readonly />
             </div>
-          </IonSegmentContent>
-          <IonSegmentContent
-            id={pageIds[1]}
-            ref={(el) => {
-              pages.current[1] = el;
-            }}
-            role="tabpanel"
-            aria-label={pageNames[1]}
-            inert={current !== 1}
-            className="calc-slide"
-          >
+          </CalcSlide>
+          <CalcSlide page={1} current={current} pages={pages}>
             <div className="calc-stack">
               <NumberField
                 label="Purchase Price"
@@ -202,7 +210,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
                 <NumberField label="Annual Depreciation" value={sales.txtAnnualDepreciation} readonly />
               </div>
             </div>
-          </IonSegmentContent>
+          </CalcSlide>
         </IonSegmentView>
       </IonContent>
       <IonFooter>

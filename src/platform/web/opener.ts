@@ -1,4 +1,4 @@
-import { targetOf } from '../native/opener';
+import { targetOf } from '../addresses';
 import type { NoticePort, OpenerPort, ShareRequest } from '../ports';
 
 /**
@@ -17,7 +17,7 @@ export class WebOpener implements OpenerPort {
     const target = targetOf(url);
     if (target.kind === 'none') return Promise.resolve();
     try {
-      this.win.open(target.kind === 'web' ? target.url : url, '_blank', 'noopener');
+      this.win.open(target.url, '_blank', 'noopener');
     } catch {
       // Nothing is reported when the browser refuses.
     }
