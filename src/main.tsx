@@ -13,7 +13,7 @@ import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
 import { ionicSideMenu } from './platform/ionic/sideMenu';
-import type { Ports } from './app/context';
+import type { Ports } from './platform/ports';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';

@@ -104,3 +104,22 @@ export interface ClockPort {
 export interface DevLog {
   log(message: string, detail?: unknown): void;
 }
+
+/** The side menu of the frame; the view adapter drives the real one. */
+export interface SideMenuPort {
+  isOpen(): Promise<boolean>;
+  toggle(): Promise<void>;
+}
+
+/** The platform adapters chosen for this run. */
+export interface Ports {
+  http: HttpPort;
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  notices: NoticePort;
+  navigation: NavigationPort;
+  device: DevicePort;
+  opener: OpenerPort;
+  clock: ClockPort;
+  log: DevLog;
+}
