@@ -46,7 +46,7 @@ async function writeSettings(env: Record<string, string | undefined>): Promise<s
   const inputs = nativeInputsFrom(env);
   const hosts = plainHttpHosts(serverBases(inputs));
   const configPath = at(nativePaths.capacitorConfig);
-  const configText = await prettier.format(JSON.stringify(capacitorConfig(hosts)), {
+  const configText = await prettier.format(JSON.stringify(capacitorConfig(hosts), null, 2), {
     ...(await prettier.resolveConfig(configPath)),
     filepath: configPath,
   });
@@ -54,7 +54,9 @@ async function writeSettings(env: Record<string, string | undefined>): Promise<s
   writeIfChanged(nativePaths.networkSecurityConfig, androidNetworkSecurityConfig(hosts));
   writeIfChanged(nativePaths.androidAppSettings, androidAppSettings(pushSenderId(inputs.settings)));
   const info = plist.parse(readFileSync(at(nativePaths.iosInfo), 'utf8')) as PlistDict;
-  const infoText = plist.build(withTransportSecurity(info, hosts), { indent: '\t', newline: '\n', pretty: true }) + '\n';
+  const built = plist.build(withTransportSecurity(info, hosts), { indent: '\t', newline: '\n', pretty: true });
+  // Xcode's layout: the top dictionary starts at the margin.
+  const infoText = built.replace(/^\t/gm, '') + '\n';
   writeIfChanged(nativePaths.iosInfo, infoText);
   return hosts;
 }
@@ -101,7 +103,17 @@ function buildWeb(env: Record<string, string | undefined>): void {
 
 /** The files of the native projects with a digest of each ("" for one that is tracked but missing). */
 function snapshot(): Map<string, string> {
-  const listed = run('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', 'android', 'ios', nativePaths.capacitorConfig]);
+  const listed = run('git', [
+    'ls-files',
+    '-z',
+    '--cached',
+    '--others',
+    '--exclude-standard',
+    '--',
+    'android',
+    'ios',
+    nativePaths.capacitorConfig,
+  ]);
   if (!listed.ok) throw new Error(`git ls-files failed: ${listed.output}`);
   const files = new Map<string, string>();
   for (const path of listed.output.split('\0').filter((p) => p !== '')) {
@@ -135,9 +147,9 @@ async function check(): Promise<void> {
   }
   const changed = changedBetween(before, snapshot());
   if (changed.length > 0) {
-    console.error('native: the projects were not in step with the settings and package.json; sync changed:');
+    console.error('native: android/ or ios/ was not in step with the settings and package.json; `cap sync` has now changed:');
     for (const path of changed) console.error(`  ${path}`);
-    console.error('Review the changes (git diff) and commit them.');
+    console.error('Review the changes (git diff) and commit them with the change that caused them.');
     process.exit(1);
   }
   console.log(`native: android/ and ios/ in step with the settings (plain HTTP: ${hosts.join(', ') || 'no host'})`);
