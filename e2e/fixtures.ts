@@ -63,12 +63,21 @@ export const test = base.extend<{ pageErrors: PageErrors }, { servers: Servers }
     },
     { scope: 'worker' },
   ],
-  // Every test fails on an uncaught exception or unhandled rejection in the page.
+  // Every test fails on an uncaught exception or unhandled rejection in the page,
+  // on an error in the console and on a warning of MobX (a change outside an action).
   pageErrors: [
     async ({ page, servers }, use) => {
       await control(servers, 'reset');
       const collected: PageErrors = { errors: [] };
       page.on('pageerror', (error) => collected.errors.push(error.message));
+      page.on('console', (message) => {
+        const text = message.text();
+        // The browser's own line for a failed request is expected where a test makes the server fail.
+        if (text.startsWith('Failed to load resource')) return;
+        if (message.type() === 'error' || (message.type() === 'warning' && text.includes('[MobX]'))) {
+          collected.errors.push(`console ${message.type()}: ${text}`);
+        }
+      });
       await use(collected);
       expect(collected.errors, 'errors in the page').toEqual([]);
     },

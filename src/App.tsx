@@ -4,30 +4,19 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginPage } from './account/LoginPage';
-import { AboutUsPage } from './app/AboutUsPage';
 import { ContactDialog } from './app/ContactDialog';
-import { MenuPage } from './app/MenuPage';
 import { PendingScreen } from './app/PendingScreen';
 import { routes, fallbackPath, stateAt, type StateName } from './app/routes';
+import { screenElement } from './app/screens';
 import { RuntimeContext, useRuntime, type ViewRuntime } from './app/RuntimeContext';
 import { SideMenu } from './app/SideMenu';
-import { BalloonPage } from './calculators/BalloonPage';
-import { EzcalcPage } from './calculators/EzcalcPage';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 import { pageTransition } from './ui/transitions';
 
-const screens: Partial<Record<StateName, () => ReactElement>> = {
-  login: () => <LoginPage />,
-  'app.menu': () => <MenuPage />,
-  'app.aboutus': () => <AboutUsPage />,
-  'app.ezcalc': () => <EzcalcPage />,
-  'app.ballooncalc': () => <BalloonPage />,
-};
-
 function screenFor(state: StateName): ReactElement {
-  const make = screens[state];
-  return make ? make() : <PendingScreen state={state} />;
+  if (state === 'login') return <LoginPage />;
+  return screenElement(state, () => <PendingScreen state={state} />);
 }
 
 /** Hands Ionic's router to the navigation adapter and reports every change of address. */

@@ -8,6 +8,8 @@ import { buildTimeSettings, mergeSettings, type Settings } from './app/settings'
 import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
 import { pageTransition } from './ui/transitions';
+import { pathFor, stateAt } from './app/routes';
+import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
 import { ionicSideMenu } from './platform/ionic/sideMenu';
@@ -51,13 +53,15 @@ async function platformPorts(noticeQueue: NoticeQueue, navigation: IonicNavigati
 async function main(): Promise<void> {
   const settings = await loadSettings();
   const noticeQueue = new NoticeQueue();
-  const navigation = new IonicNavigation(pageTransition);
+  const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, preloadScreen);
   const ports = await platformPorts(noticeQueue, navigation);
   const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
   runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
   ports.device.onBackButton?.(() => void handleBackKey(navigation, ports.device));
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
+  // The screens after sign-in arrive while the user types.
+  prefetchScreens();
 }
 
 void main();

@@ -80,11 +80,16 @@ describe('sign-in verification', () => {
     ['an unknown user', 'NOBODY', appDigest('Demo@2026', 3)],
     ['an empty user ID', '', appDigest('Demo@2026', 3)],
     ['an empty password', 'DEMO', ''],
-    ['fields that are not texts', 1001, 42],
   ])('refuses %s', async (_case, userid, password) => {
     clock = new Date(2026, 2, 15, 12, 0);
     expect(await verify(userid, password)).toEqual(refused);
   });
+});
+
+it('answers 400 for fields of the wrong type, naming the field', async () => {
+  const response = await backend.post(VERIFY, { userid: 1001, password: 42 });
+  expect(response.status).toBe(400);
+  expect(await response.json()).toEqual({ error: 'The body does not fit the operation: "userid" must be string' });
 });
 
 describe('sessions', () => {

@@ -9,6 +9,8 @@ import { Faults } from './faults.js';
 import { isRecord } from './json.js';
 import { authOps, companyOps } from './ops/index.js';
 import type { OpContext, OpRegistry } from './ops/registry.js';
+import { checkBody } from './ops/registry.js';
+import { resolveSession } from './sessions.js';
 import { DATA_KEY_BYTES } from './secrets.js';
 import { seed } from './seed.js';
 import { registerTestControl } from './testControl.js';
@@ -80,6 +82,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     publicBase,
     dataKey: opts.dataKey,
     log: app.log,
+    session: (token) => resolveSession(db, token),
   };
   const mount = (prefix: string, ops: OpRegistry) =>
     app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, (request, reply) => dispatch(ops, faults, ctx, request, reply));
@@ -101,8 +104,8 @@ async function dispatch(
   reply: FastifyReply,
 ): Promise<unknown> {
   const { op } = request.params;
-  const handler = ops.get(op);
-  if (!handler) return reply.code(404).send({ error: 'Unknown operation' });
+  const operation = ops.get(op);
+  if (!operation) return reply.code(404).send({ error: 'Unknown operation' });
 
   const resultField = op + 'Result';
   const fault = faults.get(op);
@@ -121,7 +124,9 @@ async function dispatch(
   }
 
   if (!isRecord(request.body)) return reply.code(400).send({ error: 'The body must be a JSON object' });
-  return { [resultField]: await handler(request.body, { ...ctx, log: request.log }) };
+  const refusal = checkBody(operation.body, request.body);
+  if (refusal !== null) return reply.code(400).send({ error: 'The body does not fit the operation: ' + refusal });
+  return { [resultField]: await operation.handle(request.body, { ...ctx, log: request.log }) };
 }
 
 function constant(base: string): () => string {

@@ -21,7 +21,7 @@ describe('authentication server', () => {
     expect(backend.port).not.toBe(0);
   });
 
-  it.each([['RK0007'], [''], [42]])('answers company %j with empty texts', async (companyNo) => {
+  it.each([['RK0007'], ['']])('answers company %j with empty texts', async (companyNo) => {
     expect(await backend.call(AUTH + 'VAuthURL', { companyNo, timeout: 100 })).toEqual({
       VAuthURLResult: { CompanyNo: '', WebServiceURL: '' },
     });

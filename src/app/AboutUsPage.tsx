@@ -49,3 +49,5 @@ export function AboutUsPage() {
     </IonPage>
   );
 }
+
+export default AboutUsPage;

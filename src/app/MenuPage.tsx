@@ -28,3 +28,5 @@ export const MenuPage = observer(function MenuPage() {
     </IonPage>
   );
 });
+
+export default MenuPage;

@@ -15,3 +15,21 @@ export function useRuntime(): ViewRuntime {
   if (runtime === null) throw new Error('The app runtime is missing');
   return runtime;
 }
+
+const screenControllers = new WeakMap<ViewRuntime, Map<string, unknown>>();
+
+/**
+ * The one controller of a screen that loads on demand: made on the screen's
+ * first showing and kept for the rest of the run, so that its code arrives
+ * with the screen's chunk and not before sign-in.
+ */
+export function useScreenCtrl<T>(key: string, make: (runtime: ViewRuntime) => T): T {
+  const runtime = useRuntime();
+  let byKey = screenControllers.get(runtime);
+  if (byKey === undefined) {
+    byKey = new Map();
+    screenControllers.set(runtime, byKey);
+  }
+  if (!byKey.has(key)) byKey.set(key, make(runtime));
+  return byKey.get(key) as T;
+}

@@ -82,3 +82,5 @@ export const BalloonPage = observer(function BalloonPage() {
     </IonPage>
   );
 });
+
+export default BalloonPage;

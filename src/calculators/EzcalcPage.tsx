@@ -246,3 +246,5 @@ export const EzcalcPage = observer(function EzcalcPage() {
     </IonPage>
   );
 });
+
+export default EzcalcPage;

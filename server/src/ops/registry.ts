@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db.js';
+import type { SessionUser } from '../sessions.js';
 
 /** What an operation handler may use. */
 export interface OpContext {
@@ -10,10 +11,28 @@ export interface OpContext {
   /** Key of the secrets encrypted at rest. */
   dataKey: Buffer;
   log: FastifyBaseLogger;
+  /**
+   * The signed-in user behind a session token from a request body; null for an
+   * empty, unknown, expired or revoked token. Every operation on a customer's
+   * data starts here and answers its "errmsg" when this is null.
+   */
+  session(token: unknown): SessionUser | null;
 }
 
 /** The JSON object a request carries. */
 export type OpBody = Readonly<Record<string, unknown>>;
+
+/** JSON types a body field may have; a field may allow several. */
+export type FieldType = 'string' | 'number' | 'boolean' | 'null' | 'object' | 'array';
+
+export interface FieldRule {
+  type: FieldType | readonly FieldType[];
+  /** Longest text (in characters) or JSON length of an object or list; 256 when not given. */
+  max?: number;
+}
+
+/** The fields an operation's body may carry. Every field is optional; unknown fields are refused. */
+export type BodySchema = Readonly<Record<string, FieldRule>>;
 
 /**
  * One web-service operation: takes the request body and returns the value of
@@ -21,21 +40,56 @@ export type OpBody = Readonly<Record<string, unknown>>;
  */
 export type OpHandler = (body: OpBody, ctx: OpContext) => unknown;
 
+export interface Operation {
+  body: BodySchema;
+  handle: OpHandler;
+}
+
+/** An operation from its body schema and its handler. */
+export function op(body: BodySchema, handle: OpHandler): Operation {
+  return { body, handle };
+}
+
 /** A module's operations, keyed by operation name as the app spells it. */
-export type OpHandlers = Readonly<Record<string, OpHandler>>;
+export type OpHandlers = Readonly<Record<string, Operation>>;
 
-export type OpRegistry = ReadonlyMap<string, OpHandler>;
+export type OpRegistry = ReadonlyMap<string, Operation>;
 
-/** Joins handler modules into one registry; an operation name may appear only once. */
+/** Joins operation modules into one registry; an operation name may appear only once. */
 export function registry(...modules: OpHandlers[]): OpRegistry {
-  const ops = new Map<string, OpHandler>();
+  const ops = new Map<string, Operation>();
   for (const module of modules) {
-    for (const [name, handler] of Object.entries(module)) {
+    for (const [name, operation] of Object.entries(module)) {
       if (ops.has(name)) throw new Error(`operation ${name} is defined twice`);
-      ops.set(name, handler);
+      ops.set(name, operation);
     }
   }
   return ops;
+}
+
+const DEFAULT_MAX = 256;
+
+function typeOf(value: unknown): FieldType | 'other' {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  const type = typeof value;
+  return type === 'string' || type === 'number' || type === 'boolean' || type === 'object' ? type : 'other';
+}
+
+/** Why a body does not fit its schema, or null when it does. */
+export function checkBody(schema: BodySchema, body: OpBody): string | null {
+  for (const [field, value] of Object.entries(body)) {
+    const rule = schema[field];
+    if (rule === undefined) return `unknown field "${field}"`;
+    const allowed: readonly FieldType[] = typeof rule.type === 'string' ? [rule.type] : rule.type;
+    const type = typeOf(value);
+    if (type === 'other' || !allowed.includes(type)) return `"${field}" must be ${allowed.join(' or ')}`;
+    if (type === 'number' && !Number.isFinite(value)) return `"${field}" must be a finite number`;
+    const max = rule.max ?? DEFAULT_MAX;
+    const length = type === 'string' ? (value as string).length : type === 'object' || type === 'array' ? JSON.stringify(value).length : 0;
+    if (length > max) return `"${field}" is longer than ${max}`;
+  }
+  return null;
 }
 
 /** A text field of the body; "" when absent or not a text. */

@@ -1,9 +1,14 @@
 import type { AnimationBuilder } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
-import { pathFor, stateAt } from '../../app/routes';
 import type { NavigateOptions, NavigationPort } from '../ports';
 
 type Listener = (to: string, from: string) => void;
+
+/** The route table's lookups, handed in by the composition root. */
+export interface RouteLookup {
+  pathFor(state: string, params?: Record<string, string>): string;
+  stateAt(pathname: string): { state: string } | undefined;
+}
 
 /**
  * Navigation through Ionic's router. The views attach the router once it
@@ -14,8 +19,14 @@ export class IonicNavigation implements NavigationPort {
   private pending: (() => void)[] = [];
   private listeners = new Set<Listener>();
   private state = '';
+  /** Navigation requests run one after another, each after its screen's chunk has arrived. */
+  private queue: Promise<void> = Promise.resolve();
 
-  constructor(private readonly animation?: AnimationBuilder) {}
+  constructor(
+    private readonly routes: RouteLookup,
+    private readonly animation?: AnimationBuilder,
+    private readonly prepare: (state: string) => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   attach(router: UseIonRouterResult): void {
     this.router = router;
@@ -26,7 +37,7 @@ export class IonicNavigation implements NavigationPort {
 
   /** Called by the views after every change of address. */
   locationChanged(pathname: string): void {
-    const to = stateAt(pathname)?.state ?? '';
+    const to = this.routes.stateAt(pathname)?.state ?? '';
     const from = this.state;
     this.state = to;
     if (to === '') return;
@@ -34,15 +45,15 @@ export class IonicNavigation implements NavigationPort {
   }
 
   go(state: string, options: NavigateOptions = {}): void {
-    const path = pathFor(state, options.params);
-    this.whenReady((router) => {
+    const path = this.routes.pathFor(state, options.params);
+    this.whenReady(state, (router) => {
       if (options.noBackView) router.navigateRoot(path, this.animation);
       else router.push(path, 'forward', 'push', undefined, this.animation);
     });
   }
 
   back(): void {
-    this.whenReady((router) => {
+    this.whenReady('', (router) => {
       if (router.canGoBack()) router.goBack(this.animation);
     });
   }
@@ -60,8 +71,12 @@ export class IonicNavigation implements NavigationPort {
     return () => this.listeners.delete(listener);
   }
 
-  private whenReady(run: (router: UseIonRouterResult) => void): void {
-    if (this.router) run(this.router);
-    else this.pending.push(() => run(this.router!));
+  private whenReady(state: string, run: (router: UseIonRouterResult) => void): void {
+    this.queue = this.queue
+      .then(() => (state === '' ? undefined : this.prepare(state)))
+      .then(() => {
+        if (this.router) run(this.router);
+        else this.pending.push(() => run(this.router!));
+      });
   }
 }
