@@ -72,6 +72,8 @@ export interface DevicePort {
   onResume(listener: () => void): void;
   /** The phone's own back key (Android); absent where the platform has none. */
   onBackButton?(listener: () => void): void;
+  /** Puts the app in the background, as the home key would (Android); absent where the platform has none. */
+  sendToBackground?(): Promise<void>;
   /** Screen size in CSS pixels. */
   screenSize(): { width: number; height: number };
 }
