@@ -71,7 +71,9 @@ export class VehicleScreens {
     await expect(this.dialog(id)).toBeHidden();
   }
 
+  /** The header's Back button, once no screen change is running. */
   async back(): Promise<void> {
+    await expect(shownScreen(this.page)).toHaveCount(1);
     await this.frame.backButton().click();
   }
 }

@@ -183,17 +183,6 @@ export const demoFleet: readonly DemoVehicle[] = [
             regNo: 'SMX1234A',
           },
           {
-            title: 'Your e-statement is ready',
-            body:
-              '<p>Your <b>statement</b> for this month is ready.</p>' +
-              '<script>window.pwned = (window.pwned || 0) + 1</script>' +
-              '<img src="https://tracker.example/pixel.gif" onerror="window.pwned = (window.pwned || 0) + 1">' +
-              '<p onmouseover="window.pwned = 1">Open it under <em>Payment</em> or <a href="javascript:window.pwned = 1">here</a>.</p>' +
-              '<style>ion-app { display: none }</style>',
-            sentAt: dateTimeText(addDays(today, -9), '16:05:00'),
-            regNo: 'SMX1234A',
-          },
-          {
             title: 'Insurance renewal',
             body:
               '<p>Your policy <em>SGI/MV/24/0187331</em> is due for renewal. Our quote:</p>' +
@@ -415,6 +404,17 @@ export const demoFleet: readonly DemoVehicle[] = [
             title: 'Letter of undertaking',
             body: '<p>Your letter of undertaking is being prepared; <em>its number will follow</em>.</p>',
             sentAt: dateTimeText(addDays(today, -1), '14:45:00'),
+            regNo: 'SLA7788B',
+          },
+          {
+            title: 'Your e-statement is ready',
+            body:
+              '<p>Your <b>statement</b> for this month is ready.</p>' +
+              '<script>window.pwned = (window.pwned || 0) + 1</script>' +
+              '<img src="https://tracker.example/pixel.gif" onerror="window.pwned = (window.pwned || 0) + 1">' +
+              '<p onmouseover="window.pwned = 1">Open it under <em>Payment</em> or <a href="javascript:window.pwned = 1">here</a>.</p>' +
+              '<style>ion-app { display: none }</style>',
+            sentAt: dateTimeText(addDays(today, -9), '16:05:00'),
             regNo: 'SLA7788B',
           },
         ],

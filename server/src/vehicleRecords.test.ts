@@ -180,12 +180,15 @@ describe('vehicle messages', () => {
     expect(answer.errmsg).toBe('');
     expect(answer.VehicleMessage.map((m) => [m['NotificationTitle'], m['NotificationDate'], m['RegNo']])).toEqual([
       ['Road tax renewal', '18/05/2026 09:30', 'SMX1234A'],
-      ['Your e-statement is ready', '11/05/2026 16:05', 'SMX1234A'],
       ['Insurance renewal', '30/04/2026 11:15', 'SMX1234A'],
       ['Holiday opening hours', '19/04/2026 08:00', ''],
     ]);
     expect(answer.VehicleMessage[0]!['NotificationMsg']).toContain('<strong>14/06/2026</strong>');
-    expect(answer.VehicleMessage[1]!['NotificationMsg']).toContain('<script>');
+    const hyundai = (await result('getUserVehicleMessage', vehicle('SLA7788B', 5))) as unknown as {
+      VehicleMessage: Record<string, string>[];
+    };
+    expect(hyundai.VehicleMessage.map((m) => m['NotificationTitle'])).toEqual(['Letter of undertaking', 'Your e-statement is ready']);
+    expect(hyundai.VehicleMessage[1]!['NotificationMsg']).toContain('<script>');
     expect(await result('getUserVehicleMessage', vehicle('SJH3456T', 1))).toEqual({ errmsg: '', VehicleMessage: [] });
   });
 });

@@ -19,6 +19,7 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.ballooncalc': () => import('../calculators/BalloonPage'),
   'app.vehiclelist': () => import('../vehicles/VehicleListPage'),
   'app.vehiclemenu': () => import('../vehicles/VehicleMenuPage'),
+  'app.vehiclemessages': () => import('../vehicles/VehicleMessagesPage'),
 };
 
 const loaded = new Map<StateName, Tracked>();

@@ -43,7 +43,10 @@ export const RecordDialog = observer(function RecordDialog({ menu, id, children 
           <hr />
           <p>{menu.UI.modalDesc}</p>
         </div>
-        <div className="vehicle-dialog-rows">{children}</div>
+        {/* Focusable, so rows that run past the screen can be scrolled from the keyboard. */}
+        <div tabIndex={0} role="region" aria-label={menu.UI.modalTitle || 'Vehicle'} className="vehicle-dialog-rows">
+          {children}
+        </div>
       </IonContent>
     </Dialog>
   );

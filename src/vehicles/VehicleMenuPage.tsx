@@ -4,6 +4,9 @@ import { FrameHeader } from '../app/FrameHeader';
 import { useScreenCtrl } from '../app/RuntimeContext';
 import { asset } from '../ui/asset';
 import { HpTransactionDialog, InstallmentDialog } from './HirePurchaseDialogs';
+import { InsuranceDialog, InsuranceHistoryDialog } from './InsuranceDialogs';
+import { FloorStockDialog, UndertakingDialog, UndertakingTransDialog } from './UndertakingDialogs';
+import { VehicleDetailsDialog } from './VehicleDetailsDialog';
 import { VehiclemenuCtrl } from './vehiclemenuCtrl';
 import './vehicles.css';
 
@@ -33,7 +36,13 @@ export const VehicleMenuPage = observer(function VehicleMenuPage() {
         </IonList>
       </IonContent>
       {menu.built.includes('modalHPInstallment') && <InstallmentDialog menu={menu} />}
+      {menu.built.includes('modalInsurance') && <InsuranceDialog menu={menu} />}
+      {menu.built.includes('modalInsuranceHistory') && <InsuranceHistoryDialog menu={menu} />}
+      {menu.built.includes('modalVehicleDetails') && <VehicleDetailsDialog menu={menu} />}
       {menu.built.includes('modalHPTransaction') && <HpTransactionDialog menu={menu} />}
+      {menu.built.includes('modalUndertaking') && <UndertakingDialog menu={menu} />}
+      {menu.built.includes('modalUndertakingTrans') && <UndertakingTransDialog menu={menu} />}
+      {menu.built.includes('modalHPFlot') && <FloorStockDialog menu={menu} />}
     </IonPage>
   );
 });

@@ -38,3 +38,13 @@ export function amtPayableBody(token: string, pDate: string, hpAc: unknown): Req
 export function hpTransactionsBody(token: string, hpAc: unknown): RequestBody {
   return { token, hpac: hpAc === '' ? undefined : wire(hpAc) };
 }
+
+/** The periods of cover of a policy. */
+export function insuranceHistoryBody(token: string, docuPolicy: unknown): RequestBody {
+  return { token, docu_policy: wire(docuPolicy) };
+}
+
+/** The outstanding amount or the transactions of an undertaking. */
+export function undertakingBody(token: string, luAc: unknown): RequestBody {
+  return { token, luac: wire(luAc) };
+}

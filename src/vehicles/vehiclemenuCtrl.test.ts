@@ -1,13 +1,10 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime, signInDirectly, testCompanyBase, type TestRuntime } from '../app/testRuntime';
-import { setVehicleMenuItems } from '../app/vehicleMenuTable';
-import { answer, FakeClock, noAnswer, pending, type Scripted } from '../platform/test';
-import { VehiclemenuCtrl } from './vehiclemenuCtrl';
+import { testCompanyBase, type TestRuntime } from '../app/testRuntime';
+import { answer, noAnswer, pending, type Scripted } from '../platform/test';
+import { allOn, benz, corolla, enterMenu, network, result, shownIds, tap } from './testMenu';
+import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
 
-const network = 'Please check network availability.';
-const corolla = { Reg_No: 'SMX1234A', Rev: 1, Make: 'Toyota', Model: 'Corolla Altis' };
-const benz = { Reg_No: 'SJH3456T', Rev: '2', Make: 'Mercedes-Benz', Model: 'C180' };
 const installment = {
   Reg_no: 'SMX1234A',
   HP_AC: 'HP24-0118703',
@@ -20,47 +17,6 @@ const installment = {
   Ac_st: 'A',
   errmsg: '',
 };
-const allOn = ['vehicledetails', 'hpinstallment', 'insurance', 'messages', 'undertaking', 'HPFlot'];
-
-const result = (operation: string, value: unknown): Scripted => answer({ [operation + 'Result']: value });
-
-interface Setup {
-  vehicle?: Record<string, unknown>;
-  modules?: Record<string, number>;
-  /** The gating answer; all on when not given. */
-  gating?: Scripted;
-}
-
-/** A signed-in runtime on 5 March 2018 with the vehicle in vpObj1, and the vehicle menu entered. */
-async function enterMenu({ vehicle = corolla, modules, gating }: Setup = {}) {
-  const t = makeTestRuntime({ clock: new FakeClock(new Date(2018, 2, 5, 9, 30)) });
-  signInDirectly(t, { token: 'tok-1' });
-  runInAction(() => {
-    t.ctx.session.moduleSetup = modules ?? { HP: 1, INSURANCE: 1, UNDERTAKING: 1, FLOORSTOCK: 1 };
-    setVehicleMenuItems(t.ctx.session);
-    t.ctx.session.vpObj1 = vehicle;
-  });
-  t.http.on(
-    'getVehicleMenu',
-    gating ??
-      result(
-        'getVehicleMenu',
-        allOn.map((Key) => ({ Key, Value: '1' })),
-      ),
-  );
-  const menu = new VehiclemenuCtrl(t.ctx);
-  menu.enter();
-  await t.settle();
-  return { t, menu };
-}
-
-function tap(menu: VehiclemenuCtrl, id: string): void {
-  const item = menu.menu.find((candidate) => candidate.id === id);
-  if (!item) throw new Error('no item ' + id);
-  menu.menuitemclick(item);
-}
-
-const shownIds = (menu: VehiclemenuCtrl) => menu.shownItems.map((item) => item.id);
 
 async function openInstallment(t: TestRuntime, menu: VehiclemenuCtrl, reply: Scripted = result('getHPInstallment', installment)) {
   t.http.on('getHPInstallment', reply);

@@ -7,6 +7,9 @@ import { EntryCalls } from './entryCalls';
 import { plainText } from './formats';
 import { isShown, switchOffByVehicle } from './gating';
 import { getAmtPayable, getHPInstallment, getHPTransaction } from './hirePurchase';
+import { canViewHistory, getInsurance, getInsuranceHistory, getOtherCoInsurance } from './insurance';
+import { getHPFlot, getLUndertaking, getLUndertakingTrans, LUOutstanding } from './undertaking';
+import { detailsLayout, getVehicleDetails, type DetailsLayout } from './vehicleDetails';
 import { vehicleMenuBody, type DialogRecord, type UserVehicle } from './requests';
 
 /** The dialogs of the vehicle menu, in the order they are built. */
@@ -35,7 +38,8 @@ export interface VehicleMenuUI {
  * The vehicle menu: the items of the vehicle-menu table that this company and
  * this vehicle have switched on, and the records of the dialogs they open.
  * The fetches of each dialog live in a module of their own (hire purchase,
- * ...) and work on the records here.
+ * insurance, vehicle details, undertaking and floor stock) and work on the
+ * records here.
  */
 export class VehiclemenuCtrl {
   menu: VehicleMenuItem[] = [];
@@ -144,6 +148,19 @@ export class VehiclemenuCtrl {
       case 'modalHPInstallment':
         void getHPInstallment(this);
         break;
+      case 'modalInsurance':
+        void getInsurance(this);
+        break;
+      case 'modalVehicleDetails':
+        void getVehicleDetails(this);
+        void getOtherCoInsurance(this);
+        break;
+      case 'modalUndertaking':
+        void getLUndertaking(this);
+        break;
+      case 'modalHPFlot':
+        void getHPFlot(this);
+        break;
       default:
         break;
     }
@@ -164,6 +181,28 @@ export class VehiclemenuCtrl {
 
   getHPTransaction(): Promise<void> {
     return getHPTransaction(this);
+  }
+
+  /** Whether the insurance dialog offers "View History". */
+  get showViewHistory(): boolean {
+    return canViewHistory(this.Insurance);
+  }
+
+  getInsuranceHistory(): Promise<void> {
+    return getInsuranceHistory(this);
+  }
+
+  /** The parts of the vehicle-details dialog on show, worked out whenever the dialog is drawn. */
+  get detailsLayout(): DetailsLayout {
+    return detailsLayout(this.mobileAppSetup, this.VehicleDetails, this.OtherCoInsurance);
+  }
+
+  LUOutstanding(): Promise<void> {
+    return LUOutstanding(this);
+  }
+
+  getLUndertakingTrans(): Promise<void> {
+    return getLUndertakingTrans(this);
   }
 
   alert(message: string): void {
