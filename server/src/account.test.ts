@@ -293,6 +293,11 @@ describe('sign-in throttling', () => {
     expect(await attempt('NOCAR', 'Nocar@2026')).toEqual(locked(1));
   });
 
+  it('lets parallel sign-ins with the right password all through', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => attempt('DEMO', 'Demo@2026')));
+    expect(answers.every((answer) => answer.LoginID === '1001')).toBe(true);
+  });
+
   it('counts a burst of parallel guesses in full', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => attempt('DEMO', 'guess')));
     expect(answers.filter((answer) => answer.errmsg !== undefined)).toHaveLength(7);

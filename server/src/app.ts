@@ -123,7 +123,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   });
 
   const faults = new Faults();
-  const signIns = new SignInThrottle(settings.throttle);
+  const signIns = new SignInThrottle(settings.throttle, () => now().getTime());
   const ctx: OpContext = {
     db,
     now,

@@ -6,9 +6,14 @@ interface Failures {
   lockedUntilMs: number;
 }
 
-/** Failure counts by key, the oldest dropped first once `maxEntries` are held. */
+/**
+ * Failure counts by key (the oldest dropped first once `maxEntries` are
+ * held), and the checks still running for each key.
+ */
 class FailureTable {
   private readonly entries = new Map<string, Failures>();
+  private readonly running = new Map<string, number>();
+  private readonly waiting = new Map<string, Array<() => void>>();
 
   constructor(
     private readonly free: number,
@@ -16,12 +21,44 @@ class FailureTable {
   ) {}
 
   get size(): number {
-    return this.entries.size;
+    return this.entries.size + this.running.size + this.waiting.size;
   }
 
   lockedUntil(key: string, nowMs: number): number {
-    const entry = this.current(key, nowMs);
-    return entry === undefined ? 0 : entry.lockedUntilMs;
+    return this.current(key, nowMs)?.lockedUntilMs ?? 0;
+  }
+
+  /**
+   * Whether one more check may run: none is running, or even if every running
+   * one fails the key is not locked before this one.
+   */
+  hasRoom(key: string, nowMs: number): boolean {
+    const running = this.running.get(key) ?? 0;
+    return running === 0 || (this.current(key, nowMs)?.count ?? 0) + running < this.free;
+  }
+
+  /** Resolves when a running check of the key has ended. */
+  settled(key: string): Promise<void> {
+    return new Promise((resolve) => {
+      const list = this.waiting.get(key) ?? [];
+      list.push(resolve);
+      this.waiting.set(key, list);
+    });
+  }
+
+  start(key: string): void {
+    this.running.set(key, (this.running.get(key) ?? 0) + 1);
+  }
+
+  end(key: string, outcome: 'failed' | 'succeeded' | 'none', nowMs: number): void {
+    const left = (this.running.get(key) ?? 1) - 1;
+    if (left > 0) this.running.set(key, left);
+    else this.running.delete(key);
+    if (outcome === 'failed') this.fail(key, nowMs);
+    if (outcome === 'succeeded') this.entries.delete(key);
+    const waiters = this.waiting.get(key);
+    this.waiting.delete(key);
+    for (const wake of waiters ?? []) wake();
   }
 
   fail(key: string, nowMs: number): void {
@@ -41,20 +78,7 @@ class FailureTable {
     }
   }
 
-  /** Takes back one failure counted ahead of the check that then succeeded. */
-  undo(key: string, nowMs: number): void {
-    const entry = this.current(key, nowMs);
-    if (entry === undefined) return;
-    entry.count -= 1;
-    if (entry.count < this.free) entry.lockedUntilMs = 0;
-    if (entry.count <= 0) this.entries.delete(key);
-  }
-
-  clear(key: string): void {
-    this.entries.delete(key);
-  }
-
-  clearAll(): void {
+  clear(): void {
     this.entries.clear();
   }
 
@@ -68,49 +92,74 @@ class FailureTable {
   }
 }
 
+/** Leave to check one password; `end` must follow. */
+export interface SignInTicket {
+  end(outcome: 'failed' | 'succeeded' | 'none'): void;
+}
+
 /**
  * Sign-in throttling. Failures are counted per user ID (whether it exists or
  * not) and per client address; past the free failures each one locks the key
  * for a wait that doubles from `firstLockMs` up to `maxLockMs`. While a key is
- * locked no password is checked at all. An attempt counts as a failure from
- * the moment it starts (so a burst of parallel guesses is counted in full) and
- * is taken back when the password was right; a right password also clears
- * the user ID's count.
+ * locked no password is checked at all. A right password clears the user ID's
+ * count (not the address's: an attacker's own account must not clear it).
+ *
+ * Checks run side by side only while, even if all of them failed, the key
+ * would not yet be locked; a further attempt waits for one of them to end.
+ * So a burst of parallel guesses gets no more checks than guesses one after
+ * the other, and parallel sign-ins with the right password are not refused.
  */
 export class SignInThrottle {
   private readonly users: FailureTable;
   private readonly addresses: FailureTable;
 
-  constructor(settings: ThrottleSettings) {
+  constructor(
+    settings: ThrottleSettings,
+    private readonly nowMs: () => number,
+  ) {
     this.users = new FailureTable(settings.userFailures, settings);
     this.addresses = new FailureTable(settings.addressFailures, settings);
   }
 
   /** Milliseconds until the user ID and the address may try again; 0 when they may now. */
-  waitMs(userid: string, address: string, nowMs: number): number {
-    const until = Math.max(this.users.lockedUntil(userid, nowMs), this.addresses.lockedUntil(address, nowMs));
-    return Math.max(0, until - nowMs);
+  waitMs(userid: string, address: string): number {
+    const now = this.nowMs();
+    const until = Math.max(this.users.lockedUntil(userid, now), this.addresses.lockedUntil(address, now));
+    return Math.max(0, until - now);
   }
 
-  /** Counts an attempt that is about to be checked. */
-  attempt(userid: string, address: string, nowMs: number): void {
-    this.users.fail(userid, nowMs);
-    this.addresses.fail(address, nowMs);
-  }
-
-  /** The attempt's password was right. */
-  succeeded(userid: string, address: string, nowMs: number): void {
-    this.users.clear(userid);
-    this.addresses.undo(address, nowMs);
+  /** Leave to check a password now, or the wait while the user ID or the address is locked. */
+  async admit(userid: string, address: string): Promise<SignInTicket | { waitMs: number }> {
+    for (;;) {
+      const wait = this.waitMs(userid, address);
+      if (wait > 0) return { waitMs: wait };
+      const now = this.nowMs();
+      const userRoom = this.users.hasRoom(userid, now);
+      const addressRoom = this.addresses.hasRoom(address, now);
+      if (userRoom && addressRoom) break;
+      await Promise.race([...(userRoom ? [] : [this.users.settled(userid)]), ...(addressRoom ? [] : [this.addresses.settled(address)])]);
+    }
+    this.users.start(userid);
+    this.addresses.start(address);
+    let ended = false;
+    return {
+      end: (outcome) => {
+        if (ended) return;
+        ended = true;
+        const now = this.nowMs();
+        this.users.end(userid, outcome, now);
+        this.addresses.end(address, outcome === 'succeeded' ? 'none' : outcome, now);
+      },
+    };
   }
 
   /** Forgets every failure (the test control's reset). */
   clear(): void {
-    this.users.clearAll();
-    this.addresses.clearAll();
+    this.users.clear();
+    this.addresses.clear();
   }
 
-  /** Entries held. */
+  /** Keys held, over user IDs and addresses. */
   get size(): number {
     return this.users.size + this.addresses.size;
   }

@@ -32,19 +32,24 @@ export const accountOps: OpHandlers = {
       const digest = text(body, 'password');
       if (userid === '' || digest === '') return refused;
 
-      const { signIns, clientAddress } = ctx;
-      const wait = signIns.waitMs(userid, clientAddress, ctx.now().getTime());
-      if (wait > 0) return lockedOut(wait);
-      signIns.attempt(userid, clientAddress, ctx.now().getTime());
+      const admitted = await ctx.signIns.admit(userid, ctx.clientAddress);
+      if ('waitMs' in admitted) return lockedOut(admitted.waitMs);
 
-      const user = ctx.db.prepare('SELECT id, login_id, icno, password_verifier FROM users WHERE userid = ?').get(userid) as
-        { id: number; login_id: number; icno: string; password_verifier: string } | undefined;
-      const matches = await verifyDigest(ctx, user?.password_verifier ?? null, digest);
-      if (!user || !matches) {
+      let outcome: 'failed' | 'succeeded' | 'none' = 'none';
+      let user: { id: number; login_id: number; icno: string } | undefined;
+      try {
+        const row = ctx.db.prepare('SELECT id, login_id, icno, password_verifier FROM users WHERE userid = ?').get(userid) as
+          { id: number; login_id: number; icno: string; password_verifier: string } | undefined;
+        const matches = await verifyDigest(ctx, row?.password_verifier ?? null, digest);
+        outcome = row !== undefined && matches ? 'succeeded' : 'failed';
+        user = row;
+      } finally {
+        admitted.end(outcome);
+      }
+      if (outcome !== 'succeeded' || user === undefined) {
         ctx.log.info({ op: 'VAcctVerify' }, 'sign-in refused');
         return refused;
       }
-      signIns.succeeded(userid, clientAddress, ctx.now().getTime());
 
       const device = { model: text(body, 'model'), uuid: text(body, 'uuid') };
       const token = createSession(ctx.db, user.id, device, ctx.now(), ctx.settings.sessions, text(body, 'token'));
