@@ -1,5 +1,5 @@
+import { isObservable, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { isObservable } from 'mobx';
 import { setVehicleMenuItems } from '../app/vehicleMenuTable';
 import { makeTestRuntime } from '../platform/test';
 import { clone, jsonToString, padSingleDigit } from './encoding';
@@ -22,6 +22,9 @@ describe('jsonToString', () => {
     ],
     ['absent fields are left out of a record', { make: 'Audi', model: undefined, year: '2021' }, '{"make":"Audi","year":"2021"}'],
     ['an absent element of a list is written as null', [1, undefined, 3], '[1,null,3]'],
+    // eslint-disable-next-line no-sparse-arrays
+    ['a gap in a list is written as null', [1, , 3], '[1,null,3]'],
+    ['gaps at the end of a list are written too', Object.assign(new Array<unknown>(3), { 0: 'a' }), '["a",null,null]'],
     ['field names are encoded like texts', { 'a"b': 1 }, '{"a\\"b":1}'],
   ])('%s', (_name, value, expected) => {
     expect(jsonToString(value)).toBe(expected);
@@ -62,7 +65,7 @@ describe('clone', () => {
 
   it('copies the observable vehicle-menu table into plain rows that can be switched off alone', () => {
     const t = makeTestRuntime();
-    setVehicleMenuItems(t.ctx.session);
+    runInAction(() => setVehicleMenuItems(t.ctx.session));
     const copy = clone(t.ctx.session.vehicleMenuItems);
     expect(isObservable(copy) || isObservable(copy[0])).toBe(false);
     expect(copy).toEqual(t.ctx.session.vehicleMenuItems);

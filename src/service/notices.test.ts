@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { makeTestRuntime } from '../platform/test';
 import type { Notices } from './notices';
@@ -99,7 +100,9 @@ describe('dialog repeat suppression', () => {
   it('shows the same message again at once after the memory is cleared, as each sign-in attempt does', () => {
     const t = makeTestRuntime();
     t.ctx.notices.dialog('alert', network);
-    t.ctx.session.notice.lastErrMsg = '';
+    runInAction(() => {
+      t.ctx.session.notice.lastErrMsg = '';
+    });
     t.ctx.notices.dialog('alert', network);
     expect(t.notices.alertMessages).toEqual([network, network]);
   });

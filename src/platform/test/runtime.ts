@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { Ports } from '../../app/context';
 import { createRuntime, type Runtime } from '../../app/runtime';
 import { demoSettings, type Settings } from '../../app/settings';
@@ -64,9 +65,11 @@ export function signInDirectly(
   user: { userid?: string; password?: string; token?: string; icno?: string; main?: string } = {},
 ): void {
   const { session, config } = t.ctx;
-  config.webServiceUrl.main = user.main ?? testCompanyBase;
-  session.loginInfo.userid = user.userid ?? 'alice';
-  session.loginInfo.password = user.password ?? 'secret';
-  session.loginInfo.token = user.token ?? 'tok-1';
-  session.loginInfo.icno = user.icno ?? 'S1234567A';
+  runInAction(() => {
+    config.webServiceUrl.main = user.main ?? testCompanyBase;
+    session.loginInfo.userid = user.userid ?? 'alice';
+    session.loginInfo.password = user.password ?? 'secret';
+    session.loginInfo.token = user.token ?? 'tok-1';
+    session.loginInfo.icno = user.icno ?? 'S1234567A';
+  });
 }
