@@ -134,6 +134,8 @@ describe('the log', () => {
       await app.inject({ method: 'POST', url: '/' + SETUP, payload: { dt: '', token } });
       await app.inject({ method: 'POST', url: '/broken?token=' + token, payload: {} });
       await app.inject({ method: 'GET', url: '/health' });
+      // Should a handler ever log a body, its secret fields are redacted.
+      app.log.info({ body: { currentPwd: 'old-secret', newPwd: 'new-secret', otp: 123456, json: '{"pwd":"x"}' } }, 'a body');
 
       const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
       const requests = entries.filter((entry) => entry['msg'] === 'request' || entry['msg'] === 'request errored');
@@ -149,7 +151,11 @@ describe('the log', () => {
       expect(failure.err?.stack).toContain('http.test.ts');
 
       const all = lines.join('\n');
-      for (const secret of [digest, token, 'remembered-token-1', 'Demo@2026']) expect(all).not.toContain(secret);
+      for (const secret of [digest, token, 'remembered-token-1', 'Demo@2026', 'old-secret', 'new-secret', 'pwd']) {
+        expect(all).not.toContain(secret);
+      }
+      expect(all).toContain('"currentPwd":"[redacted]"');
+      expect(all).toContain('"otp":"[redacted]"');
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { LogController } from 'fastify';
 export type LoggerSetting = boolean | { level?: string; stream?: { write(line: string): void } };
 
 /** Body fields whose values never reach the log, at any of the first three levels. */
-const secretFields = ['password', 'token', 'Token', 'digest', 'otp', 'OTP', 'json', 'currentpwd', 'newpwd', 'strpass'];
+const secretFields = ['password', 'token', 'Token', 'digest', 'otp', 'OTP', 'json', 'currentPwd', 'newPwd', 'strpass'];
 const redactPaths = secretFields.flatMap((field) => [field, `*.${field}`, `*.*.${field}`]);
 
 /** Pino options for Fastify: secrets redacted; requests described by method and path only. */
