@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPANY_SERVICE_PATH } from './company.js';
 import { registerCors } from './cors.js';
+import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
 import { isRecord } from './json.js';
@@ -88,6 +89,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, (request, reply) => dispatch(ops, faults, ctx, request, reply));
   mount('/WCF_AUTHDEV/', authOps);
   mount('/' + COMPANY_SERVICE_PATH, companyOps);
+  registerStockPictures(app, db);
 
   if (opts.testControl) registerTestControl(app, db, faults);
 

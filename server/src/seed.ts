@@ -1,6 +1,7 @@
 import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
+import { seedStock } from './ops/stockSeed.js';
 import { encryptSecret } from './secrets.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
@@ -44,6 +45,8 @@ export function seed(db: Db, dataKey: Buffer): void {
       if (hasUser.get(userid)) continue;
       addUser.run(account.loginId, userid, encryptSecret(account.password, dataKey), account.icno, account.name);
     }
+
+    seedStock(db);
   })();
 }
 
