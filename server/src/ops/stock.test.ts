@@ -69,8 +69,11 @@ describe('getAvailableVeh', () => {
 
   it.each([
     ['make only, any case', { make: 'toyota' }, (r: Row) => r['Make'] === 'Toyota'],
-    ['make and model, empty year and colour', { make: 'Toyota', model: 'Corolla', year: '', color: '' }, (r: Row) =>
-      String(r['Model']).includes('Corolla')],
+    [
+      'make and model, empty year and colour',
+      { make: 'Toyota', model: 'Corolla', year: '', color: '' },
+      (r: Row) => String(r['Model']).includes('Corolla'),
+    ],
     ['a year as a number', { year: 2020 }, (r: Row) => r['Year'] === 2020],
     ['a year as a text', { year: '2020' }, (r: Row) => r['Year'] === 2020],
     ['a colour', { color: 'white' }, (r: Row) => String(r['Color']).toLowerCase().includes('white')],
@@ -109,7 +112,15 @@ describe('addStock', () => {
   it('gives the next stock number and shows the vehicle at the end of the list', () => {
     const db = openDatabase(':memory:');
     const first = addStock(db, { regNo: 'SKL1234A', make: 'Toyota', model: 'Vios 1.5A E', year: 2021, color: 'White', askPrice: 68_800 });
-    const second = addStock(db, { regNo: 'SKL2A', make: 'Honda', model: 'Jazz', year: 2020, color: 'Red', askPrice: null, pictures: 'none' });
+    const second = addStock(db, {
+      regNo: 'SKL2A',
+      make: 'Honda',
+      model: 'Jazz',
+      year: 2020,
+      color: 'Red',
+      askPrice: null,
+      pictures: 'none',
+    });
     expect([first.stockId, second.stockId]).toEqual(['ST00001', 'ST00002']);
     expect(second).toMatchObject({ thumb: '', fullPicture: '', askPrice: null });
     expect(first).toMatchObject({ thumb: 'ST00001-t.svg', fullPicture: 'ST00001-f.svg' });

@@ -49,19 +49,16 @@ function readFilter(json: string): StockFilter | null {
 
 export const stockOps: OpHandlers = {
   /** One block of the vehicles for sale that pass the filter; open to guests. */
-  getAvailableVeh: op(
-    { idxFrom: { type: 'number' }, idxTo: { type: 'number' }, json: { type: 'string', max: 1024 } },
-    (body, ctx) => {
-      const from = body['idxFrom'];
-      const to = body['idxTo'];
-      if (!Number.isInteger(from) || !Number.isInteger(to) || (from as number) < 0 || (to as number) < (from as number)) {
-        return { errmsg: 'The rows asked for are not valid.', VehiclesOwned: [] };
-      }
-      const filter = readFilter(text(body, 'json'));
-      if (filter === null) return { errmsg: 'The search filter could not be read.', VehiclesOwned: [] };
-      const end = Math.min(to as number, (from as number) + MAX_BLOCK);
-      const base = ctx.publicBase();
-      return { errmsg: '', VehiclesOwned: stockBlock(ctx.db, filter, from as number, end).map((row) => stockRow(row, base)) };
-    },
-  ),
+  getAvailableVeh: op({ idxFrom: { type: 'number' }, idxTo: { type: 'number' }, json: { type: 'string', max: 1024 } }, (body, ctx) => {
+    const from = body['idxFrom'];
+    const to = body['idxTo'];
+    if (!Number.isInteger(from) || !Number.isInteger(to) || (from as number) < 0 || (to as number) < (from as number)) {
+      return { errmsg: 'The rows asked for are not valid.', VehiclesOwned: [] };
+    }
+    const filter = readFilter(text(body, 'json'));
+    if (filter === null) return { errmsg: 'The search filter could not be read.', VehiclesOwned: [] };
+    const end = Math.min(to as number, (from as number) + MAX_BLOCK);
+    const base = ctx.publicBase();
+    return { errmsg: '', VehiclesOwned: stockBlock(ctx.db, filter, from as number, end).map((row) => stockRow(row, base)) };
+  }),
 };

@@ -41,7 +41,7 @@ beforeEach(async () => {
 });
 
 describe('watchlist', () => {
-  it('lists the demo customer\'s entries with their codes and counts them', async () => {
+  it("lists the demo customer's entries with their codes and counts them", async () => {
     expect(await list(demoToken)).toEqual([
       { code: expect.any(Number), Make: 'Toyota', Model: 'Corolla Altis 1.6A Elegance', Year: '', Color: '' },
       { code: expect.any(Number), Make: 'Honda', Model: 'Vezel 1.5A X', Year: 2019, Color: 'White' },
@@ -50,8 +50,10 @@ describe('watchlist', () => {
     expect(await call('getWatchlistCount', { token: nocarToken })).toEqual({ errmsg: '', Count: 0 });
   });
 
-  it('adds from the app\'s encoded record, refuses the same entry twice, and removes by code', async () => {
-    expect(await set(nocarToken, '{"make":"Mazda","model":"CX-5 2.0A Luxury","year":2021,"action":"add"}')).toBe('Added to your watchlist.');
+  it("adds from the app's encoded record, refuses the same entry twice, and removes by code", async () => {
+    expect(await set(nocarToken, '{"make":"Mazda","model":"CX-5 2.0A Luxury","year":2021,"action":"add"}')).toBe(
+      'Added to your watchlist.',
+    );
     expect(await set(nocarToken, '{"make":"mazda","model":"CX-5 2.0A Luxury","year":"2021","action":"add"}')).toBe(
       'This vehicle is already in your watchlist.',
     );
@@ -67,7 +69,7 @@ describe('watchlist', () => {
     expect(await list(nocarToken)).toEqual([]);
   });
 
-  it('never touches another customer\'s entries', async () => {
+  it("never touches another customer's entries", async () => {
     const demoEntry = (await list(demoToken))[0]!;
     expect(await set(nocarToken, `{"code":${demoEntry['code']},"action":"del"}`)).toBe('The watchlist entry could not be found.');
     expect(await list(demoToken)).toHaveLength(2);
@@ -94,7 +96,7 @@ describe('watchlist', () => {
 });
 
 describe('pick lists', () => {
-  it('lists the catalogue\'s make/model pairs, narrowed by make and model', async () => {
+  it("lists the catalogue's make/model pairs, narrowed by make and model", async () => {
     const all = (await call('getMakeModel', { token: demoToken, make: '', model: '' })) as { errmsg: string; Watchlist: unknown[] };
     expect(all.errmsg).toBe('');
     expect(all.Watchlist).toHaveLength(catalogPairs().length);

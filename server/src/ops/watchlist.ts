@@ -77,7 +77,13 @@ function addEntry(db: Db, userId: number, record: Record<string, unknown>): stri
   if (same) return 'This vehicle is already in your watchlist.';
   const count = (db.prepare('SELECT count(*) AS n FROM watchlist WHERE user_id = ?').get(userId) as { n: number }).n;
   if (count >= MAX_ENTRIES) return `Your watchlist is full (${MAX_ENTRIES} entries). Please remove one first.`;
-  db.prepare('INSERT INTO watchlist (user_id, make, model, year, color) VALUES (?, ?, ?, ?, ?)').run(userId, make, model, yearValue, colorValue);
+  db.prepare('INSERT INTO watchlist (user_id, make, model, year, color) VALUES (?, ?, ?, ?, ?)').run(
+    userId,
+    make,
+    model,
+    yearValue,
+    colorValue,
+  );
   return 'Added to your watchlist.';
 }
 
