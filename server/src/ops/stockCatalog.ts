@@ -14,7 +14,6 @@ export interface ModelLine {
 
 const jp = ['Standard', 'Elegance', 'Luxury'] as const;
 const kr = ['Standard', 'Premium'] as const;
-const eu = ['Sport', 'Luxury', 'Premium Plus'] as const;
 
 function line(
   make: string,
