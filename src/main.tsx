@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
@@ -13,7 +14,7 @@ import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
 import { ionicSideMenu } from './platform/ionic/sideMenu';
-import type { Ports } from './app/context';
+import type { Ports } from './platform/ports';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,6 +25,9 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
+
+// Every change of observable state goes through an action; MobX warns in the console of any other.
+configure({ enforceActions: 'always' });
 
 // The back key is handled by the app itself (see handleBackKey), not by Ionic's outlet.
 setupIonicReact({ animated: true, swipeBackEnabled: false, hardwareBackButton: false });
@@ -57,7 +61,7 @@ async function main(): Promise<void> {
   const ports = await platformPorts(noticeQueue, navigation);
   const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
   runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
-  ports.device.onBackButton?.(() => void handleBackKey(navigation));
+  ports.device.onBackButton?.(() => void handleBackKey(navigation, ports.device));
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
   // The screens after sign-in arrive while the user types.

@@ -1,5 +1,7 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { answer, makeTestRuntime, noAnswer, pending, signInDirectly, type TestRuntime } from '../platform/test';
+import { answer, noAnswer, pending } from '../platform/test';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { fitFullImage, wideTopOffset, type Fitting } from './fitting';
 import { enquiryAddress, formatPrice, matchesSearch, messageAddress, stockAddRecord } from './stockRows';
 import { pictureFailedNotice, VehicleavailableCtrl, type PictureLoader } from './vehicleavailableCtrl';
@@ -114,7 +116,7 @@ class FakePictures implements PictureLoader {
 }
 
 function stockScreen(t: TestRuntime = makeTestRuntime()) {
-  t.ctx.config.webServiceUrl.main = 'http://company.test/';
+  runInAction(() => (t.ctx.config.webServiceUrl.main = 'http://company.test/'));
   const pictures = new FakePictures();
   const ctrl = new VehicleavailableCtrl(t.ctx, t.controllers.sideMenu, pictures);
   return { t, ctrl, pictures };

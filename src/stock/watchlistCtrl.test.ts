@@ -1,5 +1,7 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { answer, makeTestRuntime, noAnswer, pending, signInDirectly, type TestRuntime } from '../platform/test';
+import { answer, noAnswer, pending } from '../platform/test';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { jsonToString } from '../service/encoding';
 import { compareByCodes, PairIndex, sortColors, yearList } from './pickLists';
 import { countHoldsValue, makeMissing, modelMissing, watchlistAddRecord, watchlistRemoveRecord } from './watchlistCtrl';
@@ -83,8 +85,10 @@ describe('the watchlist dialog', () => {
   it('opens for a customer: pick lists made, pairs and entries loaded, selection and searches empty, area shut', async () => {
     const t = signedIn();
     const w = t.controllers.watchlist;
-    w.selected = { make: 'Kia', model: 'Niro', year: 2020, color: 'Red' };
-    w.filterSearch.make = 'ki';
+    runInAction(() => {
+      w.selected = { make: 'Kia', model: 'Niro', year: 2020, color: 'Red' };
+      w.filterSearch.make = 'ki';
+    });
     t.controllers.sideMenu.btnOpenWatchlist();
     expect(w.dialogOpen).toBe(true);
     expect(w.pickDialogsCreated).toBe(true);
@@ -100,7 +104,7 @@ describe('the watchlist dialog', () => {
 
   it('for a guest makes the pick lists and asks for the pairs, but does not open', async () => {
     const t = makeTestRuntime();
-    t.ctx.config.webServiceUrl.main = 'http://company.test/';
+    runInAction(() => (t.ctx.config.webServiceUrl.main = 'http://company.test/'));
     t.controllers.watchlist.btnOpenWatchlist();
     await t.settle();
     expect(t.controllers.watchlist.dialogOpen).toBe(false);
@@ -127,9 +131,9 @@ describe('the watchlist dialog', () => {
     const w = t.controllers.watchlist;
     w.btnOpenWatchlist();
     await t.settle();
-    w.selected = { make: '', model: 'Vezel 1.5A X', year: '', color: '' };
+    runInAction(() => (w.selected = { make: '', model: 'Vezel 1.5A X', year: '', color: '' }));
     await w.addWatchlist();
-    w.selected = { make: 'Honda', model: '', year: '', color: '' };
+    runInAction(() => (w.selected = { make: 'Honda', model: '', year: '', color: '' }));
     await w.addWatchlist();
     expect(t.notices.toasts.map((toast) => toast.message)).toEqual([makeMissing, modelMissing]);
     expect(t.http.to('setWatchlist')).toEqual([]);
