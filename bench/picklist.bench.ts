@@ -93,6 +93,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
   const backend = await startBackend({ port: 0, dbPath: join(dir, 'backend.sqlite'), testControl: true });
   const app = await startAppHost({ dir: dist, port: 0, config: appConfigFor(backend.url), backendOrigin: new URL(backend.url).origin });
+  backend.allowOrigin(app.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const answer = await fetch(backend.url + '__test/makemodels', {
