@@ -176,6 +176,9 @@ function clientErrorText(code: string | undefined, status: number): string {
   }
 }
 
+/** What a proxy in front of a server might answer in place of the operation's JSON. */
+const NOT_JSON_PAGE = '<html><body><h1>Service Unavailable</h1></body></html>';
+
 /** Answers one operation: `{ "<operation>Result": value }`, unless a test fault says otherwise. */
 async function dispatch(
   ops: OpRegistry,
@@ -197,6 +200,12 @@ async function dispatch(
       return {};
     case 'wrongType':
       return { [resultField]: 'x' };
+    case 'noConnection':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return undefined;
+    case 'notJson':
+      return reply.type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
     case 'result':
       return { [resultField]: fault.result };
     case 'delay':

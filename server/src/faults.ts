@@ -7,6 +7,10 @@ export type FaultMode =
   | { mode: 'delay'; delayMs: number }
   | { mode: 'noResult' }
   | { mode: 'wrongType' }
+  /** The connection is closed without an answer, as when the network drops. */
+  | { mode: 'noConnection' }
+  /** A 200 answer whose body is not JSON (a proxy's error page, say). */
+  | { mode: 'notJson' }
   /** Answers the given value as the operation's result (an "errmsg" record, a bare value, ...). */
   | { mode: 'result'; result: unknown };
 
@@ -83,6 +87,8 @@ export function parseFault(body: Readonly<Record<string, unknown>>): { op: strin
     }
     case 'noResult':
     case 'wrongType':
+    case 'noConnection':
+    case 'notJson':
       return withMatch({ mode });
     case 'result':
       if (!('result' in body)) return '"result" must be given';
@@ -90,6 +96,6 @@ export function parseFault(body: Readonly<Record<string, unknown>>): { op: strin
     case 'off':
       return { op, fault: null };
     default:
-      return '"mode" must be "fail", "delay", "noResult", "wrongType", "result" or "off"';
+      return '"mode" must be "fail", "delay", "noResult", "wrongType", "noConnection", "notJson", "result" or "off"';
   }
 }

@@ -38,6 +38,7 @@ describe('faults', () => {
     [{ mode: 'fail', status: 404 }, 404, ''],
     [{ mode: 'noResult' }, 200, '{}'],
     [{ mode: 'wrongType' }, 200, '{"VAcctVerifyResult":"x"}'],
+    [{ mode: 'notJson' }, 200, '<html><body><h1>Service Unavailable</h1></body></html>'],
   ])('%j on a company server operation', async (fault, status, body) => {
     await setFault({ op: 'VAcctVerify', ...fault });
     const response = await backend.post(COMPANY + 'VAcctVerify', {
@@ -46,6 +47,13 @@ describe('faults', () => {
     });
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(body);
+  });
+
+  it('closes the connection without an answer', async () => {
+    await setFault({ op: 'getMobileAppSetup', mode: 'noConnection' });
+    await expect(backend.post(COMPANY + 'getMobileAppSetup', appSetup)).rejects.toThrow();
+    await setFault({ op: 'getMobileAppSetup', mode: 'off' });
+    expect((await backend.post(COMPANY + 'getMobileAppSetup', appSetup)).status).toBe(200);
   });
 
   it('delays an answer that then comes as usual', async () => {
