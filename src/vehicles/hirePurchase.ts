@@ -42,9 +42,12 @@ export async function getAmtPayable(menu: VehiclemenuCtrl): Promise<void> {
   if (!isRecord(result)) return;
   const errmsg = errmsgOf(result);
   if (errmsg !== '') return menu.alert(errmsg);
+  // An answer without an amount (or with one of another shape) ends here: "S$undefined" is no amount.
+  const amount = result['amount'];
+  if (typeof amount !== 'number' && typeof amount !== 'string') return;
   runInAction(() => {
     // The amount exactly as received, after "S$": no rounding, grouping or added zeros.
-    menu.HPInstallment['dueamt'] = 'S$' + String(result['amount']);
+    menu.HPInstallment['dueamt'] = 'S$' + String(amount);
   });
 }
 

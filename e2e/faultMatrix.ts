@@ -1,0 +1,370 @@
+import { expect, type Page } from '@playwright/test';
+import { LoginScreen, FrameScreen, shownScreen } from './pages';
+import { StockScreen, WatchlistDialog } from './stockPages';
+import { VehicleScreens } from './vehiclesPages';
+
+/**
+ * The fault matrix: every operation the app sends, how a user makes the app
+ * send it, and what the user must see for each way the server can fail.
+ * Adding an operation is adding one row to `rows`.
+ */
+
+export const network = 'Please check network availability.';
+/** The error text the "errorText" case puts in a result record. */
+export const errorText = 'Service under maintenance (fault matrix).';
+
+/** The ways a server can answer badly, in the order a row's cells run. */
+export const faultCases = ['noConnection', 'notJson', 'noResult', 'text', 'null', 'list', 'errorText', 'http500', 'slow'] as const;
+export type FaultCase = (typeof faultCases)[number];
+
+export const slowMs = 3000;
+
+/** What the backend's test control is told for each case (`errorResult` is the row's error form). */
+export function faultFor(fault: FaultCase, errorResult: unknown): Record<string, unknown> {
+  switch (fault) {
+    case 'noConnection':
+      return { mode: 'noConnection' };
+    case 'http500':
+      return { mode: 'fail', status: 500 };
+    case 'notJson':
+      return { mode: 'notJson' };
+    case 'noResult':
+      return { mode: 'noResult' };
+    case 'text':
+      return { mode: 'wrongType' };
+    case 'null':
+      return { mode: 'result', result: null };
+    case 'list':
+      // A list of things no handler can use as a row.
+      return { mode: 'result', result: ['x', null, 7, [1]] };
+    case 'errorText':
+      return { mode: 'result', result: errorResult };
+    case 'slow':
+      return { mode: 'delay', delayMs: slowMs };
+  }
+}
+
+/** What the user sees: an alert, a toast, or nothing. */
+export type Outcome = { alert: string } | { toast: string } | 'silent';
+
+export function describeOutcome(outcome: Outcome): string {
+  if (outcome === 'silent') return 'silent';
+  return 'alert' in outcome ? `alert "${outcome.alert}"` : `toast "${outcome.toast}"`;
+}
+
+/** Most operations: the network notice when no good answer came, the error text as it came, silence otherwise. */
+const standard: Record<FaultCase, Outcome> = {
+  noConnection: { alert: network },
+  http500: { alert: network },
+  notJson: 'silent',
+  noResult: 'silent',
+  text: 'silent',
+  null: 'silent',
+  list: 'silent',
+  errorText: { alert: errorText },
+  slow: 'silent',
+};
+
+/** Operations whose failures are silent throughout (pick lists, module and app setup). */
+const silent: Record<FaultCase, Outcome> = Object.fromEntries(faultCases.map((fault) => [fault, 'silent'])) as Record<FaultCase, Outcome>;
+
+/** Sign-in steps whose answer decides whether the user gets in: anything but a good record is the network notice. */
+const deciding: Record<FaultCase, Outcome> = { ...standard, notJson: { alert: network }, noResult: { alert: network }, text: { alert: network }, null: { alert: network }, list: { alert: network } };
+
+export type Server = 'auth' | 'company' | 'push';
+
+export interface Row {
+  /** The operation as the app spells it on the wire. */
+  op: string;
+  server: Server;
+  /** How a user makes the app send it. */
+  via: string;
+  /** From a fresh page to where `send` can be done (signed in, on the right screen). */
+  enter(page: Page, app: string): Promise<void>;
+  /** The user's action that sends the operation. */
+  send(page: Page, app: string): Promise<void>;
+  /** After a cell: back to where `send` can be done again, checking the screen answers. */
+  ready(page: Page, fault: FaultCase): Promise<void>;
+  /** The result the "errorText" case answers (an "errmsg" record unless given). */
+  errorResult?: unknown;
+  /** What the user sees per case (the `standard` profile unless given). */
+  expect: Record<FaultCase, Outcome>;
+}
+
+// ---- how to get around -------------------------------------------------------------
+
+async function freshLogin(page: Page, app: string): Promise<LoginScreen> {
+  const login = new LoginScreen(page);
+  await login.open(app);
+  await login.fill('DEMO', 'Demo@2026');
+  return login;
+}
+
+async function signedIn(page: Page, app: string): Promise<void> {
+  const login = await freshLogin(page, app);
+  await login.signIn();
+  await new FrameScreen(page).expectTitle('Main Menu');
+}
+
+/** The sign-in screen is still there and its button answers. */
+async function stillOnSignIn(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+}
+
+async function atMainMenu(page: Page): Promise<void> {
+  await new FrameScreen(page).expectTitle('Main Menu');
+  await expect(shownScreen(page).getByRole('button', { name: 'My Profile' })).toBeEnabled();
+}
+
+/** Closes every dialog of the vehicle menu still open. */
+async function closeVehicleDialogs(page: Page): Promise<void> {
+  const open = page.locator('ion-modal[data-testid^="modal"]:not(.overlay-hidden)');
+  for (let i = 0; i < 3 && (await open.count()) > 0; i++) {
+    await open.first().getByRole('button', { name: 'CLOSE' }).click();
+    await expect(open).toHaveCount(0);
+  }
+}
+
+const vehicle = { index: 0, regno: 'SMX1234A', items: 6 };
+
+async function atVehicleMenu(page: Page): Promise<void> {
+  await closeVehicleDialogs(page);
+  const screens = new VehicleScreens(page);
+  await screens.frame.expectTitle(vehicle.regno);
+  await expect(screens.menuItems()).toHaveCount(vehicle.items);
+}
+
+async function enterVehicleMenu(page: Page, app: string): Promise<void> {
+  const screens = new VehicleScreens(page);
+  await screens.openMyProfile(app);
+  await screens.openVehicle(vehicle.index, vehicle.regno);
+  await expect(screens.menuItems()).toHaveCount(vehicle.items);
+}
+
+/** A dialog of the vehicle menu opened and filled, ready for one of its buttons. */
+function inDialog(item: string, loaded: (page: Page) => Promise<void>) {
+  return {
+    async enter(page: Page, app: string) {
+      await enterVehicleMenu(page, app);
+      await new VehicleScreens(page).tapItem(item);
+      await loaded(page);
+    },
+    async ready(page: Page) {
+      await atVehicleMenu(page);
+      await new VehicleScreens(page).tapItem(item);
+      await loaded(page);
+    },
+  };
+}
+
+const hpLoaded = (page: Page) => expect(page.getByTestId('hp-account-value')).toHaveText('HP24-0118703');
+const insuranceLoaded = (page: Page) => expect(page.getByTestId('modalInsurance').getByRole('button', { name: 'View History' })).toBeVisible();
+const undertakingLoaded = (page: Page) => expect(page.getByTestId('lu-number-value')).toHaveText('LU24-00921');
+
+/** A row whose operation is sent by a tap on an item of the vehicle menu. */
+function vehicleItem(op: string, item: string, expectOutcomes: Record<FaultCase, Outcome> = standard): Row {
+  return {
+    op,
+    server: 'company',
+    via: `My Profile → ${vehicle.regno} → ${item}`,
+    enter: enterVehicleMenu,
+    send: (page) => new VehicleScreens(page).tapItem(item),
+    ready: async (page) => {
+      if (item === 'MESSAGES') {
+        const screens = new VehicleScreens(page);
+        await screens.frame.expectTitle('Messages');
+        await screens.back();
+      }
+      await atVehicleMenu(page);
+    },
+    expect: expectOutcomes,
+  };
+}
+
+// ---- the table ------------------------------------------------------------------------
+
+const signInSend = (page: Page) => new LoginScreen(page).signIn();
+const skipSend = (page: Page) => new LoginScreen(page).skip();
+
+/** The sign-in chain: each attempt starts from a fresh sign-in screen. */
+function chainRow(op: string, server: Server, via: 'Sign in' | 'Skip', outcomes: Record<FaultCase, Outcome>, landsInMenu: boolean): Row {
+  return {
+    op,
+    server,
+    via: `sign-in screen → ${via}`,
+    enter: async () => {},
+    send: async (page, app) => {
+      await freshLogin(page, app);
+      await (via === 'Sign in' ? signInSend(page) : skipSend(page));
+    },
+    ready: async (page, fault) => {
+      if (landsInMenu || fault === 'slow') await atMainMenu(page);
+      else await stillOnSignIn(page);
+    },
+    expect: outcomes,
+  };
+}
+
+export const rows: Row[] = [
+  // Sign-in and guest entry.
+  chainRow('VAuthURL', 'auth', 'Sign in', { ...deciding, errorText: 'silent' }, false),
+  chainRow('VAuthURL', 'auth', 'Skip', { ...deciding, errorText: 'silent' }, false),
+  chainRow('getModuleSetup', 'auth', 'Sign in', silent, true),
+  chainRow('getModuleSetup', 'auth', 'Skip', silent, true),
+  chainRow('VAcctVerify', 'company', 'Sign in', deciding, false),
+  chainRow('getMobileAppSetup', 'company', 'Sign in', silent, true),
+  chainRow('getMobileAppSetup', 'company', 'Skip', silent, true),
+
+  // The frame's first entry.
+  {
+    ...chainRow('getWatchlistCount', 'company', 'Sign in', standard, true),
+    via: 'sign-in → the frame’s first entry',
+  },
+  {
+    ...chainRow('getColors', 'company', 'Sign in', silent, true),
+    via: 'sign-in → the frame’s first entry',
+  },
+
+  // My Profile and the vehicle menu.
+  {
+    op: 'getUserVehicles',
+    server: 'company',
+    via: 'Main Menu → My Profile',
+    enter: signedIn,
+    send: (page) => shownScreen(page).getByRole('button', { name: 'My Profile' }).click(),
+    ready: async (page) => {
+      const screens = new VehicleScreens(page);
+      await screens.frame.expectTitle('My Profile');
+      await screens.back();
+      await atMainMenu(page);
+    },
+    expect: standard,
+  },
+  {
+    op: 'getVehicleMenu',
+    server: 'company',
+    via: `My Profile → ${vehicle.regno}`,
+    enter: async (page, app) => new VehicleScreens(page).openMyProfile(app),
+    send: (page) => new VehicleScreens(page).rows().nth(vehicle.index).click(),
+    ready: async (page) => {
+      const screens = new VehicleScreens(page);
+      await screens.frame.expectTitle(vehicle.regno);
+      await expect(screens.menuItems()).toHaveCount(vehicle.items);
+      await screens.back();
+      await screens.frame.expectTitle('My Profile');
+      await expect(screens.rows()).toHaveCount(5);
+    },
+    expect: standard,
+  },
+  vehicleItem('getHPInstallment', 'HP INSTALLMENT'),
+  { ...inDialog('HP INSTALLMENT', hpLoaded), op: 'getAmtPayable', server: 'company', via: `${vehicle.regno} → HP INSTALLMENT → Retrieve`, send: (page) => page.getByTestId('hp-retrieve').click(), expect: standard },
+  {
+    ...inDialog('HP INSTALLMENT', hpLoaded),
+    op: 'getHPTransactions',
+    server: 'company',
+    via: `${vehicle.regno} → HP INSTALLMENT → View Past Transactions`,
+    send: (page) => page.getByRole('button', { name: 'View Past Transactions' }).click(),
+    expect: standard,
+  },
+  vehicleItem('getInsurance', 'INSURANCE'),
+  {
+    ...inDialog('INSURANCE', insuranceLoaded),
+    op: 'getInsuranceHistory',
+    server: 'company',
+    via: `${vehicle.regno} → INSURANCE → View History`,
+    send: (page) => page.getByTestId('modalInsurance').getByRole('button', { name: 'View History' }).click(),
+    expect: standard,
+  },
+  vehicleItem('getVehicleInfo', 'VEHICLE DETAILS'),
+  vehicleItem('getOtherCoInsurance', 'VEHICLE DETAILS'),
+  vehicleItem('getLUndertaking', 'UNDERTAKING'),
+  {
+    ...inDialog('UNDERTAKING', undertakingLoaded),
+    op: 'LUOutstanding',
+    server: 'company',
+    via: `${vehicle.regno} → UNDERTAKING → refresh`,
+    send: (page) => page.getByTestId('lu-refresh').click(),
+    errorResult: 'Outstanding amount not available.',
+    expect: standard,
+  },
+  {
+    ...inDialog('UNDERTAKING', undertakingLoaded),
+    op: 'getLUndertakingTrans',
+    server: 'company',
+    via: `${vehicle.regno} → UNDERTAKING → View Transactions`,
+    send: (page) => page.getByRole('button', { name: 'View Transactions' }).click(),
+    expect: standard,
+  },
+  vehicleItem('getHPFlot', 'FLOOR STOCK'),
+  vehicleItem('getUserVehicleMessage', 'MESSAGES'),
+
+  // Stock and watchlist.
+  {
+    op: 'getAvailableVeh',
+    server: 'company',
+    via: 'Available Stock → Search again',
+    enter: async (page, app) => {
+      await signedIn(page, app);
+      await new StockScreen(page).open();
+    },
+    send: (page) => new StockScreen(page).screen().getByTestId('stock-search-button').click(),
+    ready: async (page) => {
+      await new FrameScreen(page).expectTitle('Vehicles Available');
+      await expect(new StockScreen(page).screen().getByTestId('stock-search-button')).toBeEnabled();
+    },
+    expect: standard,
+  },
+  {
+    op: 'setWatchlist',
+    server: 'company',
+    via: 'Available Stock → a vehicle → Add to Watchlist',
+    enter: async (page, app) => {
+      await signedIn(page, app);
+      await new StockScreen(page).open();
+    },
+    send: async (page) => {
+      await new StockScreen(page).openSheet(/./);
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Add to Watchlist' }).click();
+    },
+    ready: async (page) => {
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(new StockScreen(page).rows().first()).toBeVisible();
+    },
+    errorResult: 'Your watchlist is full.',
+    expect: { ...standard, errorText: { toast: 'Your watchlist is full.' } },
+  },
+  {
+    op: 'getWatchlist',
+    server: 'company',
+    via: 'header → watchlist',
+    enter: signedIn,
+    send: (page) => new WatchlistDialog(page).headerButton().click(),
+    ready: async (page) => {
+      const watchlist = new WatchlistDialog(page);
+      await expect(watchlist.dialog()).toBeVisible();
+      await watchlist.dialog().getByTestId('watch-close').click();
+      await expect(watchlist.dialog()).toBeHidden();
+    },
+    expect: standard,
+  },
+  {
+    op: 'getMakeModel',
+    server: 'company',
+    via: 'header → watchlist',
+    enter: signedIn,
+    send: (page) => new WatchlistDialog(page).headerButton().click(),
+    ready: async (page) => {
+      const watchlist = new WatchlistDialog(page);
+      await expect(watchlist.dialog()).toBeVisible();
+      await watchlist.dialog().getByTestId('watch-close').click();
+      await expect(watchlist.dialog()).toBeHidden();
+    },
+    expect: silent,
+  },
+];
+
+/** A row's name in test titles and the report. */
+export function rowName(row: Row): string {
+  return `${row.op} (${row.via})`;
+}
