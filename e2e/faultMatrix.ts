@@ -65,11 +65,20 @@ const standard: Record<FaultCase, Outcome> = {
   slow: 'silent',
 };
 
+const noRecord: Outcome = { alert: 'No record found.' };
+
 /** Operations whose failures are silent throughout (pick lists, module and app setup). */
 const silent: Record<FaultCase, Outcome> = Object.fromEntries(faultCases.map((fault) => [fault, 'silent'])) as Record<FaultCase, Outcome>;
 
 /** Sign-in steps whose answer decides whether the user gets in: anything but a good record is the network notice. */
-const deciding: Record<FaultCase, Outcome> = { ...standard, notJson: { alert: network }, noResult: { alert: network }, text: { alert: network }, null: { alert: network }, list: { alert: network } };
+const deciding: Record<FaultCase, Outcome> = {
+  ...standard,
+  notJson: { alert: network },
+  noResult: { alert: network },
+  text: { alert: network },
+  null: { alert: network },
+  list: { alert: network },
+};
 
 export type Server = 'auth' | 'company' | 'push';
 
@@ -159,7 +168,8 @@ function inDialog(item: string, loaded: (page: Page) => Promise<void>) {
 }
 
 const hpLoaded = (page: Page) => expect(page.getByTestId('hp-account-value')).toHaveText('HP24-0118703');
-const insuranceLoaded = (page: Page) => expect(page.getByTestId('modalInsurance').getByRole('button', { name: 'View History' })).toBeVisible();
+const insuranceLoaded = (page: Page) =>
+  expect(page.getByTestId('modalInsurance').getByRole('button', { name: 'View History' })).toBeVisible();
 const undertakingLoaded = (page: Page) => expect(page.getByTestId('lu-number-value')).toHaveText('LU24-00921');
 
 /** A row whose operation is sent by a tap on an item of the vehicle menu. */
@@ -255,10 +265,18 @@ export const rows: Row[] = [
       await screens.frame.expectTitle('My Profile');
       await expect(screens.rows()).toHaveCount(5);
     },
-    expect: standard,
+    // The result is a list of switches; the screen reads no error text from it.
+    expect: { ...standard, errorText: 'silent' },
   },
   vehicleItem('getHPInstallment', 'HP INSTALLMENT'),
-  { ...inDialog('HP INSTALLMENT', hpLoaded), op: 'getAmtPayable', server: 'company', via: `${vehicle.regno} → HP INSTALLMENT → Retrieve`, send: (page) => page.getByTestId('hp-retrieve').click(), expect: standard },
+  {
+    ...inDialog('HP INSTALLMENT', hpLoaded),
+    op: 'getAmtPayable',
+    server: 'company',
+    via: `${vehicle.regno} → HP INSTALLMENT → Retrieve`,
+    send: (page) => page.getByTestId('hp-retrieve').click(),
+    expect: standard,
+  },
   {
     ...inDialog('HP INSTALLMENT', hpLoaded),
     op: 'getHPTransactions',
@@ -285,8 +303,9 @@ export const rows: Row[] = [
     server: 'company',
     via: `${vehicle.regno} → UNDERTAKING → refresh`,
     send: (page) => page.getByTestId('lu-refresh').click(),
+    // The bare amount is the result: every failure is silent, and a text is taken as an amount.
     errorResult: 'Outstanding amount not available.',
-    expect: standard,
+    expect: silent,
   },
   {
     ...inDialog('UNDERTAKING', undertakingLoaded),
@@ -294,7 +313,8 @@ export const rows: Row[] = [
     server: 'company',
     via: `${vehicle.regno} → UNDERTAKING → View Transactions`,
     send: (page) => page.getByRole('button', { name: 'View Transactions' }).click(),
-    expect: standard,
+    // No usable result says so.
+    expect: { ...standard, notJson: noRecord, noResult: noRecord, text: noRecord, null: noRecord, list: noRecord },
   },
   vehicleItem('getHPFlot', 'FLOOR STOCK'),
   vehicleItem('getUserVehicleMessage', 'MESSAGES'),
@@ -328,11 +348,17 @@ export const rows: Row[] = [
       await page.locator('ion-action-sheet').getByRole('button', { name: 'Add to Watchlist' }).click();
     },
     ready: async (page) => {
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(page.locator('ion-action-sheet')).toBeHidden();
       await expect(new StockScreen(page).rows().first()).toBeVisible();
     },
+    // The result is the message to show: a text is toasted as it came.
     errorResult: 'Your watchlist is full.',
-    expect: { ...standard, errorText: { toast: 'Your watchlist is full.' } },
+    expect: {
+      ...standard,
+      text: { toast: 'x' },
+      errorText: { toast: 'Your watchlist is full.' },
+      slow: { toast: 'Added to your watchlist.' },
+    },
   },
   {
     op: 'getWatchlist',

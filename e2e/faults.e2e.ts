@@ -49,7 +49,11 @@ const toastMessage = (page: Page) => page.locator('ion-toast .toast-message');
 /** The notice on show once the answer is in: waits for the one expected, or a moment for any other. */
 async function observe(page: Page, expected: Outcome): Promise<Outcome> {
   const wanted = expected === 'silent' ? undefined : 'alert' in expected ? alertMessage(page) : toastMessage(page);
-  if (wanted) await wanted.first().waitFor({ state: 'visible', timeout: 3000 }).catch(() => undefined);
+  if (wanted)
+    await wanted
+      .first()
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .catch(() => undefined);
   else await page.waitForTimeout(400);
   const alerts = await alertMessage(page).allTextContents();
   if (alerts.length > 0) return { alert: alerts.join(' | ') };
@@ -67,7 +71,14 @@ async function clearNotices(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
 }
 
-async function runCell(page: Page, app: string, row: Row, fault: FaultCase, setFault: (body: Record<string, unknown>) => Promise<void>, errors: string[]): Promise<CellResult> {
+async function runCell(
+  page: Page,
+  app: string,
+  row: Row,
+  fault: FaultCase,
+  setFault: (body: Record<string, unknown>) => Promise<void>,
+  errors: string[],
+): Promise<CellResult> {
   const expected = row.expect[fault];
   const errorsBefore = errors.length;
   await setFault({ op: row.op, ...faultFor(fault, row.errorResult ?? { errmsg: errorText }) });
@@ -91,7 +102,10 @@ async function runCell(page: Page, app: string, row: Row, fault: FaultCase, setF
     await row.ready(page, fault);
   } catch (error) {
     usable = false;
-    unusable = String(error instanceof Error ? error.message : error).split('\n').slice(0, 3).join(' / ');
+    unusable = String(error instanceof Error ? error.message : error)
+      .split('\n')
+      .slice(0, 3)
+      .join(' / ');
   }
   // The page's clock a minute on, so the same notice in the next cell is not held back as a repeat.
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 65_000);

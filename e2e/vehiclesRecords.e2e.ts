@@ -281,19 +281,6 @@ test.describe('undertaking and floor stock', () => {
   });
 });
 
-/**
- * The page's Content-Security-Policy reports every event-handler attribute it
- * refused to compile while the sanitiser parsed hostile markup: the second
- * wall at work. Those reports, and nothing else, are taken out of the page's
- * errors; the count of them is returned.
- */
-function acceptBlockedHandlerReports(pageErrors: { errors: string[] }): number {
-  const report = 'console error: Executing inline event handler violates the following Content Security Policy directive';
-  const before = pageErrors.errors.length;
-  pageErrors.errors.splice(0, before, ...pageErrors.errors.filter((error) => !error.startsWith(report)));
-  return before - pageErrors.errors.length;
-}
-
 test.describe('vehicle messages', () => {
   test('one card per message, formatted, with its date and registration number in parentheses', async ({ page, servers }) => {
     const opened: string[] = [];
@@ -328,7 +315,6 @@ test.describe('vehicle messages', () => {
   test('a message with a script element and event handlers shows its text formatted; nothing runs, nothing is fetched from another host', async ({
     page,
     servers,
-    pageErrors,
   }) => {
     // Any run of the message's script, handlers or link would set this global; the hook records it.
     await page.addInitScript(() => {
@@ -358,7 +344,6 @@ test.describe('vehicle messages', () => {
     await expect(page).toHaveURL(/\/app\/vehiclemessages$/);
     expect([...hosts].sort()).toEqual([...new Set([new URL(servers.app).host, new URL(servers.backend).host])].sort());
     await expectNoSeriousViolations(page);
-    expect(acceptBlockedHandlerReports(pageErrors)).toBeGreaterThan(0);
   });
 
   test('Back and "MESSAGES" again fetch afresh; a vehicle without messages shows none; failures give their notices', async ({

@@ -82,7 +82,12 @@ const menuSeen = (menu: VehiclemenuCtrl): Seen => ({
 });
 
 /** A handler of the vehicle menu: the dialog is opened (and filled by good answers) before the answer under test. */
-function menuHandler(op: string, fields: string[], send: (menu: VehiclemenuCtrl) => Promise<unknown> | void, before?: (t: TestRuntime, menu: VehiclemenuCtrl) => Promise<void>): Handler {
+function menuHandler(
+  op: string,
+  fields: string[],
+  send: (menu: VehiclemenuCtrl) => Promise<unknown> | void,
+  before?: (t: TestRuntime, menu: VehiclemenuCtrl) => Promise<void>,
+): Handler {
   return {
     op,
     fields,
@@ -100,7 +105,17 @@ async function withGood(t: TestRuntime, op: string, value: unknown, action: () =
   await t.settle();
 }
 
-const installment = { Reg_no: 'SMX1234A', HP_AC: 'HP24-0118703', No_Inspd: 16, No_Ins: 60, Ins_Amt: 1234.5, Next_Insdt: '2018-03-17 00:00:00', Bal_Hire: 1, Ac_st: 'A', errmsg: '' };
+const installment = {
+  Reg_no: 'SMX1234A',
+  HP_AC: 'HP24-0118703',
+  No_Inspd: 16,
+  No_Ins: 60,
+  Ins_Amt: 1234.5,
+  Next_Insdt: '2018-03-17 00:00:00',
+  Bal_Hire: 1,
+  Ac_st: 'A',
+  errmsg: '',
+};
 const insurance = { docu_policy: 'P-1', agmt_no: 'A-1', expiry_dt: '2026-01-01 00:00:00', premium: 1, errmsg: '' };
 const undertaking = { LU_AC: 'LU24-00921', Reg_no: 'SMX1234A', errmsg: '' };
 
@@ -115,15 +130,40 @@ const handlers: Handler[] = [
   },
   menuHandler('getVehicleMenu', ['Key', 'Value'], (menu) => menu.init()),
   menuHandler('getHPInstallment', Object.keys(installment), (menu) => tap(menu, 'hpinstallment')),
-  menuHandler('getAmtPayable', ['errmsg', 'amount'], (menu) => menu.getAmtPayable(), (t, menu) => withGood(t, 'getHPInstallment', installment, () => tap(menu, 'hpinstallment'))),
-  menuHandler('getHPTransactions', ['errmsg', 'Transactions', 'rec_dt', 'ttl_pd'], (menu) => menu.getHPTransaction(), (t, menu) => withGood(t, 'getHPInstallment', installment, () => tap(menu, 'hpinstallment'))),
+  menuHandler(
+    'getAmtPayable',
+    ['errmsg', 'amount'],
+    (menu) => menu.getAmtPayable(),
+    (t, menu) => withGood(t, 'getHPInstallment', installment, () => tap(menu, 'hpinstallment')),
+  ),
+  menuHandler(
+    'getHPTransactions',
+    ['errmsg', 'Transactions', 'rec_dt', 'ttl_pd'],
+    (menu) => menu.getHPTransaction(),
+    (t, menu) => withGood(t, 'getHPInstallment', installment, () => tap(menu, 'hpinstallment')),
+  ),
   menuHandler('getInsurance', Object.keys(insurance), (menu) => tap(menu, 'insurance')),
-  menuHandler('getInsuranceHistory', ['errmsg', 'History', 'comm_dt', 'expiry_dt'], (menu) => menu.getInsuranceHistory(), (t, menu) => withGood(t, 'getInsurance', insurance, () => tap(menu, 'insurance'))),
+  menuHandler(
+    'getInsuranceHistory',
+    ['errmsg', 'History', 'comm_dt', 'expiry_dt'],
+    (menu) => menu.getInsuranceHistory(),
+    (t, menu) => withGood(t, 'getInsurance', insurance, () => tap(menu, 'insurance')),
+  ),
   menuHandler('getVehicleInfo', ['errmsg', 'Reg_No', 'PUR_DELDT', 'COE_Expiry', 'Price'], (menu) => tap(menu, 'vehicledetails')),
   menuHandler('getOtherCoInsurance', ['errmsg', 'docu_policy', 'comm_dt', 'expire_dt', 'premium'], (menu) => tap(menu, 'vehicledetails')),
   menuHandler('getLUndertaking', Object.keys(undertaking), (menu) => tap(menu, 'undertaking')),
-  menuHandler('LUOutstanding', ['errmsg'], (menu) => menu.LUOutstanding(), (t, menu) => withGood(t, 'getLUndertaking', undertaking, () => tap(menu, 'undertaking'))),
-  menuHandler('getLUndertakingTrans', ['errmsg', 'Transactions', 'rec_dt'], (menu) => menu.getLUndertakingTrans(), (t, menu) => withGood(t, 'getLUndertaking', undertaking, () => tap(menu, 'undertaking'))),
+  menuHandler(
+    'LUOutstanding',
+    ['errmsg'],
+    (menu) => menu.LUOutstanding(),
+    (t, menu) => withGood(t, 'getLUndertaking', undertaking, () => tap(menu, 'undertaking')),
+  ),
+  menuHandler(
+    'getLUndertakingTrans',
+    ['errmsg', 'Transactions', 'rec_dt'],
+    (menu) => menu.getLUndertakingTrans(),
+    (t, menu) => withGood(t, 'getLUndertaking', undertaking, () => tap(menu, 'undertaking')),
+  ),
   menuHandler('getHPFlot', ['errmsg', 'Reg_no', 'Loan_Amt', 'Bal_Amt', 'Expired_Dt'], (menu) => tap(menu, 'HPFlot')),
   {
     op: 'getUserVehicleMessage',
@@ -176,7 +216,10 @@ const handlers: Handler[] = [
     fields: ['errmsg', 'Watchlist'],
     async build(t) {
       const watchlist = t.controllers.watchlist;
-      return { send: () => watchlist.getMakeModel(), seen: () => ({ pairs: toJS(watchlist.makeModel), held: toJS(t.ctx.session.watchlistMakesModels) }) };
+      return {
+        send: () => watchlist.getMakeModel(),
+        seen: () => ({ pairs: toJS(watchlist.makeModel), held: toJS(t.ctx.session.watchlistMakesModels) }),
+      };
     },
   },
   {
@@ -197,7 +240,10 @@ function resultArbitrary(fields: string[]): fc.Arbitrary<unknown> {
   const value = fc.jsonValue({ maxDepth: 3 });
   if (fields.length === 0) return fc.oneof(value, fc.array(value));
   const record = fc.record(Object.fromEntries(fields.map((field) => [field, value])), { requiredKeys: [] });
-  const withLists = fc.record(Object.fromEntries(fields.map((field) => [field, fc.oneof(value, fc.array(fc.oneof(record, value), { maxLength: 4 }))])), { requiredKeys: [] });
+  const withLists = fc.record(
+    Object.fromEntries(fields.map((field) => [field, fc.oneof(value, fc.array(fc.oneof(record, value), { maxLength: 4 }))])),
+    { requiredKeys: [] },
+  );
   return fc.oneof(value, record, withLists, fc.array(fc.oneof(record, value), { maxLength: 4 }));
 }
 
@@ -215,7 +261,8 @@ function shapeProblems(seen: Seen): string[] {
   for (const [name, value] of Object.entries(seen)) {
     if (name === 'items' || name === 'colors' || name === 'held' || name === 'count' || name === 'shown') continue;
     if (Array.isArray(value)) {
-      if (!value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry))) problems.push(`${name} holds a non-record`);
+      if (!value.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry)))
+        problems.push(`${name} holds a non-record`);
     } else if (typeof value !== 'object' || value === null) problems.push(`${name} is no record`);
   }
   return problems;
@@ -254,7 +301,10 @@ describe('every answer handler under arbitrary results', () => {
               expect(text).not.toMatch(/\[object |undefined|NaN/);
             }
             for (const notice of t.notices.events.slice(noticesBefore)) expect(notice.message).not.toBe('');
-            const errmsg = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)['errmsg'] : undefined;
+            const errmsg =
+              typeof value === 'object' && value !== null && !Array.isArray(value)
+                ? (value as Record<string, unknown>)['errmsg']
+                : undefined;
             if (handler.errorKeepsRecords !== false && typeof errmsg === 'string' && errmsg !== '') {
               errorAnswers += 1;
               expect(records(after)).toEqual(before);
@@ -274,4 +324,3 @@ describe('every answer handler under arbitrary results', () => {
     });
   }
 });
-

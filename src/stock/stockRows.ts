@@ -24,7 +24,22 @@ export function rowText(row: StockRow, field: string): string {
  * time appended, so the picture is fetched anew, or the local placeholder.
  */
 export function thumbAddress(thumb: unknown, now: number): string {
-  return typeof thumb === 'string' && thumb !== '' ? thumb + '?' + now : noVehiclePicture;
+  return isPictureAddress(thumb) ? thumb + '?' + now : noVehiclePicture;
+}
+
+/**
+ * A picture address from the server the app may load: http(s), or a path
+ * (which stays on the app's own host), read as the browser would read it; any
+ * other scheme never reaches an image or the zoom view.
+ */
+export function isPictureAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') return false;
+  try {
+    const protocol = new URL(address, 'http://app.invalid/').protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** The asking price as money: "S$" and whole dollars grouped by three (45800 → "S$45,800"); nothing when absent. */

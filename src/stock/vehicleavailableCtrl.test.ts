@@ -169,12 +169,27 @@ describe('vehicles available: blocks', () => {
     ]);
   });
 
-  it('rewrites thumbnails on arrival: the time appended, or the placeholder for none', async () => {
+  it('rewrites thumbnails on arrival: the time appended, or the placeholder for none and for a scheme other than http(s)', async () => {
     const { t, ctrl } = stockScreen();
-    t.http.on('getAvailableVeh', block([row(1, { RKThumb: 'car1.jpg' }), row(2, { RKThumb: '' }), row(3, { RKThumb: undefined })]));
+    const thumbs = [
+      'car1.jpg',
+      '',
+      undefined,
+      'javascript:ran()',
+      ' JavaScript:ran()',
+      'java\tscript:ran()',
+      'data:image/svg+xml,<svg/>',
+      'https://pics.example/c.jpg',
+    ];
+    t.http.on('getAvailableVeh', block(thumbs.map((RKThumb, i) => row(i + 1, { RKThumb }))));
     ctrl.enter('');
     await t.settle();
-    expect(ctrl.vehicleList.map((r) => r['RKThumb'])).toEqual([`car1.jpg?${t.clock.now()}`, 'rsc/noVehi.png', 'rsc/noVehi.png']);
+    const placeholder = 'rsc/noVehi.png';
+    expect(ctrl.vehicleList.map((r) => r['RKThumb'])).toEqual([
+      `car1.jpg?${t.clock.now()}`,
+      ...Array<string>(6).fill(placeholder),
+      `https://pics.example/c.jpg?${t.clock.now()}`,
+    ]);
   });
 
   it('never appends a block twice: an ask while a block is on its way is taken up by that block', async () => {

@@ -16,6 +16,7 @@ import {
   messageText,
   rowText,
   stockAddRecord,
+  isPictureAddress,
   thumbAddress,
   type FilterRecord,
   type MessageReference,
@@ -239,7 +240,7 @@ export class VehicleavailableCtrl {
 
   /** A tap on a row's picture; the same tap reaches the row right after. */
   imageClick(full: unknown): void {
-    if (typeof full !== 'string' || full === '') return;
+    if (!isPictureAddress(full)) return;
     this.flagModalOpen = true;
     this.fullImg = full;
     void this.updateFullImageDimension(() => {

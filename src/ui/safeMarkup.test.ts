@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isSafeLink, sanitizeMarkup } from './safeMarkup';
+import { isSafeLink, sanitizeMarkup, withoutEventHandlers } from './safeMarkup';
 
 describe('server markup', () => {
   it('keeps paragraphs, line breaks, emphasis, lists and safe links', () => {
@@ -32,6 +32,19 @@ describe('server markup', () => {
     ['broken markup', '<p>Hi <b>there', '<p>Hi <b>there</b></p>'],
   ])('removes %s', (_case, markup, expected) => {
     expect(sanitizeMarkup(markup)).toBe(expected);
+  });
+
+  it.each([
+    ['<img src=x onerror=ran()>', '<img src=x >'],
+    ['<svg/onload=ran()>Hi', '<svg/>Hi'],
+    ['<p title="a > on=b" ONCLICK = \'ran()\' class=x>Hi, on=the text</p>', '<p title="a > on=b"  class=x>Hi, on=the text</p>'],
+    ['<a href=x onmouseover=ran() >one</a> <b =onx onfocus="x>y">two', '<a href=x  >one</a> <b =onx >two'],
+    ['<details open ontoggle=ran()>', '<details open >'],
+    ['<img src=x onerror="ran()"', '<img src=x '],
+    ['a <3 and on= stays; <!-- <b onclick=x> --> </b onclick=x>', 'a <3 and on= stays; <!-- <b > --> </b onclick=x>'],
+    ['plain text, no tags at all: online', 'plain text, no tags at all: online'],
+  ])('takes event handlers out before the browser parses: %s', (markup, expected) => {
+    expect(withoutEventHandlers(markup)).toBe(expected);
   });
 
   it.each([[undefined], [null], [42], [{ html: '<p>' }], ['']])('shows nothing for %j', (value) => {
