@@ -48,7 +48,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const app = Fastify({ logger: opts.logger ?? false });
   const db = openDatabase(opts.dbPath);
   try {
-    seed(db, opts.dataKey);
+    seed(db, opts.dataKey, (opts.now ?? (() => new Date()))());
   } catch (error) {
     db.close();
     throw error;
@@ -108,7 +108,7 @@ async function dispatch(
   if (!operation) return reply.code(404).send({ error: 'Unknown operation' });
 
   const resultField = op + 'Result';
-  const fault = faults.get(op);
+  const fault = faults.get(op, request.body);
   switch (fault?.mode) {
     case 'fail':
       return reply.code(fault.status).send();
@@ -116,6 +116,8 @@ async function dispatch(
       return {};
     case 'wrongType':
       return { [resultField]: 'x' };
+    case 'result':
+      return { [resultField]: fault.result };
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       break;

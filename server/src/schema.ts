@@ -41,4 +41,55 @@ CREATE TABLE IF NOT EXISTS sessions (
   uuid       TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+-- The vehicles the company finances, each under its customer's identity number.
+-- A vehicle is named by its registration number and its revision; "rev" has no
+-- declared type on purpose, so a revision kept as a number is answered as a
+-- number and one kept as a text as a text.
+CREATE TABLE IF NOT EXISTS vehicles (
+  id         INTEGER PRIMARY KEY,
+  owner_icno TEXT NOT NULL,
+  position   INTEGER NOT NULL,
+  reg_no     TEXT NOT NULL,
+  rev        NOT NULL,
+  make       TEXT NOT NULL,
+  model      TEXT NOT NULL,
+  colour     TEXT NOT NULL,
+  year_made  INTEGER NOT NULL,
+  UNIQUE (reg_no, rev)
+);
+CREATE INDEX IF NOT EXISTS vehicles_owner ON vehicles(owner_icno, position);
+
+-- The per-vehicle answer of the vehicle menu: a menu item id and "1" (on) or another value (off).
+CREATE TABLE IF NOT EXISTS vehicle_menu (
+  id         INTEGER PRIMARY KEY,
+  vehicle_id INTEGER NOT NULL REFERENCES vehicles(id),
+  key        TEXT NOT NULL,
+  value      TEXT NOT NULL,
+  UNIQUE (vehicle_id, key)
+);
+
+-- Hire-purchase accounts: "term" monthly instalments of "instalment_cents", the
+-- first due on "first_due" and each later one on the same day of the following
+-- months. An account closed early carries the day it was settled.
+CREATE TABLE IF NOT EXISTS hp_accounts (
+  hp_ac            TEXT PRIMARY KEY,
+  vehicle_id       INTEGER NOT NULL UNIQUE REFERENCES vehicles(id),
+  agmt_no          TEXT NOT NULL,
+  first_due        TEXT NOT NULL,
+  term             INTEGER NOT NULL CHECK (term > 0),
+  instalment_cents INTEGER NOT NULL CHECK (instalment_cents > 0),
+  settled_on       TEXT
+);
+
+-- Payments received on a hire-purchase account; they pay the oldest instalments first.
+CREATE TABLE IF NOT EXISTS hp_payments (
+  id           INTEGER PRIMARY KEY,
+  hp_ac        TEXT NOT NULL REFERENCES hp_accounts(hp_ac),
+  code         TEXT NOT NULL UNIQUE,
+  ref_no       TEXT NOT NULL,
+  received_at  TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0)
+);
+CREATE INDEX IF NOT EXISTS hp_payments_account ON hp_payments(hp_ac, received_at);
 `;

@@ -1,6 +1,7 @@
 import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
+import { seedFleet } from './fleet.js';
 import { encryptSecret } from './secrets.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
@@ -24,7 +25,7 @@ const appSetupKeys: ReadonlyArray<[key: string, value: string]> = [
  * Fills the demo data. Rows that exist already are left as they are, so this
  * runs on every start; more demo data comes as more rows or more sections here.
  */
-export function seed(db: Db, dataKey: Buffer): void {
+export function seed(db: Db, dataKey: Buffer, now: Date = new Date()): void {
   db.transaction(() => {
     db.prepare('INSERT INTO companies (company_no, name, service_path) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
       COMPANY_NO,
@@ -44,6 +45,8 @@ export function seed(db: Db, dataKey: Buffer): void {
       if (hasUser.get(userid)) continue;
       addUser.run(account.loginId, userid, encryptSecret(account.password, dataKey), account.icno, account.name);
     }
+
+    seedFleet(db, now);
   })();
 }
 
