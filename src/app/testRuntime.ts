@@ -3,6 +3,7 @@ import {
   FakeClock,
   FakeDevice,
   FakeHttp,
+  FakeInAppBrowser,
   FakeNavigation,
   FakeOpener,
   MemoryStore,
@@ -23,6 +24,7 @@ export interface TestFakes {
   navigation: FakeNavigation;
   device: FakeDevice;
   opener: FakeOpener;
+  inAppBrowser: FakeInAppBrowser;
   log: RecordingLog;
 }
 
@@ -53,6 +55,7 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     navigation: given.navigation ?? new FakeNavigation(),
     device: given.device ?? new FakeDevice(),
     opener: given.opener ?? new FakeOpener(),
+    inAppBrowser: given.inAppBrowser ?? new FakeInAppBrowser(),
     log: given.log ?? new RecordingLog(),
   };
   const ports: Ports = { ...fakes };

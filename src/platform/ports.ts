@@ -93,6 +93,21 @@ export interface OpenerPort {
   share(request: ShareRequest): Promise<void>;
 }
 
+/**
+ * A browser shown over the app (the company's payment page). It reports the
+ * address of every page that finishes loading in it, and the app can close it.
+ */
+export interface InAppBrowserPort {
+  /**
+   * Opens `url` over the app, without an address bar, in place of any browser
+   * already open. `onPageLoaded` is called with the address of each page that
+   * finishes loading until the browser is closed. Rejects when it cannot open.
+   */
+  open(url: string, onPageLoaded: (url: string) => void): Promise<void>;
+  /** Closes the browser; nothing happens when none is open. */
+  close(): Promise<void>;
+}
+
 export interface TimerHandle {
   readonly id: unknown;
 }
@@ -122,6 +137,7 @@ export interface Ports {
   navigation: NavigationPort;
   device: DevicePort;
   opener: OpenerPort;
+  inAppBrowser: InAppBrowserPort;
   clock: ClockPort;
   log: DevLog;
 }

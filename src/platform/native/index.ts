@@ -12,6 +12,7 @@ import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
 import { fetchHttp } from './fetchHttp';
+import { createNativeInAppBrowser } from './inAppBrowser';
 import { createDevLog } from './log';
 import { createNativeOpener } from './opener';
 import { createPreferencesStore } from './store';
@@ -45,6 +46,7 @@ export function createNativePorts(): NativePorts {
       share: Share,
       handToSystem: (url) => window.location.assign(url),
     }),
+    inAppBrowser: createNativeInAppBrowser({ platform, browser: InAppBrowser, webViewOptions: DefaultWebViewOptions }),
     clock: createSystemClock(),
     log: createDevLog(),
   };

@@ -3,12 +3,18 @@ import { createFetchHttp } from '../native/fetchHttp';
 import { createDevLog } from '../native/log';
 import type { NoticePort, Ports } from '../ports';
 import { WebDevice } from './device';
+import { WebInAppBrowser } from './inAppBrowser';
 import { LocalKeyValueStore } from './localStore';
 import { WebOpener } from './opener';
 import { WebCredentialStore } from './secureStore';
 
+export interface WebPortOptions {
+  /** Path under which the app's host serves the company server's pages ("" when it does not). */
+  pagesProxy?: string;
+}
+
 /** The adapters of the browser build (notices and navigation come from the views). */
-export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'navigation'> {
+export function createWebPorts(notices: NoticePort, options: WebPortOptions = {}): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
   return {
     http: createFetchHttp(),
@@ -16,6 +22,7 @@ export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'na
     credentials: new WebCredentialStore(),
     device: new WebDevice(store),
     opener: new WebOpener(notices),
+    inAppBrowser: new WebInAppBrowser({ pagesProxy: options.pagesProxy ?? '' }),
     clock: createSystemClock(),
     log: createDevLog(),
   };
