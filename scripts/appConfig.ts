@@ -1,3 +1,5 @@
+import { COMPANY_PAGES_PATH } from '../server/src/appHost.js';
+
 /** The app's run-time settings (config.json) for a reference backend at `backendBase`. */
 export function appConfigFor(backendBase: string): Record<string, string> {
   return {
@@ -5,5 +7,6 @@ export function appConfigFor(backendBase: string): Record<string, string> {
     pushBase: backendBase + 'Service.svc/',
     commsBase: backendBase + 'Service1.svc/',
     companyWebsite: backendBase + 'site/',
+    pagesProxy: COMPANY_PAGES_PATH,
   };
 }

@@ -10,6 +10,7 @@ import { isRecord } from './json.js';
 import { authOps, companyOps } from './ops/index.js';
 import type { OpContext, OpRegistry } from './ops/registry.js';
 import { checkBody } from './ops/registry.js';
+import { registerPaygate } from './paygate.js';
 import { resolveSession } from './sessions.js';
 import { DATA_KEY_BYTES } from './secrets.js';
 import { seed } from './seed.js';
@@ -88,6 +89,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, (request, reply) => dispatch(ops, faults, ctx, request, reply));
   mount('/WCF_AUTHDEV/', authOps);
   mount('/' + COMPANY_SERVICE_PATH, companyOps);
+  registerPaygate(app, db, ctx.now);
 
   if (opts.testControl) registerTestControl(app, db, faults);
 

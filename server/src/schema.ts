@@ -92,4 +92,45 @@ CREATE TABLE IF NOT EXISTS hp_payments (
   amount_cents INTEGER NOT NULL CHECK (amount_cents > 0)
 );
 CREATE INDEX IF NOT EXISTS hp_payments_account ON hp_payments(hp_ac, received_at);
+
+-- What is billed on a vehicle besides its hire-purchase account: the letter-of-
+-- undertaking loan and the insurance premium, in cents, as totals billed so far.
+-- What is due is what is billed less what was paid through the payment page.
+-- The insurance period is that of the premium billed; NULL where it is not known.
+-- Records carried over from the old system answer their amounts as texts.
+CREATE TABLE IF NOT EXISTS vehicle_dues (
+  vehicle_id       INTEGER PRIMARY KEY REFERENCES vehicles(id),
+  lu_billed_cents  INTEGER NOT NULL DEFAULT 0 CHECK (lu_billed_cents >= 0),
+  ins_billed_cents INTEGER NOT NULL DEFAULT 0 CHECK (ins_billed_cents >= 0),
+  ins_start        TEXT,
+  ins_end          TEXT,
+  text_amounts     INTEGER NOT NULL DEFAULT 0 CHECK (text_amounts IN (0, 1))
+);
+
+-- Payments set up by the app ("setPayment") and made or cancelled on the payment
+-- page. Only the hash of a session id is kept; the id itself is the customer's key
+-- to the page. A session is paid at most once.
+CREATE TABLE IF NOT EXISTS payment_sessions (
+  id         INTEGER PRIMARY KEY,
+  sid_hash   TEXT NOT NULL UNIQUE,
+  reference  TEXT NOT NULL UNIQUE,
+  user_id    INTEGER NOT NULL REFERENCES users(id),
+  paymethod  TEXT NOT NULL,
+  status     TEXT NOT NULL CHECK (status IN ('open', 'paid', 'cancelled', 'expired', 'changed')),
+  created_at TEXT NOT NULL,
+  ended_at   TEXT
+);
+
+-- The amounts a payment session covers, fixed when it was set up. A paid
+-- hire-purchase amount is recorded on its account; "hp_payment_code" names it there.
+CREATE TABLE IF NOT EXISTS payment_items (
+  id              INTEGER PRIMARY KEY,
+  session_id      INTEGER NOT NULL REFERENCES payment_sessions(id),
+  vehicle_id      INTEGER NOT NULL REFERENCES vehicles(id),
+  kind            TEXT NOT NULL CHECK (kind IN ('HP', 'LU', 'INS')),
+  amount_cents    INTEGER NOT NULL CHECK (amount_cents > 0),
+  hp_payment_code TEXT,
+  UNIQUE (session_id, vehicle_id, kind)
+);
+CREATE INDEX IF NOT EXISTS payment_items_vehicle ON payment_items(vehicle_id, kind);
 `;

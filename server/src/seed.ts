@@ -2,6 +2,7 @@ import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
 import { seedFleet } from './fleet.js';
+import { seedPaymentDues } from './paymentDues.js';
 import { encryptSecret } from './secrets.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
@@ -47,6 +48,7 @@ export function seed(db: Db, dataKey: Buffer, now: Date = new Date()): void {
     }
 
     seedFleet(db, now);
+    seedPaymentDues(db, now);
   })();
 }
 

@@ -4,6 +4,7 @@ import type { Db } from './db.js';
 import type { Faults } from './faults.js';
 import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
+import { resetPayments } from './paymentSessions.js';
 import { restoreSetup } from './seed.js';
 
 /**
@@ -22,6 +23,7 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
   app.post('/__test/reset', async () => {
     faults.clear();
     restoreSetup(db);
+    resetPayments(db);
     return { ok: true };
   });
 

@@ -1,5 +1,6 @@
 import { accountOps } from './account.js';
 import { authServerOps } from './authServer.js';
+import { paymentOps } from './payment.js';
 import { registry } from './registry.js';
 import { setupOps } from './setup.js';
 import { vehicleOps } from './vehicles.js';
@@ -9,4 +10,4 @@ import { hirePurchaseOps } from './vehiclesHp.js';
 export const authOps = registry(authServerOps);
 
 /** Operations of the company server; a new operation module is added to this list. */
-export const companyOps = registry(accountOps, setupOps, vehicleOps, hirePurchaseOps);
+export const companyOps = registry(accountOps, setupOps, vehicleOps, hirePurchaseOps, paymentOps);
