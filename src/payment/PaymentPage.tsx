@@ -54,7 +54,7 @@ const AmountTick = observer(function AmountTick({ ctrl, row, index, tick, label,
 const VehicleAmounts = observer(function VehicleAmounts({ ctrl, row, index }: { ctrl: PaymentCtrl; row: PayableRow; index: number }) {
   const headingId = `pay-vehicle-${index}`;
   return (
-    <section className="pay-vehicle" aria-labelledby={headingId} data-testid={`pay-vehicle-${index}`}>
+    <div role="group" className="pay-vehicle" aria-labelledby={headingId} data-testid={`pay-vehicle-${index}`}>
       <h2 id={headingId} className="pay-vehicle-heading">
         {shown(row['MAKE'])} {shown(row['MODEL'])} ({shown(row['REG_NO'])})
       </h2>
@@ -74,7 +74,7 @@ const VehicleAmounts = observer(function VehicleAmounts({ ctrl, row, index }: { 
           amount={row['INSBAL']}
         />
       )}
-    </section>
+    </div>
   );
 });
 
@@ -122,10 +122,15 @@ export const PaymentPage = observer(function PaymentPage() {
                   className={'pay-method' + (method.id === chosen ? ' pay-method-chosen' : '')}
                   labelPlacement="end"
                   justify="start"
+                  aria-label={method.label}
                   data-testid={'pay-method-' + method.id}
                 >
                   {method.imgurl !== undefined ? (
-                    <img className="pay-method-picture" src={asset(method.imgurl)} alt={method.label} draggable={false} />
+                    <>
+                      {/* The radio shows its label only when the label has text. */}
+                      <span className="visually-hidden">{method.label}</span>
+                      <img className="pay-method-picture" src={asset(method.imgurl)} alt={method.label} draggable={false} />
+                    </>
                   ) : (
                     <span className="pay-method-name">{method.label}</span>
                   )}
