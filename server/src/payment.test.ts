@@ -112,22 +112,24 @@ describe('getAllAmtPayable', () => {
       MAKE: 'Toyota',
       MODEL: 'Corolla Altis 1.6 Elegance',
       HPBAL: 1234.5,
-      LUBAL: 0,
+      LUBAL: 22868.77,
       INSBAL: 1380,
-      INS_ST_DT: '2026-06-10 00:00:00',
-      INS_ED_DT: '2027-06-09 00:00:00',
+      INS_ST_DT: '2026-06-30 00:00:00',
+      INS_ED_DT: '2027-06-29 00:00:00',
     });
     expect(Object.keys(answer.data[0]!)).toEqual('REG_NO REV IC_NO AGMT_NO MAKE MODEL HPBAL LUBAL INSBAL INS_ST_DT INS_ED_DT'.split(' '));
     expect(answer.data.map((r) => [r['REG_NO'], r['REV'], r['HPBAL'], r['LUBAL'], r['INSBAL'], r['INS_ST_DT'], r['INS_ED_DT']])).toEqual([
-      ['SMX1234A', 1, 1234.5, 0, 1380, '2026-06-10 00:00:00', '2027-06-09 00:00:00'],
-      ['SKP8821D', 2, 2178, 0, 0, '2026-01-20 00:00:00', '2027-01-19 00:00:00'],
+      ['SMX1234A', 1, 1234.5, 22868.77, 1380, '2026-06-30 00:00:00', '2027-06-29 00:00:00'],
+      ['SKP8821D', 2, 2178, 0, 0, '2026-10-18 00:00:00', '2027-10-17 00:00:00'],
       ['SJH3456T', 1, 0, 0, 0, '1900-01-01 00:00:00', '1900-01-01 00:00:00'],
-      ['SJH3456T', '2', '980.00', '5000.00', '2145.60', '1900-01-01 00:00:00', '2027-03-16 00:00:00'],
-      ['SLA7788B', 5, 2687.25, 0, 1120.35, '2026-05-29 00:00:00', '2027-05-28 00:00:00'],
+      // Kept in the old system's form: amounts as texts, and a premium whose period start is not on record.
+      ['SJH3456T', '2', '980.00', '15033.39', '2145.60', '1900-01-01 00:00:00', '2026-10-17 00:00:00'],
+      // Its undertaking has no number yet, so it cannot be paid.
+      ['SLA7788B', 5, 2687.25, 0, 1120.35, '2026-08-09 00:00:00', '2027-08-08 00:00:00'],
     ]);
   });
 
-  it('agrees with the hire-purchase account’s amount payable today', async () => {
+  it('agrees with the hire-purchase account’s amount payable today and the undertaking’s outstanding amount', async () => {
     const { data } = await amountsDue();
     for (const row of data) {
       const installment = (await backend.call(COMPANY + 'getHPInstallment', { token: demo, regno: row['REG_NO'], rev: row['REV'] })) as {
@@ -139,6 +141,13 @@ describe('getAllAmtPayable', () => {
         pHireAgmt: installment.getHPInstallmentResult.HP_AC,
       })) as { getAmtPayableResult: { amount: number } };
       expect(Number(row['HPBAL'])).toBe(payable.getAmtPayableResult.amount);
+
+      const undertaking = (await backend.call(COMPANY + 'getLUndertaking', { token: demo, regno: row['REG_NO'], rev: row['REV'] })) as {
+        getLUndertakingResult: { LU_AC?: string };
+      };
+      const luac = undertaking.getLUndertakingResult.LU_AC ?? '';
+      const outstanding = (await backend.call(COMPANY + 'LUOutstanding', { token: demo, luac })) as { LUOutstandingResult: unknown };
+      expect(Number(row['LUBAL'])).toBe(luac === '' ? 0 : outstanding.LUOutstandingResult);
     }
   });
 
@@ -218,7 +227,7 @@ describe('the payment page', () => {
     expect(paid.status).toBe(303);
     expect(paid.headers.get('location')).toBe('close.html?result=paid');
     const after = await balances();
-    expect(after[0]).toBe('SMX1234A/1 0 0 1380');
+    expect(after[0]).toBe('SMX1234A/1 0 22868.77 1380');
     expect(after[4]).toBe('SLA7788B/5 2687.25 0 0');
     expect(after.slice(1, 4)).toEqual(before.slice(1, 4));
 
@@ -260,10 +269,19 @@ describe('the payment page', () => {
     expect(await balances()).toEqual(before);
   });
 
-  it('pays a text-amount record in full, and the amounts stay texts', async () => {
+  it('pays an undertaking and a premium of a text-amount record in full, and the amounts stay texts', async () => {
     const sessionId = (await setPayment(await lines('Paypal', [{ REG_NO: 'SJH3456T', REV: '2', LUSW: 1, INSSW: 1 }]))) as string;
     await submit(sessionId, 'pay');
     expect((await balances())[3]).toBe('SJH3456T/2 980.00 0.00 0.00');
+    // The undertaking's own record shows the receipt, and its outstanding amount agrees.
+    const receipts = (await backend.call(COMPANY + 'getLUndertakingTrans', { token: demo, luac: 'LU25-01377' })) as {
+      getLUndertakingTransResult: { Transactions: Row[] };
+    };
+    expect(receipts.getLUndertakingTransResult.Transactions[0]).toMatchObject({
+      AMTRCVD: 15033.39,
+      REFNO: expect.stringMatching(/^PAYPAL PG/),
+    });
+    expect(await backend.call(COMPANY + 'LUOutstanding', { token: demo, luac: 'LU25-01377' })).toEqual({ LUOutstandingResult: 0 });
   });
 
   it('pays nothing when the amounts were paid meanwhile by another payment', async () => {
@@ -284,7 +302,9 @@ describe('the payment page', () => {
     expect(await (await openPage(sessionId)).text()).toContain('This payment has expired.');
     const late = await submit(sessionId, 'pay');
     expect(late.status).toBe(200);
-    expect(await balances()).toEqual(before);
+    // The undertaking's interest has grown meanwhile; the hire-purchase amount is as it was.
+    expect((await balances())[0]).toMatch(/^SMX1234A\/1 1234\.5 /);
+    expect(before[0]).toMatch(/^SMX1234A\/1 1234\.5 /);
   });
 
   it.each([

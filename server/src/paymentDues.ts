@@ -3,17 +3,20 @@ import type { Db } from './db.js';
 import { demoCustomer } from './demoAccounts.js';
 import { accountOfVehicle, amountPayable } from './hpAccounts.js';
 import type { FleetVehicle } from './ops/vehicleAccess.js';
+import { undertakingOfVehicle, undertakingOutstandingCents, type Undertaking } from './undertakings.js';
 
 /** The three amounts a customer can pay on a vehicle. */
 export type DueKind = 'HP' | 'LU' | 'INS';
 export const dueKinds: readonly DueKind[] = ['HP', 'LU', 'INS'];
 
-/** What is due on one vehicle on a day. */
+/** What is due on one vehicle at a moment. */
 export interface VehicleDues {
   vehicle: FleetVehicle;
   /** The hire-purchase account, if the vehicle has one. */
   hpAc: string | null;
   agmtNo: string;
+  /** The undertaking that can be paid: one with its number. */
+  undertaking: Undertaking | null;
   cents: Record<DueKind, number>;
   insStart: DateText | null;
   insEnd: DateText | null;
@@ -21,49 +24,55 @@ export interface VehicleDues {
   textAmounts: boolean;
 }
 
-interface DuesRow {
-  luBilled: number;
+interface InsuranceDues {
   insBilled: number;
   insStart: string | null;
   insEnd: string | null;
   textAmounts: number;
 }
 
-/** Cents paid through the payment page on a vehicle for one kind of amount. */
-function paidThroughPage(db: Db, vehicleId: number, kind: DueKind): number {
+/** Cents of insurance premium paid on the payment page for a vehicle. */
+function premiumPaid(db: Db, vehicleId: number): number {
   const row = db
     .prepare(
       `SELECT COALESCE(SUM(i.amount_cents), 0) AS paid
          FROM payment_items i JOIN payment_sessions s ON s.id = i.session_id
-        WHERE i.vehicle_id = ? AND i.kind = ? AND s.status = 'paid'`,
+        WHERE i.vehicle_id = ? AND i.kind = 'INS' AND s.status = 'paid'`,
     )
-    .get(vehicleId, kind) as { paid: number };
+    .get(vehicleId) as { paid: number };
   return row.paid;
 }
 
 /**
- * The amounts due on a vehicle on a day. The hire-purchase amount is the
- * account's amount payable for that day (what "getAmtPayable" answers, so
- * payments made on the payment page, which are recorded on the account,
- * lower both); the undertaking loan and the insurance premium are what is
- * billed less what was paid on the payment page.
+ * The amounts due on a vehicle at a moment, each from the record the
+ * vehicle's own dialogs show, so that a payment lowers both:
+ * - the hire-purchase amount is the account's amount payable that day
+ *   ("getAmtPayable"); a payment made on the payment page is recorded on the
+ *   account as a payment received;
+ * - the undertaking loan is the undertaking's outstanding amount at that
+ *   moment ("LUOutstanding"), for an undertaking that has its number; a
+ *   payment is recorded on it as a receipt;
+ * - the insurance premium is what is billed less what was paid on the
+ *   payment page.
  */
-export function vehicleDues(db: Db, vehicle: FleetVehicle, day: DateText): VehicleDues {
+export function vehicleDues(db: Db, vehicle: FleetVehicle, now: Date): VehicleDues {
   const account = accountOfVehicle(db, vehicle.id);
-  const hp = account === null ? 0 : (amountPayable(db, vehicle.id, day)?.amountCents ?? 0);
+  const hp = account === null ? 0 : (amountPayable(db, vehicle.id, localDate(now))?.amountCents ?? 0);
+  const found = undertakingOfVehicle(db, vehicle.id);
+  const undertaking = found !== null && found.luAc !== '' ? found : null;
+  const lu = undertaking === null ? 0 : undertakingOutstandingCents(db, undertaking, now);
   const row = db
     .prepare(
-      `SELECT lu_billed_cents AS luBilled, ins_billed_cents AS insBilled, ins_start AS insStart, ins_end AS insEnd,
-              text_amounts AS textAmounts
+      `SELECT ins_billed_cents AS insBilled, ins_start AS insStart, ins_end AS insEnd, text_amounts AS textAmounts
          FROM vehicle_dues WHERE vehicle_id = ?`,
     )
-    .get(vehicle.id) as DuesRow | undefined;
-  const lu = row === undefined ? 0 : Math.max(0, row.luBilled - paidThroughPage(db, vehicle.id, 'LU'));
-  const ins = row === undefined ? 0 : Math.max(0, row.insBilled - paidThroughPage(db, vehicle.id, 'INS'));
+    .get(vehicle.id) as InsuranceDues | undefined;
+  const ins = row === undefined ? 0 : Math.max(0, row.insBilled - premiumPaid(db, vehicle.id));
   return {
     vehicle,
     hpAc: account?.hpAc ?? null,
     agmtNo: account?.agmtNo ?? '',
+    undertaking,
     cents: { HP: hp, LU: lu, INS: ins },
     insStart: row?.insStart ?? null,
     insEnd: row?.insEnd ?? null,
@@ -71,49 +80,72 @@ export function vehicleDues(db: Db, vehicle: FleetVehicle, day: DateText): Vehic
   };
 }
 
-interface DemoDues {
+/** Records an amount received on an undertaking (a later outstanding amount is lower by it). */
+export function recordUndertakingReceipt(
+  db: Db,
+  receipt: { undertakingId: number; code: string; refNo: string; amountCents: number; receivedAt: string },
+): void {
+  if (!Number.isInteger(receipt.amountCents) || receipt.amountCents <= 0) throw new Error('a receipt is a positive number of cents');
+  db.prepare('INSERT INTO undertaking_receipts (undertaking_id, code, ref_no, amount_cents, received_at) VALUES (?, ?, ?, ?, ?)').run(
+    receipt.undertakingId,
+    receipt.code,
+    receipt.refNo,
+    receipt.amountCents,
+    receipt.receivedAt,
+  );
+}
+
+type PremiumPeriod =
+  /** The renewal after the policy now on record. */
+  | 'renewal'
+  /** The period of the policy now on record, whose start the billing does not name. */
+  | 'current, start not on record'
+  | 'none';
+
+interface DemoPremium {
   regNo: string;
   rev: number | string;
-  luCents: number;
-  insCents: number;
-  /** Days from today to the start of the insurance period billed; null when not known. */
-  insStartInDays: number | null;
-  /** Days from today to its end, when the start is not known. */
-  insEndInDays?: number;
+  cents: number;
+  period: PremiumPeriod;
   textAmounts?: boolean;
 }
 
 /**
- * The demo customer's other dues: insurance renewals falling due, one whose
- * start is not on record, an undertaking loan, and one vehicle kept in the old
- * system's form with its amounts as texts.
+ * The demo customer's insurance premiums: renewals falling due, one bill whose
+ * period start is not on record, a vehicle without any, and one vehicle kept
+ * in the old system's form with its amounts as texts.
  */
-const demoDues: readonly DemoDues[] = [
-  { regNo: 'SMX1234A', rev: 1, luCents: 0, insCents: 138_000, insStartInDays: 21 },
-  { regNo: 'SKP8821D', rev: 2, luCents: 0, insCents: 0, insStartInDays: -120 },
-  { regNo: 'SJH3456T', rev: 1, luCents: 0, insCents: 0, insStartInDays: null },
-  { regNo: 'SJH3456T', rev: '2', luCents: 500_000, insCents: 214_560, insStartInDays: null, insEndInDays: 300, textAmounts: true },
-  { regNo: 'SLA7788B', rev: 5, luCents: 0, insCents: 112_035, insStartInDays: 9 },
+const demoPremiums: readonly DemoPremium[] = [
+  { regNo: 'SMX1234A', rev: 1, cents: 138_000, period: 'renewal' },
+  { regNo: 'SKP8821D', rev: 2, cents: 0, period: 'renewal' },
+  { regNo: 'SJH3456T', rev: 1, cents: 0, period: 'none' },
+  { regNo: 'SJH3456T', rev: '2', cents: 214_560, period: 'current, start not on record', textAmounts: true },
+  { regNo: 'SLA7788B', rev: 5, cents: 112_035, period: 'renewal' },
 ];
 
-/** Writes the demo dues unless the demo customer's vehicles have some already. */
+/** Writes the demo premiums, from the insurance policies of the demo fleet, unless there are some already. */
 export function seedPaymentDues(db: Db, now: Date): void {
   const has = db
     .prepare('SELECT 1 FROM vehicle_dues d JOIN vehicles v ON v.id = d.vehicle_id WHERE v.owner_icno = ? LIMIT 1')
     .get(demoCustomer.icno);
   if (has) return;
-  const today = localDate(now);
   const vehicleId = db.prepare('SELECT id FROM vehicles WHERE owner_icno = ? AND reg_no = ? AND rev = ?');
+  const lastExpiry = db.prepare('SELECT MAX(expiry_dt) AS expiry FROM insurance_policies WHERE vehicle_id = ?');
   const add = db.prepare(
-    `INSERT INTO vehicle_dues (vehicle_id, lu_billed_cents, ins_billed_cents, ins_start, ins_end, text_amounts)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    'INSERT INTO vehicle_dues (vehicle_id, ins_billed_cents, ins_start, ins_end, text_amounts) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const dues of demoDues) {
-    const vehicle = vehicleId.get(demoCustomer.icno, dues.regNo, dues.rev) as { id: number } | undefined;
+  for (const premium of demoPremiums) {
+    const vehicle = vehicleId.get(demoCustomer.icno, premium.regNo, premium.rev) as { id: number } | undefined;
     if (vehicle === undefined) continue;
-    const start = dues.insStartInDays === null ? null : addDays(today, dues.insStartInDays);
-    const end =
-      start !== null ? addDays(addMonths(start, 12), -1) : dues.insEndInDays === undefined ? null : addDays(today, dues.insEndInDays);
-    add.run(vehicle.id, dues.luCents, dues.insCents, start, end, dues.textAmounts ? 1 : 0);
+    const expiry = (lastExpiry.get(vehicle.id) as { expiry: string | null }).expiry ?? addDays(localDate(now), 30);
+    let start: string | null = null;
+    let end: string | null = null;
+    if (premium.period === 'renewal') {
+      start = addDays(expiry, 1);
+      end = addDays(addMonths(start, 12), -1);
+    } else if (premium.period === 'current, start not on record') {
+      end = expiry;
+    }
+    add.run(vehicle.id, premium.cents, start, end, premium.textAmounts ? 1 : 0);
   }
 }

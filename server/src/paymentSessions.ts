@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { localDate } from './calendar.js';
 import type { Db } from './db.js';
-import { accountOfVehicle, recordHpPayment } from './hpAccounts.js';
+import { recordHpPayment } from './hpAccounts.js';
 import { vehicleById } from './ops/vehicleAccess.js';
-import { vehicleDues, type DueKind } from './paymentDues.js';
+import { recordUndertakingReceipt, vehicleDues, type DueKind } from './paymentDues.js';
 import { sha256Hex } from './secrets.js';
 
 /** The pay methods the company offers, in the order the app shows them. */
@@ -121,28 +121,32 @@ export function payPaymentSession(db: Db, sessionId: string, now: Date): Session
     if (found === null) return 'unknown';
     const session = expireIfDue(db, found, now);
     if (session.status !== 'open') return session.status;
-    const today = localDate(now);
+    const dues = new Map<number, ReturnType<typeof vehicleDues>>();
     for (const item of session.items) {
       const vehicle = vehicleById(db, item.vehicleId);
-      if (vehicle === null || vehicleDues(db, vehicle, today).cents[item.kind] < item.amountCents) {
+      const due = vehicle === null ? null : vehicleDues(db, vehicle, now);
+      if (due === null || due.cents[item.kind] < item.amountCents) {
         endSession(db, session.id, 'changed', now);
         return 'changed';
       }
+      dues.set(item.vehicleId, due);
     }
     if (!endSession(db, session.id, 'paid', now)) return 'unknown';
-    const receivedAt = today + ' ' + now.toTimeString().slice(0, 8);
-    const noteCode = db.prepare('UPDATE payment_items SET hp_payment_code = ? WHERE id = ?');
+    const receivedAt = localDate(now) + ' ' + now.toTimeString().slice(0, 8);
+    const refNo = `${payModeNames[session.paymethod].toUpperCase()} ${session.reference}`;
+    const noteCode = db.prepare('UPDATE payment_items SET ledger_code = ? WHERE id = ?');
     for (const item of session.items) {
-      if (item.kind !== 'HP') continue;
-      const account = accountOfVehicle(db, item.vehicleId);
-      if (account === null) throw new Error('a hire-purchase amount without its account');
-      const code = recordHpPayment(db, {
-        hpAc: account.hpAc,
-        amountCents: item.amountCents,
-        receivedAt,
-        refNo: `${payModeNames[session.paymethod].toUpperCase()} ${session.reference}`,
-        code: `${session.reference}-${item.id}`,
-      });
+      const due = dues.get(item.vehicleId)!;
+      const code = `${session.reference}-${item.id}`;
+      if (item.kind === 'HP') {
+        if (due.hpAc === null) throw new Error('a hire-purchase amount without its account');
+        recordHpPayment(db, { hpAc: due.hpAc, amountCents: item.amountCents, receivedAt, refNo, code });
+      } else if (item.kind === 'LU') {
+        if (due.undertaking === null) throw new Error('an undertaking amount without its undertaking');
+        recordUndertakingReceipt(db, { undertakingId: due.undertaking.id, code, refNo, amountCents: item.amountCents, receivedAt });
+      } else {
+        continue;
+      }
       noteCode.run(code, item.id);
     }
     return 'paid';
@@ -163,7 +167,9 @@ export function cancelPaymentSession(db: Db, sessionId: string, now: Date): Sess
 /** Forgets every payment made through the payment page (tests start each case from the demo amounts). */
 export function resetPayments(db: Db): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM hp_payments WHERE code IN (SELECT hp_payment_code FROM payment_items WHERE hp_payment_code IS NOT NULL)').run();
+    const made = 'SELECT ledger_code FROM payment_items WHERE ledger_code IS NOT NULL';
+    db.prepare(`DELETE FROM hp_payments WHERE code IN (${made})`).run();
+    db.prepare(`DELETE FROM undertaking_receipts WHERE code IN (${made})`).run();
     db.prepare('DELETE FROM payment_items').run();
     db.prepare('DELETE FROM payment_sessions').run();
   })();

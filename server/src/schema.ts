@@ -175,14 +175,14 @@ CREATE TABLE IF NOT EXISTS vehicle_messages (
   reg_no     TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS vehicle_messages_vehicle ON vehicle_messages(vehicle_id, sent_at);
--- What is billed on a vehicle besides its hire-purchase account: the letter-of-
--- undertaking loan and the insurance premium, in cents, as totals billed so far.
--- What is due is what is billed less what was paid through the payment page.
--- The insurance period is that of the premium billed; NULL where it is not known.
--- Records carried over from the old system answer their amounts as texts.
+
+-- Insurance premiums billed to the customer through the company, in cents, as
+-- totals billed so far; what is due is what is billed less what was paid on the
+-- payment page. The period is that of the premium billed (NULL where it is not
+-- on record). Records carried over from the old system ("text_amounts") answer
+-- the amounts due as texts.
 CREATE TABLE IF NOT EXISTS vehicle_dues (
   vehicle_id       INTEGER PRIMARY KEY REFERENCES vehicles(id),
-  lu_billed_cents  INTEGER NOT NULL DEFAULT 0 CHECK (lu_billed_cents >= 0),
   ins_billed_cents INTEGER NOT NULL DEFAULT 0 CHECK (ins_billed_cents >= 0),
   ins_start        TEXT,
   ins_end          TEXT,
@@ -204,14 +204,15 @@ CREATE TABLE IF NOT EXISTS payment_sessions (
 );
 
 -- The amounts a payment session covers, fixed when it was set up. A paid
--- hire-purchase amount is recorded on its account; "hp_payment_code" names it there.
+-- hire-purchase amount is recorded on its account as a payment, a paid undertaking
+-- amount on the undertaking as a receipt; "ledger_code" is that record's code.
 CREATE TABLE IF NOT EXISTS payment_items (
   id              INTEGER PRIMARY KEY,
   session_id      INTEGER NOT NULL REFERENCES payment_sessions(id),
   vehicle_id      INTEGER NOT NULL REFERENCES vehicles(id),
   kind            TEXT NOT NULL CHECK (kind IN ('HP', 'LU', 'INS')),
   amount_cents    INTEGER NOT NULL CHECK (amount_cents > 0),
-  hp_payment_code TEXT,
+  ledger_code     TEXT,
   UNIQUE (session_id, vehicle_id, kind)
 );
 CREATE INDEX IF NOT EXISTS payment_items_vehicle ON payment_items(vehicle_id, kind);

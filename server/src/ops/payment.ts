@@ -1,4 +1,4 @@
-import { dateTimeText, localDate } from '../calendar.js';
+import { dateTimeText } from '../calendar.js';
 import { isRecord } from '../json.js';
 import { dueKinds, vehicleDues, type DueKind, type VehicleDues } from '../paymentDues.js';
 import { createPaymentSession, isPayMode, payModes, type PaymentItem } from '../paymentSessions.js';
@@ -55,7 +55,7 @@ function itemsOfLines(ctx: OpContext, user: SessionUser, json: string): { paymet
   if (!Array.isArray(lines) || lines.length === 0 || lines.length > MAX_LINES) return null;
   const paymethod = isRecord(lines[0]) ? lines[0]['paymethod'] : undefined;
   if (!isPayMode(paymethod)) return null;
-  const today = localDate(ctx.now());
+  const now = ctx.now();
   const items = new Map<string, PaymentItem>();
   for (const line of lines) {
     if (!isRecord(line) || line['paymethod'] !== paymethod) return null;
@@ -64,7 +64,7 @@ function itemsOfLines(ctx: OpContext, user: SessionUser, json: string): { paymet
     const vehicle = ownedVehicle(ctx.db, user, line['REG_NO'], line['REV']);
     if (vehicle === null) return null;
     if (!switches.includes(1)) continue;
-    const dues = vehicleDues(ctx.db, vehicle, today);
+    const dues = vehicleDues(ctx.db, vehicle, now);
     dueKinds.forEach((kind, i) => {
       if (switches[i] === 1 && dues.cents[kind] > 0) {
         items.set(`${vehicle.id}/${kind}`, { vehicleId: vehicle.id, kind, amountCents: dues.cents[kind] });
@@ -77,14 +77,14 @@ function itemsOfLines(ctx: OpContext, user: SessionUser, json: string): { paymet
 export const paymentOps: OpHandlers = {
   /**
    * What the customer can pay now on each vehicle: the hire-purchase amount
-   * payable today, the undertaking loan due and the insurance premium due,
+   * payable today, the undertaking's outstanding amount and the insurance premium due,
    * with the insurance period; and the pay methods, separated by ";".
    */
   getAllAmtPayable: op({ token: tokenField }, (body, ctx) => {
     const user = ctx.session(body['token']);
     if (user === null) return { errmsg: SESSION_ENDED, data: [], paymode: '' };
-    const today = localDate(ctx.now());
-    const data = customerVehicles(ctx.db, user.icno).map((vehicle) => payableRow(user, vehicleDues(ctx.db, vehicle, today)));
+    const now = ctx.now();
+    const data = customerVehicles(ctx.db, user.icno).map((vehicle) => payableRow(user, vehicleDues(ctx.db, vehicle, now)));
     return { data, paymode: payModes.join(';') };
   }),
 

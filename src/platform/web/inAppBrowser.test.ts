@@ -91,6 +91,27 @@ describe('the frame over the app', () => {
     expect(loaded).toEqual([]);
   });
 
+  it('steps the frame back over the pages it moved on to before it goes, so the app’s back button is not spent on them', async () => {
+    const { browser, overlay, frame, onLoad } = setup();
+    await browser.open('https://pay.example/p', onLoad);
+    // The frame's form was sent: one more entry in the window's history.
+    window.history.pushState(null, '', window.location.href);
+    const steps: number[] = [];
+    const go = window.history.go;
+    window.history.go = (delta?: number) => void steps.push(delta ?? 0);
+    try {
+      const shownFrame = frame();
+      await browser.close();
+      expect(steps).toEqual([-1]);
+      expect(overlay()?.hidden).toBe(true);
+      expect(document.getElementById('root')!.hasAttribute('inert')).toBe(false);
+      shownFrame.dispatchEvent(new Event('load'));
+      expect(overlay()).toBeNull();
+    } finally {
+      window.history.go = go;
+    }
+  });
+
   it('shows one page at a time and refuses what is no web page', async () => {
     const { browser, onLoad } = setup();
     await browser.open('https://pay.example/one', onLoad);

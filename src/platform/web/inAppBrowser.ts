@@ -11,6 +11,9 @@ export interface WebInAppBrowserOptions {
 
 interface Shown {
   overlay: HTMLElement;
+  frame: HTMLIFrameElement;
+  /** Length of the window's history when the page was opened. */
+  historyLength: number;
   madeInert: Element[];
   focusBefore: Element | null;
   onKey: (event: KeyboardEvent) => void;
@@ -84,7 +87,8 @@ export class WebInAppBrowser implements InAppBrowserPort {
       if (event.key === 'Escape') this.remove();
     };
     doc.addEventListener('keydown', onKey);
-    this.shown = { overlay, madeInert, focusBefore: doc.activeElement, onKey };
+    const historyLength = doc.defaultView?.history.length ?? 0;
+    this.shown = { overlay, frame, historyLength, madeInert, focusBefore: doc.activeElement, onKey };
     doc.body.append(overlay);
     closeButton.focus();
     return Promise.resolve();
@@ -100,9 +104,34 @@ export class WebInAppBrowser implements InAppBrowserPort {
     if (shown === undefined) return;
     this.shown = undefined;
     this.doc.removeEventListener('keydown', shown.onKey);
-    shown.overlay.remove();
     for (const element of shown.madeInert) element.removeAttribute('inert');
     if (shown.focusBefore instanceof HTMLElement) shown.focusBefore.focus();
+    shown.overlay.hidden = true;
+    this.dropFrameHistory(shown);
+  }
+
+  /**
+   * Pages the frame moved on to (a form sent) are entries of the window's own
+   * history; left there, the app's back button would first step through them
+   * without anything to see. So the frame is stepped back to its first page
+   * before it goes.
+   */
+  private dropFrameHistory(shown: Shown): void {
+    const history = this.doc.defaultView?.history;
+    const extra = history === undefined ? 0 : history.length - shown.historyLength;
+    if (history === undefined || extra <= 0) {
+      shown.overlay.remove();
+      return;
+    }
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      shown.overlay.remove();
+    };
+    shown.frame.addEventListener('load', finish, { once: true });
+    setTimeout(finish, 1500);
+    history.go(-extra);
   }
 }
 
