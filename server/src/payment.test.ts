@@ -34,8 +34,8 @@ async function amountsDue(token = demo): Promise<{ data: Row[]; paymode: string;
 }
 
 /** The amounts of each row, by registration number and revision. */
-async function balances(): Promise<string[]> {
-  return (await amountsDue()).data.map((r) => `${r['REG_NO']}/${r['REV']} ${r['HPBAL']} ${r['LUBAL']} ${r['INSBAL']}`);
+async function balances(token = demo): Promise<string[]> {
+  return (await amountsDue(token)).data.map((r) => `${r['REG_NO']}/${r['REV']} ${r['HPBAL']} ${r['LUBAL']} ${r['INSBAL']}`);
 }
 
 interface Tick {
@@ -302,7 +302,9 @@ describe('the payment page', () => {
     expect(await (await openPage(sessionId)).text()).toContain('This payment has expired.');
     const late = await submit(sessionId, 'pay');
     expect(late.status).toBe(200);
-    // The undertaking's interest has grown meanwhile; the hire-purchase amount is as it was.
+    // The sign-in has been idle as long and has ended: sign in again. The hire-purchase amount is as it was
+    // (the undertaking's interest has grown).
+    demo = await signIn('DEMO', 'Demo@2026');
     expect((await balances())[0]).toMatch(/^SMX1234A\/1 1234\.5 /);
     expect(before[0]).toMatch(/^SMX1234A\/1 1234\.5 /);
   });

@@ -4,14 +4,24 @@ import type { Db } from './db.js';
 import type { Faults } from './faults.js';
 import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
+import { fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
 import { resetPayments } from './paymentSessions.js';
 import { restoreSetup } from './seed.js';
+import type { SessionUser } from './sessions.js';
 
 /**
  * The test control API under /__test/: faults on operations and changes of the
- * setup data. Mounted only when the backend is started for tests.
+ * setup data; a reset also forgets failed sign-ins. Mounted only when the
+ * backend is started for tests.
  */
-export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults): void {
+export interface TestControlHooks {
+  /** Runs at each reset (forgets failed sign-ins). */
+  onReset(): void;
+  /** The session check the operations use. */
+  session(token: unknown): SessionUser | null;
+}
+
+export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults, hooks?: TestControlHooks): void {
   app.post('/__test/fault', async (request, reply) => {
     const parsed = isRecord(request.body) ? parseFault(request.body) : 'the body must be a JSON object';
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
@@ -24,7 +34,25 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     faults.clear();
     restoreSetup(db);
     resetPayments(db);
+    restoreStockDemo(db);
+    hooks?.onReset();
     return { ok: true };
+  });
+
+  /** Makes the make/model list {"count"} pairs long (a reset brings back the catalogue). */
+  app.post('/__test/makemodels', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body['count'] : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100_000) {
+      return reply.code(400).send({ error: '"count" must be a whole number up to 100000' });
+    }
+    fillMakeModels(db, count);
+    return { ok: true };
+  });
+
+  // Whom a token signs in, as every token-checked operation sees it: {"user": null} for none.
+  app.post('/__test/session', async (request) => {
+    const token = isRecord(request.body) ? request.body['token'] : undefined;
+    return { user: hooks?.session(token) ?? null };
   });
 
   app.post('/__test/appsetup', async (request, reply) => {

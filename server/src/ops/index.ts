@@ -9,6 +9,8 @@ import { hirePurchaseOps } from './vehiclesHp.js';
 import { insuranceOps } from './vehiclesInsurance.js';
 import { vehicleMessageOps } from './vehiclesMessages.js';
 import { undertakingOps } from './vehiclesUndertaking.js';
+import { stockOps } from './stock.js';
+import { watchlistOps } from './watchlist.js';
 
 /** Operations of the authentication server. */
 export const authOps = registry(authServerOps);
@@ -23,5 +25,7 @@ export const companyOps = registry(
   vehicleDetailsOps,
   undertakingOps,
   vehicleMessageOps,
+  stockOps,
+  watchlistOps,
   paymentOps,
 );

@@ -27,6 +27,7 @@ function currentPlatform(): PlatformName {
 /** The adapters of the phone build (Capacitor on Android and iOS). */
 export function createNativePorts(): NativePorts {
   const platform = currentPlatform();
+  const log = createDevLog();
   return {
     http: fetchHttp,
     store: createPreferencesStore(Preferences),
@@ -38,6 +39,7 @@ export function createNativePorts(): NativePorts {
       keyboard: Keyboard,
       app: App,
       isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+      log,
     }),
     opener: createNativeOpener({
       platform,
@@ -45,10 +47,11 @@ export function createNativePorts(): NativePorts {
       webViewOptions: DefaultWebViewOptions,
       share: Share,
       handToSystem: (url) => window.location.assign(url),
+      log,
     }),
     inAppBrowser: createNativeInAppBrowser({ platform, browser: InAppBrowser, webViewOptions: DefaultWebViewOptions }),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
   };
 }
 

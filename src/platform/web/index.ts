@@ -16,14 +16,15 @@ export interface WebPortOptions {
 /** The adapters of the browser build (notices and navigation come from the views). */
 export function createWebPorts(notices: NoticePort, options: WebPortOptions = {}): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
+  const log = createDevLog();
   return {
     http: createFetchHttp(),
     store,
-    credentials: new WebCredentialStore(),
+    credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
-    opener: new WebOpener(notices),
+    opener: new WebOpener(notices, window, log),
     inAppBrowser: new WebInAppBrowser({ pagesProxy: options.pagesProxy ?? '' }),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
   };
 }
