@@ -13,6 +13,8 @@ import { checkBody } from './ops/registry.js';
 import { resolveSession } from './sessions.js';
 import { DATA_KEY_BYTES } from './secrets.js';
 import { seed } from './seed.js';
+import type { SmsPort } from './sms.js';
+import { SmsOutbox } from './sms.js';
 import { registerTestControl } from './testControl.js';
 
 export interface BackendOptions {
@@ -31,6 +33,8 @@ export interface BackendOptions {
   allowedOrigins?: readonly string[];
   now?: () => Date;
   logger?: boolean;
+  /** Where text messages go; by default the demo outbox. */
+  sms?: SmsPort;
 }
 
 const siteDir = fileURLToPath(new URL('../site/', import.meta.url));
@@ -76,12 +80,14 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   registerCors(app, () => new Set([...allowed, new URL(publicBase()).origin]));
 
   const faults = new Faults();
+  const sms = opts.sms ?? new SmsOutbox(opts.now);
   const ctx: OpContext = {
     db,
     now: opts.now ?? (() => new Date()),
     publicBase,
     dataKey: opts.dataKey,
     log: app.log,
+    sms,
     session: (token) => resolveSession(db, token),
   };
   const mount = (prefix: string, ops: OpRegistry) =>
@@ -89,7 +95,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   mount('/WCF_AUTHDEV/', authOps);
   mount('/' + COMPANY_SERVICE_PATH, companyOps);
 
-  if (opts.testControl) registerTestControl(app, db, faults);
+  if (opts.testControl) registerTestControl(app, db, faults, sms);
 
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/' });
   return app;

@@ -5,6 +5,9 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildBackend, checkBase } from './app.js';
 import { DATA_KEY_BYTES } from './secrets.js';
+import type { SmsPort } from './sms.js';
+import { printOutbox, SmsOutbox } from './sms.js';
+import { HttpSmsGateway } from './smsGateway.js';
 
 export interface StartOptions {
   /** Port to listen on; 0 picks a free one. Default 8082. */
@@ -21,12 +24,16 @@ export interface StartOptions {
   allowedOrigins?: readonly string[];
   now?: () => Date;
   logger?: boolean;
+  /** Where text messages go; by default the demo outbox. */
+  sms?: SmsPort;
 }
 
 export interface RunningBackend {
   /** The public base, ending in "/". */
   url: string;
   port: number;
+  /** Where the backend's text messages go. */
+  sms: SmsPort;
   close(): Promise<void>;
 }
 
@@ -40,6 +47,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const dataKey = opts.dataKey ?? (dbPath === ':memory:' ? randomBytes(DATA_KEY_BYTES) : keyFromFile(dbPath + '.key'));
 
   let publicBase = opts.publicBase === undefined ? undefined : checkBase(opts.publicBase);
+  const sms = opts.sms ?? new SmsOutbox(opts.now);
   const app = await buildBackend({
     dbPath,
     publicBase: () => publicBase ?? '',
@@ -48,6 +56,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     allowedOrigins: opts.allowedOrigins,
     now: opts.now,
     logger: opts.logger,
+    sms,
   });
   try {
     await app.listen({ port: opts.port ?? 8082, host });
@@ -57,7 +66,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   }
   const port = (app.server.address() as AddressInfo).port;
   publicBase ??= `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
-  return { url: publicBase, port, close: () => app.close() };
+  return { url: publicBase, port, sms, close: () => app.close() };
 }
 
 /** Reads the data key from its file, creating the file with a new random key (mode 0600) at first start. */
@@ -91,13 +100,25 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     publicBase: env.BACKEND_PUBLIC_BASE || undefined,
     dataKey: env.BACKEND_DATA_KEY ? parseDataKey(env.BACKEND_DATA_KEY, 'BACKEND_DATA_KEY') : undefined,
     testControl: env.BACKEND_TEST_CONTROL === '1',
+    sms: smsFromEnv(env),
   };
+}
+
+/**
+ * The SMS gateway named by BACKEND_SMS_GATEWAY_URL (with BACKEND_SMS_GATEWAY_KEY
+ * and BACKEND_SMS_SENDER), or else the demo outbox.
+ */
+export function smsFromEnv(env: NodeJS.ProcessEnv): SmsPort {
+  const url = env.BACKEND_SMS_GATEWAY_URL;
+  if (!url) return new SmsOutbox();
+  return new HttpSmsGateway({ url, apiKey: env.BACKEND_SMS_GATEWAY_KEY ?? '', sender: env.BACKEND_SMS_SENDER || 'Kelvara' });
 }
 
 async function main(): Promise<void> {
   const opts = optionsFromEnv(process.env);
   const backend = await startBackend(opts);
   console.log(`Kelvara backend at ${backend.url}${opts.testControl ? ' (test control on)' : ''}`);
+  printOutbox(backend.sms);
   const stop = () => void backend.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -2,6 +2,8 @@ import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
 import { encryptSecret } from './secrets.js';
+import { seedPromotions } from './ops/promotionsData.js';
+import { seedCustomerContacts } from './ops/registerData.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
   ['HP', '1'],
@@ -33,6 +35,8 @@ export function seed(db: Db, dataKey: Buffer): void {
     );
 
     addSetupRows(db);
+    seedCustomerContacts(db);
+    seedPromotions(db);
 
     const addUser = db.prepare(
       `INSERT INTO users (login_id, userid, password_enc, icno, name) VALUES (?, ?, ?, ?, ?)

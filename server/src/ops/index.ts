@@ -1,5 +1,8 @@
 import { accountOps } from './account.js';
 import { authServerOps } from './authServer.js';
+import { changePasswordOps } from './changePassword.js';
+import { promotionOps } from './promotions.js';
+import { registerOps } from './register.js';
 import { registry } from './registry.js';
 import { setupOps } from './setup.js';
 
@@ -7,4 +10,4 @@ import { setupOps } from './setup.js';
 export const authOps = registry(authServerOps);
 
 /** Operations of the company server; a new operation module is added to this list. */
-export const companyOps = registry(accountOps, setupOps);
+export const companyOps = registry(accountOps, setupOps, registerOps, changePasswordOps, promotionOps);

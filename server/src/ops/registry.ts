@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db.js';
 import type { SessionUser } from '../sessions.js';
+import type { SmsPort } from '../sms.js';
 
 /** What an operation handler may use. */
 export interface OpContext {
@@ -11,6 +12,8 @@ export interface OpContext {
   /** Key of the secrets encrypted at rest. */
   dataKey: Buffer;
   log: FastifyBaseLogger;
+  /** Text messages to customers' mobile numbers. */
+  sms: SmsPort;
   /**
    * The signed-in user behind a session token from a request body; null for an
    * empty, unknown, expired or revoked token. Every operation on a customer's
