@@ -89,7 +89,8 @@ function userTaken(ctx: OpContext, userid: string): boolean {
  */
 async function sendCode(ctx: OpContext, request: Request): Promise<RegisterResult> {
   const { db } = ctx;
-  const code = randomInt(0, 1_000_000);
+  // 000000 is left out: the app takes a code of 0 for an empty field.
+  const code = randomInt(1, 1_000_000);
   const salt = randomBytes(16);
   const hash = await slowHash(code, salt);
   const now = ctx.now().getTime();
