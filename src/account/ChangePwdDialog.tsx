@@ -55,7 +55,7 @@ export const ChangePwdDialog = observer(function ChangePwdDialog() {
       onDidDismiss={() => ctrl.btnCloseChangePwd()}
       keepContentsMounted
       className="changepwd-dialog"
-      aria-labelledby="changepwd-heading"
+      aria-label="Change Password"
       data-testid="changepwd-dialog"
     >
       <div className="changepwd-body">

@@ -10,10 +10,11 @@ const OtpDialog = observer(function OtpDialog({ ctrl }: { ctrl: RegisterCtrl }) 
   return (
     <IonModal
       isOpen={ctrl.otpOpen}
-      onDidDismiss={() => ctrl.closeModal('modalOTP')}
+      onDidPresent={() => ctrl.otpDialogShown()}
+      onDidDismiss={() => ctrl.otpDialogClosed()}
       keepContentsMounted
       className="otp-dialog"
-      aria-labelledby="otp-heading"
+      aria-label="One-time password"
       data-testid="otp-dialog"
     >
       <IonContent className="ion-padding">

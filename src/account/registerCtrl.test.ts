@@ -132,6 +132,18 @@ describe('the one-time-password dialog', () => {
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
   });
 
+  it('shows the success message only once the closing dialog has gone, and goes back to sign-in before that', async () => {
+    const { t, ctrl } = await withDialogOpen();
+    ctrl.otpDialogShown();
+    t.http.on('VAcctRegister2', registerResult('', 'Your account has been created.'));
+    ctrl.setOtp('999999');
+    await ctrl.submitOTP();
+    expect(t.navigation.current()).toBe('login');
+    expect(t.notices.alertMessages).toEqual([]);
+    ctrl.otpDialogClosed();
+    expect(t.notices.alertMessages).toEqual(['Your account has been created.']);
+  });
+
   it.each([
     ['a wrong code', registerResult('The OTP is not correct. You have 4 more tries.'), ['The OTP is not correct. You have 4 more tries.']],
     ['a failed request', noAnswer(), [network]],

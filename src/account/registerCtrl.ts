@@ -55,9 +55,17 @@ export class RegisterCtrl {
    * completes twice.
    */
   busy = false;
+  /** The dialog is on screen (as the view reports); false while it is still opening or closing. */
+  private dialogOnScreen = false;
+  /** A notice waiting for the dialog to finish closing. */
+  private noticeAfterClose: string | undefined;
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<RegisterCtrl, 'ctx'>(this, { ctx: false });
+    makeAutoObservable<RegisterCtrl, 'ctx' | 'dialogOnScreen' | 'noticeAfterClose'>(this, {
+      ctx: false,
+      dialogOnScreen: false,
+      noticeAfterClose: false,
+    });
   }
 
   setIcno(value: string | null | undefined): void {
@@ -150,10 +158,10 @@ export class RegisterCtrl {
         return;
       }
       this.closeModal('modalOTP');
-      const success = textField(answer, 'successMsg');
-      if (success !== '') this.ctx.notices.dialog('alert', success);
-      // Straight back to sign-in, while the message is still on show.
+      // Straight back to sign-in; the message shows there and does not hold it up.
       this.doLogin();
+      const success = textField(answer, 'successMsg');
+      if (success !== '') this.showAfterDialog(success);
     });
   }
 
@@ -169,6 +177,31 @@ export class RegisterCtrl {
 
   closeModal(modal: RegisterModal): void {
     if (modal === 'modalOTP') this.otpOpen = false;
+  }
+
+  /** The view: the dialog has finished opening. */
+  otpDialogShown(): void {
+    this.dialogOnScreen = true;
+  }
+
+  /** The view: the dialog has finished closing (by a button, the back key or a swipe). */
+  otpDialogClosed(): void {
+    this.dialogOnScreen = false;
+    this.otpOpen = false;
+    const notice = this.noticeAfterClose;
+    this.noticeAfterClose = undefined;
+    if (notice !== undefined) this.ctx.notices.dialog('alert', notice);
+  }
+
+  /**
+   * An alert that comes up while the dialog is still closing would leave the
+   * screen below hidden from screen readers once both are gone (the screen
+   * framework keeps that mark for the last overlay), so it waits for the end
+   * of the closing.
+   */
+  private showAfterDialog(notice: string): void {
+    if (this.dialogOnScreen) this.noticeAfterClose = notice;
+    else this.ctx.notices.dialog('alert', notice);
   }
 
   /** Back to the sign-in screen; its form is left as it was. */
