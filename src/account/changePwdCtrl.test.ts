@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { jsonToString } from '../service/encoding';
-import { answer, FakeClock, makeTestRuntime, noAnswer, signInDirectly, testCompanyBase, type Scripted } from '../platform/test';
+import { makeTestRuntime, signInDirectly, testCompanyBase } from '../app/testRuntime';
+import { answer, FakeClock, noAnswer, type Scripted } from '../platform/test';
 import { ChangePwdCtrl, changePwdNotices as texts } from './changePwdCtrl';
 
 const network = 'Please check network availability.';

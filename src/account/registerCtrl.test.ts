@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../app/settings';
-import { answer, makeTestRuntime, noAnswer, pending, testCompanyBase, type Scripted } from '../platform/test';
+import { makeTestRuntime, testCompanyBase } from '../app/testRuntime';
+import { answer, noAnswer, pending, type Scripted } from '../platform/test';
 import { otpNumber, RegisterCtrl, registerNotices } from './registerCtrl';
 
 const network = 'Please check network availability.';

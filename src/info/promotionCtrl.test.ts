@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answer, makeTestRuntime, noAnswer, pending, signInDirectly, testCompanyBase, type Scripted } from '../platform/test';
+import { makeTestRuntime, signInDirectly, testCompanyBase } from '../app/testRuntime';
+import { answer, noAnswer, pending, type Scripted } from '../platform/test';
 import { detailAddress, PromotionCtrl } from './promotionCtrl';
 
 const promotionUrl = testCompanyBase + 'Service1.svc/getPromotion';
