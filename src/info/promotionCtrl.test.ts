@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { makeTestRuntime, signInDirectly, testCompanyBase } from '../app/testRuntime';
 import { answer, noAnswer, pending, type Scripted } from '../platform/test';
@@ -12,7 +13,9 @@ const result = (value: unknown): Scripted => answer({ getPromotionResult: value 
 
 function guest() {
   const t = makeTestRuntime();
-  t.ctx.config.webServiceUrl.main = testCompanyBase;
+  runInAction(() => {
+    t.ctx.config.webServiceUrl.main = testCompanyBase;
+  });
   return { t, ctrl: new PromotionCtrl(t.ctx) };
 }
 
