@@ -7,19 +7,31 @@ import { isRecord } from './json.js';
 import { replacePromotions, restorePromotions, type Promotion } from './ops/promotionsData.js';
 import { clearOtpCodes } from './ops/registerData.js';
 import { restoreSetup } from './seed.js';
+import type { SessionUser } from './sessions.js';
 import type { SmsPort } from './sms.js';
 import { SmsOutbox } from './sms.js';
 
+export interface TestControlHooks {
+  /** Runs at each reset (forgets failed sign-ins). */
+  onReset(): void;
+  /** The session check the operations use. */
+  session(token: unknown): SessionUser | null;
+  /** Where the backend's text messages go; the outbox can be read and is emptied at each reset. */
+  sms?: SmsPort;
+}
+
 /**
  * The test control API under /__test/: faults on operations, changes of the
- * setup data and the promotions, and the SMS outbox. Mounted only when the
- * backend is started for tests.
+ * setup data and the promotions, and the SMS outbox; a reset also forgets
+ * failed sign-ins and one-time passwords. Mounted only when the backend is
+ * started for tests.
  */
-export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults, sms?: SmsPort): void {
+export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults, hooks?: TestControlHooks): void {
   app.post('/__test/fault', async (request, reply) => {
     const parsed = isRecord(request.body) ? parseFault(request.body) : 'the body must be a JSON object';
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
-    faults.set(parsed.op, parsed.fault);
+    if (parsed.fault === null) faults.lift(parsed.op);
+    else faults.set(parsed.op, parsed.fault);
     return { ok: true };
   });
 
@@ -28,8 +40,15 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     restoreSetup(db);
     restorePromotions(db);
     clearOtpCodes(db);
-    if (sms instanceof SmsOutbox) sms.clear();
+    if (hooks?.sms instanceof SmsOutbox) hooks.sms.clear();
+    hooks?.onReset();
     return { ok: true };
+  });
+
+  // Whom a token signs in, as every token-checked operation sees it: {"user": null} for none.
+  app.post('/__test/session', async (request) => {
+    const token = isRecord(request.body) ? request.body['token'] : undefined;
+    return { user: hooks?.session(token) ?? null };
   });
 
   app.post('/__test/appsetup', async (request, reply) => {
@@ -52,7 +71,7 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     return { ok: true };
   });
 
-  registerSmsControl(app, sms);
+  registerSmsControl(app, hooks?.sms);
   registerPromotionControl(app, db);
 }
 

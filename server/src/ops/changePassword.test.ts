@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
 import type { TestBackend } from '../testBackend.js';
 import { appDigest, startTestBackend } from '../testBackend.js';
@@ -11,12 +11,14 @@ const clock = new Date(2026, month - 1, 20, 9, 30);
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ now: () => clock });
+  backend = await startTestBackend({ now: () => clock, testControl: true });
 });
 afterAll(() => backend.close());
+// Forgets the failed checks that a test counted.
+afterEach(async () => void (await backend.post('__test/reset', {})));
 
-async function signIn(userid: string, password: string): Promise<string> {
-  const answer = (await backend.call(VERIFY, { userid, password: appDigest(password, month), token: '', model: 'm', uuid: 'u' })) as {
+async function signIn(userid: string, password: string, uuid = 'u'): Promise<string> {
+  const answer = (await backend.call(VERIFY, { userid, password: appDigest(password, month), token: '', model: 'm', uuid })) as {
     VAcctVerifyResult: { Token: string };
   };
   return answer.VAcctVerifyResult.Token;
@@ -55,9 +57,32 @@ describe('change of password', () => {
     const raw = `{"token":"${token}","userid":"DEMO","currentPwd":"${appDigest('Demo@2026', month)}","newPwd":"tab\there"}`;
     const answer = (await backend.call(CHANGE, { json: raw })) as { VAcctChangePwdResult: string };
     expect(JSON.parse(answer.VAcctChangePwdResult)).toEqual({ result: '1', newPwd: 'tab\there', error: '' });
-    expect(await signIn('DEMO', 'tab\there')).not.toBe('');
     // Back to the demo password for the other cases.
-    await change({ token, userid: 'DEMO', currentPwd: appDigest('tab\there', month), newPwd: 'Demo@2026' });
+    expect(await change({ token, userid: 'DEMO', currentPwd: appDigest('tab\there', month), newPwd: 'Demo@2026' })).toMatchObject({
+      result: '1',
+    });
+  });
+
+  it("ends the user's other sessions and keeps the one that made the change", async () => {
+    const phone = await signIn('DEMO', 'Demo@2026', 'phone');
+    const tablet = await signIn('DEMO', 'Demo@2026', 'tablet');
+    const record = { token: phone, userid: 'DEMO', currentPwd: appDigest('Demo@2026', month), newPwd: 'Other_2026' };
+    expect(await change(record)).toMatchObject({ result: '1' });
+    expect(await change({ ...record, token: tablet, currentPwd: appDigest('Other_2026', month) })).toMatchObject({
+      error: changePasswordErrors.session,
+    });
+    expect(await change({ ...record, currentPwd: appDigest('Other_2026', month), newPwd: 'Demo@2026' })).toMatchObject({ result: '1' });
+  });
+
+  it('counts wrong current passwords as failed sign-ins and stops checking once they lock the user', async () => {
+    const token = await signIn('DEMO', 'Demo@2026');
+    const record = { token, userid: 'DEMO', currentPwd: appDigest('Guess@2026', month), newPwd: 'Other_2026' };
+    for (let i = 0; i < 5; i++) expect((await change(record)).error).toBe(changePasswordErrors.current);
+    expect(await change({ ...record, currentPwd: appDigest('Demo@2026', month) })).toEqual({
+      result: '0',
+      newPwd: '',
+      error: 'Too many wrong current passwords. Please try again in 1 minute.',
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { isRecord } from '../json.js';
-import { digestMatches, setPassword } from '../passwords.js';
+import { digestMatches, setPasswordAsync } from '../passwords.js';
+import { revokeSessions } from '../sessions.js';
 import type { OpHandlers } from './registry.js';
 import { op } from './registry.js';
 
@@ -11,6 +12,10 @@ export const changePasswordErrors = {
   session: 'The session is not valid. Please sign in again.',
   user: 'The user ID does not belong to this session.',
   current: 'The current password is not correct.',
+  locked: (waitMs: number) => {
+    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+    return `Too many wrong current passwords. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  },
   newPassword: `The new password should have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters.`,
 } as const;
 
@@ -42,8 +47,11 @@ export const changePasswordOps: OpHandlers = {
    * Change of password. The "json" text holds the session token, the user ID,
    * the digest of the current password and the new password. The reason of a
    * refusal goes back in "error"; the app writes it to its developer log only.
+   * Wrong current passwords count as failed sign-ins of the user, so a stolen
+   * session cannot guess its way to the password. A change ends the user's
+   * other sessions; the one that made it stays.
    */
-  VAcctChangePwd: op({ json: { type: 'string', max: 2048 } }, (body, ctx) => {
+  VAcctChangePwd: op({ json: { type: 'string', max: 2048 } }, async (body, ctx) => {
     const request = readAppJson(typeof body['json'] === 'string' ? body['json'] : '');
     if (!isRecord(request)) return answer('0', '', changePasswordErrors.unreadable);
     const field = (name: string) => (typeof request[name] === 'string' ? (request[name] as string) : '');
@@ -51,11 +59,22 @@ export const changePasswordOps: OpHandlers = {
     const user = ctx.session(request['token']);
     if (user === null) return answer('0', '', changePasswordErrors.session);
     if (field('userid').toUpperCase() !== user.userid) return answer('0', '', changePasswordErrors.user);
-    if (!digestMatches(ctx, user.userId, field('currentPwd'))) return answer('0', '', changePasswordErrors.current);
+
+    const admitted = await ctx.signIns.admit(user.userid, ctx.clientAddress);
+    if ('waitMs' in admitted) return answer('0', '', changePasswordErrors.locked(admitted.waitMs));
+    let outcome: 'failed' | 'succeeded' = 'failed';
+    try {
+      if (digestMatches(ctx, user.userId, field('currentPwd'))) outcome = 'succeeded';
+    } finally {
+      admitted.end(outcome);
+    }
+    if (outcome === 'failed') return answer('0', '', changePasswordErrors.current);
+
     const newPwd = field('newPwd');
     if (newPwd.length < PASSWORD_MIN || newPwd.length > PASSWORD_MAX) return answer('0', '', changePasswordErrors.newPassword);
 
-    setPassword(ctx, user.userId, newPwd);
+    await setPasswordAsync(ctx, user.userId, newPwd);
+    revokeSessions(ctx.db, user.userId, field('token'));
     ctx.log.info({ userid: user.userid }, 'password changed');
     // The app keeps what comes back in "newPwd" for its later current-password checks.
     return answer('1', newPwd, '');

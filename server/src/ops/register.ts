@@ -1,5 +1,5 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { passwordRecord } from '../passwords.js';
+import { passwordRecordAsync } from '../passwords.js';
 import type { OpBody, OpContext, OpHandlers } from './registry.js';
 import { op, text } from './registry.js';
 import type { CustomerContact } from './registerData.js';
@@ -149,12 +149,12 @@ async function complete(ctx: OpContext, request: Request, otp: unknown): Promise
     return refuse(registerTexts.wrong(OTP_TRIES - tries));
   }
 
-  const record = passwordRecord(ctx, request.password);
+  const record = await passwordRecordAsync(ctx, request.password);
   const outcome = db.transaction((): string | null => {
     if (db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id).changes === 0) return registerTexts.noCode;
     if (userTaken(ctx, userid)) return registerTexts.taken;
     const { next } = db.prepare('SELECT COALESCE(MAX(login_id), 1000) + 1 AS next FROM users').get() as { next: number };
-    db.prepare('INSERT INTO users (login_id, userid, password_enc, icno, name) VALUES (?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO users (login_id, userid, password_verifier, icno, name) VALUES (?, ?, ?, ?, ?)').run(
       next,
       userid,
       record,

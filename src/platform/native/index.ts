@@ -26,6 +26,7 @@ function currentPlatform(): PlatformName {
 /** The adapters of the phone build (Capacitor on Android and iOS). */
 export function createNativePorts(): NativePorts {
   const platform = currentPlatform();
+  const log = createDevLog();
   return {
     http: fetchHttp,
     store: createPreferencesStore(Preferences),
@@ -37,6 +38,7 @@ export function createNativePorts(): NativePorts {
       keyboard: Keyboard,
       app: App,
       isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+      log,
     }),
     opener: createNativeOpener({
       platform,
@@ -44,9 +46,10 @@ export function createNativePorts(): NativePorts {
       webViewOptions: DefaultWebViewOptions,
       share: Share,
       handToSystem: (url) => window.location.assign(url),
+      log,
     }),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
   };
 }
 

@@ -10,13 +10,14 @@ import { WebCredentialStore } from './secureStore';
 /** The adapters of the browser build (notices and navigation come from the views). */
 export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
+  const log = createDevLog();
   return {
     http: createFetchHttp(),
     store,
-    credentials: new WebCredentialStore(),
+    credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
-    opener: new WebOpener(notices),
+    opener: new WebOpener(notices, window, log),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
   };
 }
