@@ -10,6 +10,7 @@ import { routes, fallbackPath, stateAt, type StateName } from './app/routes';
 import { screenElement } from './app/screens';
 import { RuntimeContext, useRuntime, type ViewRuntime } from './app/RuntimeContext';
 import { SideMenu } from './app/SideMenu';
+import { WatchlistDialogHost } from './stock/WatchlistDialogHost';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 import { pageTransition } from './ui/transitions';
@@ -61,6 +62,7 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
           <NavigationBridge onPath={setPath} />
           <SideMenu enabled={inFrame} />
           <ContactDialog />
+          <WatchlistDialogHost />
           {frameShown && (
             <Suspense fallback={null}>
               <ChangePwdDialog />

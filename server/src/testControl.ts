@@ -6,6 +6,7 @@ import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
 import { replacePromotions, restorePromotions, type Promotion } from './ops/promotionsData.js';
 import { clearOtpCodes } from './ops/registerData.js';
+import { fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
 import { restoreSetup } from './seed.js';
 import type { SessionUser } from './sessions.js';
 import type { SmsPort } from './sms.js';
@@ -38,10 +39,21 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
   app.post('/__test/reset', async () => {
     faults.clear();
     restoreSetup(db);
+    restoreStockDemo(db);
     restorePromotions(db);
     clearOtpCodes(db);
     if (hooks?.sms instanceof SmsOutbox) hooks.sms.clear();
     hooks?.onReset();
+    return { ok: true };
+  });
+
+  /** Makes the make/model list {"count"} pairs long (a reset brings back the catalogue). */
+  app.post('/__test/makemodels', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body['count'] : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100_000) {
+      return reply.code(400).send({ error: '"count" must be a whole number up to 100000' });
+    }
+    fillMakeModels(db, count);
     return { ok: true };
   });
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../app/FrameHeader';
 import { useScreenCtrl } from '../app/RuntimeContext';
 import { SafeMarkup } from '../ui/SafeMarkup';
+import { enterWithoutTransition } from '../ui/transitions';
 import { PromotionCtrl, type PromotionRow } from './promotionCtrl';
 import './promotion.css';
 
@@ -13,7 +14,7 @@ export const PromotionPage = observer(function PromotionPage() {
   const ctrl = useScreenCtrl('promotion', (runtime) => new PromotionCtrl(runtime.ctx));
   useIonViewDidEnter(() => void ctrl.init(), [ctrl]);
   return (
-    <IonPage className="no-transition">
+    <IonPage className={enterWithoutTransition}>
       <FrameHeader state="app.promotion" />
       <IonContent>
         <IonList lines="full" className="promo-list" data-testid="promotion-list">
