@@ -5,6 +5,8 @@ import { seedFleet } from './fleet.js';
 import { seedStock } from './ops/stockSeed.js';
 import { passwordRecordAsync } from './passwords.js';
 import type { ScryptCost } from './settings.js';
+import { seedPromotions } from './ops/promotionsData.js';
+import { seedCustomerContacts } from './ops/registerData.js';
 import { seedPaymentDues } from './paymentDues.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
@@ -42,6 +44,8 @@ export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}, now:
     );
 
     addSetupRows(db);
+    seedCustomerContacts(db);
+    seedPromotions(db);
 
     const addUser = db.prepare(
       `INSERT INTO users (login_id, userid, password_verifier, icno, name) VALUES (?, ?, ?, ?, ?)

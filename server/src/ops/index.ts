@@ -1,5 +1,8 @@
 import { accountOps } from './account.js';
 import { authServerOps } from './authServer.js';
+import { changePasswordOps } from './changePassword.js';
+import { promotionOps } from './promotions.js';
+import { registerOps } from './register.js';
 import { paymentOps } from './payment.js';
 import { registry } from './registry.js';
 import { setupOps } from './setup.js';
@@ -27,5 +30,8 @@ export const companyOps = registry(
   vehicleMessageOps,
   stockOps,
   watchlistOps,
+  registerOps,
+  changePasswordOps,
+  promotionOps,
   paymentOps,
 );
