@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginPage } from './account/LoginPage';
 import { ContactDialog } from './app/ContactDialog';
+import { NotificationSlot } from './notifications/NotificationSlot';
 import { PendingScreen } from './app/PendingScreen';
 import { routes, fallbackPath, stateAt, type StateName } from './app/routes';
 import { screenElement } from './app/screens';
@@ -55,6 +56,7 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
           <NavigationBridge onPath={setPath} />
           <SideMenu enabled={inFrame} />
           <ContactDialog />
+          <NotificationSlot inFrame={inFrame} />
           <IonRouterOutlet id="main" animation={pageTransition}>
             {routeElements()}
             <Route path="*" element={<Navigate to={fallbackPath} replace />} />

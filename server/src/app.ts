@@ -7,7 +7,10 @@ import { registerCors } from './cors.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
 import { isRecord } from './json.js';
-import { authOps, companyOps } from './ops/index.js';
+import { authOps, companyOps, pushOps } from './ops/index.js';
+import { registerOperator } from './operator.js';
+import { PushChannels } from './push/channels.js';
+import { forgetChannel } from './push/deliver.js';
 import type { OpContext, OpRegistry } from './ops/registry.js';
 import { checkBody } from './ops/registry.js';
 import { resolveSession } from './sessions.js';
@@ -27,6 +30,8 @@ export interface BackendOptions {
   dataKey: Buffer;
   /** Mounts the test control API under /__test/. */
   testControl?: boolean;
+  /** Key of the company's operator routes (sending a message); without it they are not mounted. */
+  operatorKey?: string;
   /** Origins allowed by CORS besides the app's shells and local browsers. */
   allowedOrigins?: readonly string[];
   now?: () => Date;
@@ -34,6 +39,9 @@ export interface BackendOptions {
 }
 
 const siteDir = fileURLToPath(new URL('../site/', import.meta.url));
+
+/** Path of the push server below the public base (the app's push base ends with it). */
+export const PUSH_SERVICE_PATH = 'Service.svc/';
 
 /**
  * Builds the reference backend (authentication server, company server, company
@@ -85,9 +93,16 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     session: (token) => resolveSession(db, token),
   };
   const mount = (prefix: string, ops: OpRegistry) =>
-    app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, (request, reply) => dispatch(ops, faults, ctx, request, reply));
-  mount('/WCF_AUTHDEV/', authOps);
-  mount('/' + COMPANY_SERVICE_PATH, companyOps);
+    app.post<{ Params: { op: string } }>(`${prefix}:op`, (request, reply) => dispatch(ops, faults, ctx, request, reply));
+  mount('/WCF_AUTHDEV/Service1.svc/', authOps);
+  mount('/' + COMPANY_SERVICE_PATH + 'Service1.svc/', companyOps);
+  mount('/' + PUSH_SERVICE_PATH, pushOps);
+
+  // Browser channels of a run before this one are gone, and so are their registrations.
+  forgetChannel(db);
+  const channels = new PushChannels({ onClosed: (token) => forgetChannel(db, token) });
+  channels.register(app, '/' + PUSH_SERVICE_PATH + 'events');
+  if (opts.operatorKey !== undefined) registerOperator(app, db, channels, opts.operatorKey, ctx.now);
 
   if (opts.testControl) registerTestControl(app, db, faults);
 

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildBackend, checkBase } from './app.js';
+import { operatorKeyFile, operatorKeyFromFile } from './operator.js';
 import { DATA_KEY_BYTES } from './secrets.js';
 
 export interface StartOptions {
@@ -18,6 +19,8 @@ export interface StartOptions {
   /** Key of the secrets at rest; default the key file beside the database (a fresh key for ":memory:"). */
   dataKey?: Buffer;
   testControl?: boolean;
+  /** Key of the operator routes; default the key file beside the database (a fresh key for ":memory:"). */
+  operatorKey?: string;
   allowedOrigins?: readonly string[];
   now?: () => Date;
   logger?: boolean;
@@ -38,6 +41,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const dbPath = opts.dbPath ?? defaultDbPath;
   if (dbPath !== ':memory:') mkdirSync(dirname(resolve(dbPath)), { recursive: true });
   const dataKey = opts.dataKey ?? (dbPath === ':memory:' ? randomBytes(DATA_KEY_BYTES) : keyFromFile(dbPath + '.key'));
+  const operatorKey =
+    opts.operatorKey ?? (dbPath === ':memory:' ? randomBytes(32).toString('hex') : operatorKeyFromFile(operatorKeyFile(dbPath)));
 
   let publicBase = opts.publicBase === undefined ? undefined : checkBase(opts.publicBase);
   const app = await buildBackend({
@@ -45,6 +50,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     publicBase: () => publicBase ?? '',
     dataKey,
     testControl: opts.testControl,
+    operatorKey,
     allowedOrigins: opts.allowedOrigins,
     now: opts.now,
     logger: opts.logger,
@@ -91,6 +97,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     publicBase: env.BACKEND_PUBLIC_BASE || undefined,
     dataKey: env.BACKEND_DATA_KEY ? parseDataKey(env.BACKEND_DATA_KEY, 'BACKEND_DATA_KEY') : undefined,
     testControl: env.BACKEND_TEST_CONTROL === '1',
+    operatorKey: env.BACKEND_OPERATOR_KEY || undefined,
   };
 }
 

@@ -2,6 +2,7 @@ import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
 import { encryptSecret } from './secrets.js';
+import { restoreMessages, seedMessages } from './push/messages.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
   ['HP', '1'],
@@ -44,7 +45,19 @@ export function seed(db: Db, dataKey: Buffer): void {
       if (hasUser.get(userid)) continue;
       addUser.run(account.loginId, userid, encryptSecret(account.password, dataKey), account.icno, account.name);
     }
+    seedMessages(db, demoUserIds(db));
   })();
+}
+
+/** Row ids of the demo customers. */
+function demoUserIds(db: Db): number[] {
+  const find = db.prepare('SELECT id FROM users WHERE userid = ?').pluck();
+  return demoAccounts.map((account) => find.get(account.userid.toUpperCase()) as number | undefined).filter((id) => id !== undefined);
+}
+
+/** Puts the demo customers' inboxes back to the demo messages (tests send and acknowledge messages). */
+export function restoreInboxes(db: Db): void {
+  restoreMessages(db, demoUserIds(db));
 }
 
 /** The demo module switches and setup keys; rows that exist already are left as they are. */

@@ -4,7 +4,7 @@ import type { Db } from './db.js';
 import type { Faults } from './faults.js';
 import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
-import { restoreSetup } from './seed.js';
+import { restoreInboxes, restoreSetup } from './seed.js';
 
 /**
  * The test control API under /__test/: faults on operations and changes of the
@@ -21,6 +21,7 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
   app.post('/__test/reset', async () => {
     faults.clear();
     restoreSetup(db);
+    restoreInboxes(db);
     return { ok: true };
   });
 

@@ -2,6 +2,7 @@ import type { AppConfig } from './config';
 import type { Session } from './session';
 import type { Settings } from './settings';
 import type {
+  BadgePort,
   ClockPort,
   CredentialStore,
   DevLog,
@@ -11,6 +12,7 @@ import type {
   NavigationPort,
   NoticePort,
   OpenerPort,
+  PushPort,
 } from '../platform/ports';
 import { Notices } from '../service/notices';
 import { Progress } from '../service/progress';
@@ -27,6 +29,8 @@ export interface Ports {
   opener: OpenerPort;
   clock: ClockPort;
   log: DevLog;
+  push: PushPort;
+  badge: BadgePort;
 }
 
 /** The one app context: configuration, session records, services and ports. */

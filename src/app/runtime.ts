@@ -2,6 +2,8 @@ import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
 import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
 import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
+import { installNotifications } from '../notifications/framePlugs';
+import type { NotificationCtrl } from '../notifications/notificationCtrl';
 import { createConfig } from './config';
 import { MenuCtrl } from './menuCtrl';
 import { SideMenuCtrl } from './sideMenuCtrl';
@@ -16,6 +18,8 @@ export interface Controllers {
   sideMenu: SideMenuCtrl;
   ezcalc: EzcalcCtrl;
   ballooncalc: BallooncalcCtrl;
+  /** The frame's inbox and push registration. */
+  notification: NotificationCtrl;
 }
 
 export interface Runtime {
@@ -28,12 +32,14 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   const config = observable(createConfig(settings), undefined, { deep: true });
   const session = observable(createSession(ports.clock.now()), undefined, { deep: true });
   const ctx = createServices(settings, config, session, ports);
+  const sideMenu = new SideMenuCtrl(ctx);
   const controllers: Controllers = {
     login: new LoginCtrl(ctx),
     menu: new MenuCtrl(ctx),
-    sideMenu: new SideMenuCtrl(ctx),
+    sideMenu,
     ezcalc: new EzcalcCtrl(ctx),
     ballooncalc: new BallooncalcCtrl(ctx),
+    notification: installNotifications(ctx, sideMenu),
   };
   // The frame watches screen changes from the start, so the first entry into the main menu is seen.
   controllers.sideMenu.create();

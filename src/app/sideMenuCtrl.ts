@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { ContactEntry } from './config';
 import type { AppContext } from './context';
-import { isSignedIn } from './session';
+import { isSignedIn, type MessageCount } from './session';
 
 /** Display flags and sizes of the frame; unset counts as no. */
 export interface FrameUI {
@@ -60,7 +60,7 @@ export class SideMenuCtrl {
   contactlist: ContactEntry[] = [];
   contactOpen = false;
   messages: unknown[] = [];
-  messageCount: number | undefined = undefined;
+  messageCount: MessageCount = undefined;
   watchlists: unknown[] = [];
   watchlistCount: number | undefined = undefined;
   private operations: FrameOperations = noFrameOperations;
@@ -148,7 +148,7 @@ export class SideMenuCtrl {
   }
 
   /** The notification button always shows the shared count. */
-  getMessageCountValue(): number | undefined {
+  getMessageCountValue(): MessageCount {
     return this.ctx.session.notificationbar.messageCount;
   }
 

@@ -1,5 +1,7 @@
 import { accountOps } from './account.js';
 import { authServerOps } from './authServer.js';
+import { inboxOps } from './inbox.js';
+import { pushServerOps } from './pushServer.js';
 import { registry } from './registry.js';
 import { setupOps } from './setup.js';
 
@@ -7,4 +9,7 @@ import { setupOps } from './setup.js';
 export const authOps = registry(authServerOps);
 
 /** Operations of the company server; a new operation module is added to this list. */
-export const companyOps = registry(accountOps, setupOps);
+export const companyOps = registry(accountOps, setupOps, inboxOps);
+
+/** Operations of the push server. */
+export const pushOps = registry(pushServerOps);

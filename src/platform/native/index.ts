@@ -5,8 +5,10 @@ import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
+import { Badge } from '@capawesome/capacitor-badge';
 import type { Ports } from '../../app/context';
 import type { PlatformName } from '../ports';
 import { createSystemClock } from './clock';
@@ -15,6 +17,8 @@ import { createNativeDevice } from './device';
 import { fetchHttp } from './fetchHttp';
 import { createDevLog } from './log';
 import { createNativeOpener } from './opener';
+import { createNativePush } from './push';
+import { createNativeBadge } from './pushBadge';
 import { createPreferencesStore } from './store';
 
 export type NativePorts = Omit<Ports, 'navigation' | 'notices'>;
@@ -48,6 +52,8 @@ export function createNativePorts(): NativePorts {
     }),
     clock: createSystemClock(),
     log: createDevLog(),
+    push: createNativePush({ plugin: PushNotifications, isAvailable: () => Capacitor.isPluginAvailable('PushNotifications') }),
+    badge: createNativeBadge(Badge),
   };
 }
 

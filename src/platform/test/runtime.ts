@@ -6,6 +6,7 @@ import { FakeDevice, FakeOpener, RecordingLog } from './device';
 import { FakeHttp } from './http';
 import { FakeNavigation } from './navigation';
 import { RecordingNotices } from './notices';
+import { FakeBadge, FakePush } from './push';
 import { MemoryStore } from './stores';
 
 /** The fakes behind a test runtime, each reachable by the test. */
@@ -19,6 +20,8 @@ export interface TestFakes {
   device: FakeDevice;
   opener: FakeOpener;
   log: RecordingLog;
+  push: FakePush;
+  badge: FakeBadge;
 }
 
 export interface TestRuntimeOptions extends Partial<TestFakes> {
@@ -49,6 +52,8 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     device: given.device ?? new FakeDevice(),
     opener: given.opener ?? new FakeOpener(),
     log: given.log ?? new RecordingLog(),
+    push: given.push ?? new FakePush(),
+    badge: given.badge ?? new FakeBadge(),
   };
   const ports: Ports = { ...fakes };
   const runtime = createRuntime({ ...demoSettings, ...settings }, ports);

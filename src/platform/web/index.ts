@@ -6,10 +6,15 @@ import type { NoticePort } from '../ports';
 import { WebDevice } from './device';
 import { LocalKeyValueStore } from './localStore';
 import { WebOpener } from './opener';
+import { WebPush } from './push';
+import { createWebBadge } from './pushBadge';
 import { WebCredentialStore } from './secureStore';
 
-/** The adapters of the browser build (notices and navigation come from the views). */
-export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'navigation'> {
+/**
+ * The adapters of the browser build (notices and navigation come from the
+ * views); `pushBase` is the push server's base, where its live channel is.
+ */
+export function createWebPorts(notices: NoticePort, pushBase: string): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
   return {
     http: createFetchHttp(),
@@ -19,5 +24,7 @@ export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'na
     opener: new WebOpener(notices),
     clock: createSystemClock(),
     log: createDevLog(),
+    push: new WebPush(pushBase),
+    badge: createWebBadge(),
   };
 }
