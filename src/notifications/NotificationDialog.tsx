@@ -66,8 +66,9 @@ const NotificationDialog = observer(function NotificationDialog() {
                 </IonLabel>
               </IonItem>
               <IonItemOptions side="end">
-                <IonItemOption color="success" onClick={(event) => acknowledge(event, item.code)} aria-label={'Acknowledge ' + item.title}>
+                <IonItemOption color="success" onClick={(event) => acknowledge(event, item.code)}>
                   <IonIcon slot="icon-only" icon={checkmark} aria-hidden="true" />
+                  <span className="inbox-sr-only">Acknowledge {item.title}</span>
                 </IonItemOption>
               </IonItemOptions>
             </IonItemSliding>
