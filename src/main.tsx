@@ -13,7 +13,7 @@ import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
 import { ionicSideMenu } from './platform/ionic/sideMenu';
-import type { Ports } from './app/context';
+import type { Ports } from './platform/ports';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -57,7 +57,7 @@ async function main(): Promise<void> {
   const ports = await platformPorts(settings, noticeQueue, navigation);
   const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
   runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
-  ports.device.onBackButton?.(() => void handleBackKey(navigation));
+  ports.device.onBackButton?.(() => void handleBackKey(navigation, ports.device));
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
   // The screens after sign-in arrive while the user types.

@@ -1,17 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../app/settings';
-import {
-  FakeClock,
-  MemoryStore,
-  answer,
-  makeTestRuntime,
-  noAnswer,
-  pending,
-  testCompanyBase,
-  type Scripted,
-  type TestRuntime,
-} from '../platform/test';
+import { makeTestRuntime, testCompanyBase, type TestRuntime } from '../app/testRuntime';
+import { FakeClock, MemoryStore, answer, noAnswer, pending, type Scripted } from '../platform/test';
 
 const network = 'Please check network availability.';
 const emptyFields = 'Please key in your User ID and Password.';

@@ -1,37 +1,10 @@
 import type { AppConfig } from './config';
 import type { Session } from './session';
 import type { Settings } from './settings';
-import type {
-  BadgePort,
-  ClockPort,
-  CredentialStore,
-  DevLog,
-  DevicePort,
-  HttpPort,
-  KeyValueStore,
-  NavigationPort,
-  NoticePort,
-  OpenerPort,
-  PushPort,
-} from '../platform/ports';
+import type { CredentialStore, KeyValueStore, Ports } from '../platform/ports';
 import { Notices } from '../service/notices';
 import { Progress } from '../service/progress';
 import { HttpPoster, WebService } from '../service/webService';
-
-/** The platform adapters chosen for this run. */
-export interface Ports {
-  http: HttpPort;
-  store: KeyValueStore;
-  credentials: CredentialStore;
-  notices: NoticePort;
-  navigation: NavigationPort;
-  device: DevicePort;
-  opener: OpenerPort;
-  clock: ClockPort;
-  log: DevLog;
-  push: PushPort;
-  badge: BadgePort;
-}
 
 /** The one app context: configuration, session records, services and ports. */
 export interface AppContext {

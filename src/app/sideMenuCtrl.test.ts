@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime, signInDirectly, type TestRuntime } from '../platform/test';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from './testRuntime';
 import { contactAddress, type FrameOperations } from './sideMenuCtrl';
 
 /** A runtime whose frame operations only record that they ran. */

@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import type { SideMenuPort } from '../platform/ports';
 import type { ContactEntry } from './config';
 import type { AppContext } from './context';
 import { isSignedIn, type MessageCount } from './session';
@@ -26,12 +27,6 @@ export interface FrameOperations {
   btnOpenWatchlist(): void;
   btnOpenNotification(): void;
   btnOpenChangePwd(): void;
-}
-
-/** The side menu as the frame sees it; the view adapter drives the real one. */
-export interface SideMenuPort {
-  isOpen(): Promise<boolean>;
-  toggle(): Promise<void>;
 }
 
 const idle = (): void => {};

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { answer, makeTestRuntime, noAnswer, pending, signInDirectly, testCompanyBase, type TestRuntime } from '../platform/test';
+import { makeTestRuntime, signInDirectly, testCompanyBase, type TestRuntime } from '../app/testRuntime';
+import { answer, noAnswer, pending } from '../platform/test';
 import { inboxItems, isCountValue } from './notificationCtrl';
 
 const network = 'Please check network availability.';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../app/settings';
-import { answer, makeTestRuntime, noAnswer, signInDirectly, type TestRuntime } from '../platform/test';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
+import { answer, noAnswer } from '../platform/test';
 import { badgeNumber, maskedId } from './pushNotification';
 
 const registerUrl = demoSettings.pushBase + 'wsRegister';

@@ -72,6 +72,8 @@ export interface DevicePort {
   onResume(listener: () => void): void;
   /** The phone's own back key (Android); absent where the platform has none. */
   onBackButton?(listener: () => void): void;
+  /** Puts the app in the background, as the home key would (Android); absent where the platform has none. */
+  sendToBackground?(): Promise<void>;
   /** Screen size in CSS pixels. */
   screenSize(): { width: number; height: number };
 }
@@ -143,4 +145,25 @@ export interface PushPort {
 export interface BadgePort {
   /** Sets the number; 0 takes the badge away. Rejects where the platform cannot show one. */
   set(count: number): Promise<void>;
+}
+
+/** The side menu of the frame; the view adapter drives the real one. */
+export interface SideMenuPort {
+  isOpen(): Promise<boolean>;
+  toggle(): Promise<void>;
+}
+
+/** The platform adapters chosen for this run. */
+export interface Ports {
+  http: HttpPort;
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  notices: NoticePort;
+  navigation: NavigationPort;
+  device: DevicePort;
+  opener: OpenerPort;
+  clock: ClockPort;
+  log: DevLog;
+  push: PushPort;
+  badge: BadgePort;
 }

@@ -1,7 +1,14 @@
-import type { NoticeMemory } from '../app/session';
 import type { ClockPort, NoticePort, ToastDuration, ToastPosition } from '../platform/ports';
 
 export type NoticeKind = 'alert';
+
+/** The state of the repeat suppression; the app keeps one for the whole run. */
+export interface NoticeMemory {
+  lastErrMsg: string;
+  /** Time (ms since epoch) until which a repeat of `lastErrMsg` is held back. */
+  lastErrMsgDT: number;
+  lastErrMsgFloodMins: number;
+}
 
 /**
  * The user notices. `dialog` holds back a message that repeats the previous

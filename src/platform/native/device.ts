@@ -9,7 +9,7 @@ export interface NativeDeviceParts {
   device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
   statusBar: Pick<StatusBarPlugin, 'hide'>;
   keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible' | 'setScroll' | 'addListener'>;
-  app: Pick<AppPlugin, 'addListener'>;
+  app: Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
   /** Whether the native shell carries the named plugin. */
   isPluginAvailable: (name: string) => boolean;
 }
@@ -69,6 +69,15 @@ export function createNativeDevice(parts: NativeDeviceParts): DevicePort {
     onBackButton(listener: () => void): void {
       // With a listener of its own, the shell no longer closes the app or walks the web view's history.
       app.addListener('backButton', () => listener()).catch(ignore);
+    },
+
+    async sendToBackground(): Promise<void> {
+      if (platform !== 'android') return;
+      try {
+        await app.minimizeApp();
+      } catch {
+        // The app stays in front; nothing else to do.
+      }
     },
 
     screenSize(): { width: number; height: number } {

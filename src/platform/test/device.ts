@@ -13,6 +13,8 @@ export class FakeDevice implements DevicePort {
   statusBarHidden = false;
   fullScreen = false;
   keyboardConfigured = false;
+  /** How often the app was sent to the background. */
+  backgrounded = 0;
   private listeners: Record<DeviceEvent, (() => void)[]> = {
     keyboardShow: [],
     keyboardHide: [],
@@ -60,6 +62,10 @@ export class FakeDevice implements DevicePort {
 
   onBackButton(listener: () => void): void {
     this.listeners.backButton.push(listener);
+  }
+
+  async sendToBackground(): Promise<void> {
+    this.backgrounded += 1;
   }
 
   screenSize(): { width: number; height: number } {

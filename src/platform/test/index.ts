@@ -12,4 +12,3 @@ export {
 export { FakeNavigation, type RecordedGo } from './navigation';
 export { FakeBadge, FakePush } from './push';
 export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device';
-export { makeTestRuntime, signInDirectly, testCompanyBase, type TestFakes, type TestRuntime, type TestRuntimeOptions } from './runtime';

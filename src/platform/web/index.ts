@@ -1,8 +1,7 @@
-import type { Ports } from '../../app/context';
 import { createSystemClock } from '../native/clock';
 import { createFetchHttp } from '../native/fetchHttp';
 import { createDevLog } from '../native/log';
-import type { NoticePort } from '../ports';
+import type { NoticePort, Ports } from '../ports';
 import { WebDevice } from './device';
 import { LocalKeyValueStore } from './localStore';
 import { WebOpener } from './opener';

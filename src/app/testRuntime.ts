@@ -1,13 +1,19 @@
-import type { Ports } from '../../app/context';
-import { createRuntime, type Runtime } from '../../app/runtime';
-import { demoSettings, type Settings } from '../../app/settings';
-import { FakeClock, settle } from './clock';
-import { FakeDevice, FakeOpener, RecordingLog } from './device';
-import { FakeHttp } from './http';
-import { FakeNavigation } from './navigation';
-import { RecordingNotices } from './notices';
-import { FakeBadge, FakePush } from './push';
-import { MemoryStore } from './stores';
+import type { Ports } from '../platform/ports';
+import {
+  FakeBadge,
+  FakeClock,
+  FakeDevice,
+  FakeHttp,
+  FakeNavigation,
+  FakeOpener,
+  FakePush,
+  MemoryStore,
+  RecordingLog,
+  RecordingNotices,
+  settle,
+} from '../platform/test';
+import { createRuntime, type Runtime } from './runtime';
+import { demoSettings, type Settings } from './settings';
 
 /** The fakes behind a test runtime, each reachable by the test. */
 export interface TestFakes {
