@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPANY_SERVICE_PATH } from './company.js';
 import { registerCors } from './cors.js';
+import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
 import { isRecord } from './json.js';
@@ -103,6 +104,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const channels = new PushChannels({ onClosed: (token) => forgetChannel(db, token) });
   channels.register(app, '/' + PUSH_SERVICE_PATH + 'events');
   if (opts.operatorKey !== undefined) registerOperator(app, db, channels, opts.operatorKey, ctx.now);
+  registerStockPictures(app, db);
 
   if (opts.testControl) registerTestControl(app, db, faults);
 

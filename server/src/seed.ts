@@ -1,6 +1,7 @@
 import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
+import { seedStock } from './ops/stockSeed.js';
 import { encryptSecret } from './secrets.js';
 import { restoreMessages, seedMessages } from './push/messages.js';
 
@@ -46,6 +47,8 @@ export function seed(db: Db, dataKey: Buffer): void {
       addUser.run(account.loginId, userid, encryptSecret(account.password, dataKey), account.icno, account.name);
     }
     seedMessages(db, demoUserIds(db));
+
+    seedStock(db);
   })();
 }
 

@@ -4,6 +4,7 @@ import type { Db } from './db.js';
 import type { Faults } from './faults.js';
 import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
+import { fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
 import { restoreInboxes, restoreSetup } from './seed.js';
 
 /**
@@ -22,6 +23,17 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     faults.clear();
     restoreSetup(db);
     restoreInboxes(db);
+    restoreStockDemo(db);
+    return { ok: true };
+  });
+
+  /** Makes the make/model list {"count"} pairs long (a reset brings back the catalogue). */
+  app.post('/__test/makemodels', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body['count'] : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100_000) {
+      return reply.code(400).send({ error: '"count" must be a whole number up to 100000' });
+    }
+    fillMakeModels(db, count);
     return { ok: true };
   });
 

@@ -27,12 +27,12 @@ export const FrameHeader = observer(function FrameHeader({ state, title }: Frame
           {frame.UI.watchlistcount === true && (
             <IonButton
               onClick={() => frame.btnOpenWatchlist()}
-              aria-label={`Watchlist, ${frame.watchlistCount ?? 0}`}
+              aria-label={`Watchlist, ${frame.getWatchlistCountValue() ?? 0}`}
               data-testid="header-watchlist"
             >
               <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
               <IonBadge color="danger" className="header-badge">
-                {frame.watchlistCount ?? 0}
+                {frame.getWatchlistCountValue() ?? 0}
               </IonBadge>
             </IonButton>
           )}

@@ -4,6 +4,8 @@ import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
 import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
 import { installNotifications } from '../notifications/framePlugs';
 import type { NotificationCtrl } from '../notifications/notificationCtrl';
+import { installStockPlugs } from '../stock/framePlugs';
+import type { WatchlistCtrl } from '../stock/watchlistCtrl';
 import { createConfig } from './config';
 import { MenuCtrl } from './menuCtrl';
 import { SideMenuCtrl } from './sideMenuCtrl';
@@ -21,6 +23,8 @@ export interface Controllers {
   ballooncalc: BallooncalcCtrl;
   /** The frame's inbox and push registration. */
   notification: NotificationCtrl;
+  /** The frame's watchlist and pick lists (the frame's first entry needs them). */
+  watchlist: WatchlistCtrl;
 }
 
 export interface Runtime {
@@ -41,6 +45,7 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
     ezcalc: new EzcalcCtrl(ctx),
     ballooncalc: new BallooncalcCtrl(ctx),
     notification: installNotifications(ctx, sideMenu),
+    watchlist: installStockPlugs(ctx, sideMenu),
   };
   // The frame watches screen changes from the start, so the first entry into the main menu is seen.
   controllers.sideMenu.create();

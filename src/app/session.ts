@@ -21,8 +21,8 @@ export interface NotificationBar {
   messages: unknown[];
   /** The message count exactly as the server sent it (a text or a number); undefined until first stored. */
   messageCount: MessageCount;
-  /** Number of watchlist entries; undefined until first stored. */
-  watchlistCount: number | undefined;
+  /** Number of watchlist entries, exactly as the server sent it; undefined until first stored. */
+  watchlistCount: number | string | undefined;
   years: unknown[];
   colors: unknown[];
 }

@@ -89,7 +89,7 @@ describe('push registration at the frame’s first entry', () => {
     signInDirectly(t);
     t.navigation.go('app.menu');
     await t.settle();
-    expect(t.http.operations).toEqual(['getPushMsgCount']);
+    expect(t.http.operations.filter((op) => op.includes('Push') || op === 'wsRegister')).toEqual(['getPushMsgCount']);
     expect(t.notices.events).toEqual([]);
   });
 

@@ -4,12 +4,14 @@ import { inboxOps } from './inbox.js';
 import { pushServerOps } from './pushServer.js';
 import { registry } from './registry.js';
 import { setupOps } from './setup.js';
+import { stockOps } from './stock.js';
+import { watchlistOps } from './watchlist.js';
 
 /** Operations of the authentication server. */
 export const authOps = registry(authServerOps);
 
 /** Operations of the company server; a new operation module is added to this list. */
-export const companyOps = registry(accountOps, setupOps, inboxOps);
+export const companyOps = registry(accountOps, setupOps, inboxOps, stockOps, watchlistOps);
 
 /** Operations of the push server. */
 export const pushOps = registry(pushServerOps);
