@@ -34,6 +34,18 @@ async function sendCompanyMessage(servers: Servers, title: string, message: stri
   return stdout;
 }
 
+/** The company puts a vehicle up for sale with its command. */
+async function addStockWithCommand(servers: Servers, vehicle: string[]): Promise<string> {
+  const { stdout } = await run(
+    'npm',
+    ['run', '-s', 'stock', '--', 'add', '--backend', servers.backend, '--db', servers.backendDb, ...vehicle],
+    {
+      cwd: repo,
+    },
+  );
+  return stdout;
+}
+
 /** Replaces the Badging API so the numbers put on the app icon can be read back. */
 async function recordBadges(page: Page): Promise<() => Promise<number[]>> {
   await page.addInitScript(() => {
@@ -143,5 +155,57 @@ test.describe('notifications', () => {
     await expect(shownScreen(page).getByTestId('header-notification')).toHaveCount(0);
     expect(operations.filter((op) => ['wsRegister', 'getPushMsgCount', 'getPushMsg'].includes(op))).toEqual([]);
     expect(channels).toEqual([]);
+  });
+
+  test('a watchlist alert: matching stock added with the command arrives in the inbox and opens the stock it matched; other stock sends nothing', async ({
+    page,
+    servers,
+  }) => {
+    const operations = recordOperations(page);
+    // The demo customer watches any Toyota Corolla Altis 1.6A Elegance, and a white 2019 Honda Vezel 1.5A X.
+    await signInAsDemo(page, servers.app);
+    await expect(mailCounter(page)).toHaveText('2');
+    await expect.poll(() => operations.filter((op) => op === 'wsRegister').length).toBe(1);
+
+    const miss = await addStockWithCommand(servers, [
+      '--make',
+      'Honda',
+      '--model',
+      'Vezel 1.5A X',
+      '--year',
+      '2020',
+      '--color',
+      'White',
+      '--price',
+      '99800',
+    ]);
+    expect(miss).toContain('No watchlist matches it: no alert sent.');
+    const hit = await addStockWithCommand(servers, [
+      '--make',
+      'Toyota',
+      '--model',
+      'Corolla Altis 1.6A Elegance',
+      '--year',
+      '2021',
+      '--color',
+      'White',
+      '--price',
+      '89,800',
+    ]);
+    expect(hit).toContain('Watchlist alert for DEMO: notified 1 browser with the app open.');
+    await expect(mailCounter(page)).toHaveText('3');
+
+    await mailButton(page).click();
+    await expect(inboxRows(page)).toHaveCount(3);
+    const alert = inboxRows(page).first();
+    await expect(alert.locator('h2')).toHaveText('New match for your watchlist: 2021 Toyota Corolla Altis 1.6A Elegance, S$89,800');
+    await expect(alert.locator('.inbox-body')).toContainText('White, 0 km, Auto.');
+    await expectNoSeriousViolations(page, 'ion-modal.notification-dialog');
+
+    await alert.locator('ion-item').click();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/app\/vehicleavailable\/[^/]+$/);
+    const parameter = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+    expect(JSON.parse(parameter)).toEqual({ make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' });
   });
 });

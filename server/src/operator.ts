@@ -6,6 +6,9 @@ import { isRecord } from './json.js';
 import type { PushChannels } from './push/channels.js';
 import { notifyCustomer } from './push/deliver.js';
 import { storeMessage } from './push/messages.js';
+import { alertWatchers } from './push/watchlistAlerts.js';
+import { addStock, type StockInput } from './ops/stockData.js';
+import { registrationNumber } from './ops/stockSeed.js';
 
 /** Path of the company's operator routes; they answer only with the operator key. */
 export const OPERATOR_PATH = '/__operator/';
@@ -52,6 +55,51 @@ export function registerOperator(app: FastifyInstance, db: Db, channels: PushCha
     const delivered = notifyCustomer(db, channels, user.icno, request.log);
     return { code: stored.code, delivered };
   });
+
+  /**
+   * Puts a vehicle up for sale; every customer whose watchlist it matches gets
+   * an alert in the inbox, pushed to their devices.
+   */
+  app.post(OPERATOR_PATH + 'stock', async (request, reply) => {
+    const input = readStockInput(isRecord(request.body) ? request.body : {});
+    if (typeof input === 'string') return reply.code(400).send({ error: input });
+    const stock = addStock(db, { ...input, addedAt: now().toISOString() });
+    const alerts = alertWatchers(db, channels, stock, now(), request.log);
+    return { stockId: stock.stockId, regNo: stock.regNo, alerts };
+  });
+}
+
+function wholeNumber(value: unknown, min: number, max: number): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : undefined;
+}
+
+/** The vehicle of a stock request, or why it is refused. */
+export function readStockInput(body: Record<string, unknown>): StockInput | string {
+  const make = textField(body, 'make', 60);
+  const model = textField(body, 'model', 80);
+  const color = textField(body, 'color', 40);
+  const year = wholeNumber(body.year, 1900, 2100);
+  if (make === undefined || model === undefined || color === undefined) return '"make", "model" and "color" must be non-empty texts';
+  if (year === undefined) return '"year" must be a year';
+  const price = body.price === null ? null : wholeNumber(body.price, 0, 100_000_000);
+  if (price === undefined) return '"price" must be a whole number of dollars, or null for a price on request';
+  const mileage = body.mileage === undefined ? 0 : wholeNumber(body.mileage, 0, 10_000_000);
+  if (mileage === undefined) return '"mileage" must be a whole number of kilometres';
+  let regNo = body.regNo === undefined ? undefined : textField(body, 'regNo', 12);
+  if (body.regNo !== undefined && (regNo === undefined || !/^[A-Z]{1,3}\d{1,4}[A-Z]$/.test(regNo.toUpperCase()))) {
+    return '"regNo" must be a registration number such as SKL1234A';
+  }
+  regNo ??= registrationNumber('SKV', 1 + Math.floor(Math.random() * 9998));
+  return {
+    regNo: regNo.toUpperCase(),
+    make: make.trim(),
+    model: model.trim(),
+    year,
+    color: color.trim(),
+    askPrice: price,
+    mileageKm: mileage,
+    regDate: `${year}-01-15`,
+  };
 }
 
 /** Where the operator key is kept beside a database file, for the backend and the company's commands alike. */

@@ -4,7 +4,7 @@ import type { Db } from './db.js';
 import type { Faults } from './faults.js';
 import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
-import { fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
+import { DEMO_STOCK_COUNT, fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
 import { restoreInboxes, restoreSetup } from './seed.js';
 
 /**
@@ -24,6 +24,8 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     restoreSetup(db);
     restoreInboxes(db);
     restoreStockDemo(db);
+    // Stock a test put up for sale with the company's command goes again; the demo stock stays.
+    db.prepare('DELETE FROM stock WHERE CAST(substr(stock_id, 3) AS INTEGER) > ?').run(DEMO_STOCK_COUNT);
     return { ok: true };
   });
 

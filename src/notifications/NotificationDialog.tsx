@@ -57,7 +57,11 @@ const NotificationDialog = observer(function NotificationDialog() {
         <IonList lines="full" className="inbox-list">
           {inbox.items.map((item) => (
             <IonItemSliding key={item.key} data-testid="inbox-message">
-              <IonItem>
+              <IonItem
+                button={item.watchlist !== undefined}
+                detail={item.watchlist !== undefined}
+                onClick={item.watchlist === undefined ? undefined : () => inbox.openMessage(item)}
+              >
                 <IonIcon slot="start" icon={chatbubbles} aria-hidden="true" className="inbox-icon" />
                 <IonLabel className="ion-text-wrap">
                   <h2>{item.title}</h2>

@@ -244,3 +244,45 @@ describe('the refresh on a push, on return to the foreground and after an acknow
     expect(t.http.operations).toEqual(['getPushMsgCount']);
   });
 });
+
+describe('a watchlist alert in the inbox', () => {
+  const alert = {
+    ...message('9', 'New match for your watchlist: 2021 Toyota Corolla Altis 1.6A Elegance, S$89,800'),
+    watchlist: { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' },
+  };
+
+  it('opens the stock screen filtered by the entry it matched, closing the dialog; other messages open nothing', async () => {
+    const t = signedIn();
+    t.http.on('getPushMsg', listAnswer({ PushMessage: [message('1'), alert], errmsg: '' }));
+    t.navigation.go('app.menu');
+    t.controllers.notification.btnOpenNotification();
+    await t.settle();
+    const [plain, match] = t.controllers.notification.items;
+    expect(plain!.watchlist).toBeUndefined();
+    t.controllers.notification.openMessage(plain!);
+    expect(t.navigation.current()).toBe('app.menu');
+    expect(t.controllers.notification.shown).toBe(true);
+
+    t.controllers.notification.openMessage(match!);
+    expect(t.controllers.notification.shown).toBe(false);
+    expect(t.navigation.calls.at(-1)).toEqual({
+      state: 'app.vehicleavailable',
+      options: { params: { watchlist: '{"make":"Toyota","model":"Corolla Altis 1.6A Elegance","year":"","color":""}' } },
+    });
+  });
+
+  it('searches in place when the stock screen is on show', () => {
+    const t = signedIn();
+    const searched: unknown[] = [];
+    t.controllers.sideMenu.on('searchByWatchlist', (record) => searched.push(record));
+    t.navigation.go('app.vehicleavailable');
+    t.controllers.sideMenu.messages = [alert];
+    t.controllers.notification.openMessage(t.controllers.notification.items[0]!);
+    expect(searched).toEqual([{ make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }]);
+    expect(t.navigation.current()).toBe('app.vehicleavailable');
+  });
+
+  it.each([[{ make: 'Toyota' }], ['Toyota'], [{ make: '', model: 'Corolla' }]])('takes %j for no watchlist entry', (watchlist) => {
+    expect(inboxItems([{ ...alert, watchlist }])[0]!.watchlist).toBeUndefined();
+  });
+});

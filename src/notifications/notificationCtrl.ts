@@ -2,7 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { ModuleID } from '../app/config';
 import type { AppContext } from '../app/context';
 import { isSignedIn, type MessageCount } from '../app/session';
-import type { FrameUI } from '../app/sideMenuCtrl';
+import type { FrameDownEvents, FrameUI } from '../app/sideMenuCtrl';
+import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
 import type { PushNotificationService, RegistrationInput } from './pushNotification';
 
@@ -11,6 +12,15 @@ export interface NotificationFrame {
   UI: FrameUI;
   messages: unknown[];
   messageCount: MessageCount;
+  broadcast<K extends keyof FrameDownEvents>(event: K, data: FrameDownEvents[K]): void;
+}
+
+/** The stock filter of a watchlist alert, in the order the stock screen's parameter has it. */
+export interface WatchlistFilter {
+  make: string;
+  model: string;
+  year: string;
+  color: string;
 }
 
 /** One message of the inbox as the dialog shows it. */
@@ -24,6 +34,21 @@ export interface InboxItem {
   body: unknown;
   /** Shown as received. */
   date: string;
+  /** A watchlist alert's entry: opening the message shows the stock it matched. */
+  watchlist?: WatchlistFilter;
+}
+
+/** The "watchlist" of a message, when it carries one with a make and a model. */
+export function watchlistOf(message: Record<string, unknown>): WatchlistFilter | undefined {
+  const value = message.watchlist;
+  if (!isRecord(value)) return undefined;
+  const filter = {
+    make: textField(value, 'make'),
+    model: textField(value, 'model'),
+    year: textField(value, 'year'),
+    color: textField(value, 'color'),
+  };
+  return filter.make !== '' && filter.model !== '' ? filter : undefined;
 }
 
 /** Whether a "Count" is a value: a non-empty text ("0" included), or a number other than 0. */
@@ -47,12 +72,14 @@ export function inboxItems(messages: readonly unknown[]): InboxItem[] {
     let key = code === undefined ? '' : (typeof code === 'string' ? 's' : 'n') + String(code);
     if (key === '' || seen.has(key)) key = 'i' + index;
     seen.add(key);
+    const watchlist = watchlistOf(message);
     items.push({
       key,
       code,
       title: textField(message, 'NotificationTitle'),
       body: message.NotificationMsg,
       date: textField(message, 'NotificationDate'),
+      ...(watchlist ? { watchlist } : {}),
     });
   });
   return items;
@@ -171,6 +198,19 @@ export class NotificationCtrl {
 
   btnCloseNotification(): void {
     this.shown = false;
+  }
+
+  /**
+   * A tap on a watchlist alert: the dialog closes and the stock screen shows
+   * the stock of the entry it matched, or searches by it when it is on show.
+   */
+  openMessage(item: InboxItem): void {
+    if (item.watchlist === undefined) return;
+    const record = { ...item.watchlist };
+    this.shown = false;
+    const { navigation } = this.ctx.ports;
+    if (navigation.current() === 'app.vehicleavailable') this.frame.broadcast('searchByWatchlist', record);
+    else navigation.go('app.vehicleavailable', { params: { watchlist: jsonToString(record) } });
   }
 
   /** Acknowledges a message; the list and the count are refreshed when anything came back. */

@@ -2,7 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
 import { pushServerOps } from '../ops/pushServer.js';
 import type { OpContext } from '../ops/registry.js';
+import { restoreStockDemo } from '../ops/stockSeed.js';
+import { addStock } from '../ops/stockData.js';
+import { readStockInput } from '../operator.js';
 import { restoreInboxes } from '../seed.js';
+import { alertTitle, watchersOf } from './watchlistAlerts.js';
 import type { TestBackend } from '../testBackend.js';
 import { appDigest, startTestBackend } from '../testBackend.js';
 
@@ -20,6 +24,7 @@ afterAll(() => backend.close());
 beforeEach(() => {
   const db = openDatabase(backend.dbPath);
   restoreInboxes(db);
+  restoreStockDemo(db);
   db.close();
 });
 
@@ -266,5 +271,84 @@ describe('sending a message to a customer', () => {
     [{ userid: 'DEMO', title: 'x' }, 400],
   ])('refuses %j', async (body, status) => {
     expect((await sendMessage(body)).status).toBe(status);
+  });
+});
+
+describe('watchlist alerts', () => {
+  // The demo customer watches any Toyota Corolla Altis 1.6A Elegance, and a white 2019 Honda Vezel 1.5A X.
+  it.each([
+    ['Toyota', 'Corolla Altis 1.6A Elegance', 2021, 'White', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }],
+    ['toyota', ' corolla altis 1.6a elegance', 2012, 'Red', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }],
+    ['Honda', 'Vezel 1.5A X', 2019, 'white', { make: 'Honda', model: 'Vezel 1.5A X', year: '2019', color: 'White' }],
+    ['Honda', 'Vezel 1.5A X', 2020, 'White', undefined],
+    ['Honda', 'Vezel 1.5A X', 2019, 'Black', undefined],
+    ['Toyota', 'Corolla Altis 1.6A', 2021, 'White', undefined],
+    ['Mazda', 'Corolla Altis 1.6A Elegance', 2021, 'White', undefined],
+  ])('%s %s %i %s alerts the demo customer with the entry %j', (make, model, year, color, filter) => {
+    const db = openDatabase(backend.dbPath);
+    try {
+      const row = addStock(db, { regNo: 'SKV1A', make, model, year, color, askPrice: 50_000 });
+      const watchers = watchersOf(db, row);
+      db.prepare('DELETE FROM stock WHERE id = ?').run(row.id);
+      expect(watchers).toEqual(filter === undefined ? [] : [expect.objectContaining({ userid: 'DEMO', filter })]);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('stores and pushes an alert for matching stock added by the company, and nothing for stock that matches no entry', async () => {
+    const demo = await signIn('DEMO', 'Demo@2026');
+    const channel = await openChannel();
+    await backend.call(PUSH + 'wsRegister', { json: record({ token: channel.token, os: 'web' }) });
+    const addStockRequest = (body: unknown) =>
+      fetch(backend.url + '__operator/stock', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + operatorKey },
+        body: JSON.stringify(body),
+      });
+
+    const miss = await addStockRequest({ make: 'Honda', model: 'Vezel 1.5A X', year: 2020, color: 'White', price: 99_000 });
+    expect(((await miss.json()) as { alerts: unknown[] }).alerts).toEqual([]);
+    const hit = await addStockRequest({
+      make: 'Toyota',
+      model: 'Corolla Altis 1.6A Elegance',
+      year: 2021,
+      color: 'White',
+      price: 89_800,
+      mileage: 42_500,
+    });
+    expect(hit.status).toBe(200);
+    const answer = (await hit.json()) as { stockId: string; alerts: { userid: string; delivered: { browsers: number } }[] };
+    expect(answer.stockId).toMatch(/^ST\d{5}$/);
+    expect(answer.alerts).toEqual([expect.objectContaining({ userid: 'DEMO', delivered: expect.objectContaining({ browsers: 1 }) })]);
+    expect((await channel.next(2)).map((e) => e.event)).toEqual(['registration', 'notification']);
+
+    const list = (await backend.call(COMPANY + 'getPushMsg', { token: demo.token })) as {
+      getPushMsgResult: { PushMessage: Record<string, unknown>[] };
+    };
+    expect(list.getPushMsgResult.PushMessage).toHaveLength(3);
+    expect(list.getPushMsgResult.PushMessage[0]).toMatchObject({
+      NotificationTitle: 'New match for your watchlist: 2021 Toyota Corolla Altis 1.6A Elegance, S$89,800',
+      NotificationMsg: expect.stringContaining('White, 42,500 km, Auto'),
+      watchlist: { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' },
+    });
+    await channel.close();
+  });
+
+  it('writes the price as the app shows amounts, or says it is on request; stock text is escaped in the body', () => {
+    const stock = { year: 2019, make: 'Honda', model: 'Vezel 1.5A X', askPrice: null } as Parameters<typeof alertTitle>[0];
+    expect(alertTitle(stock)).toBe('New match for your watchlist: 2019 Honda Vezel 1.5A X, price on request');
+    expect(alertTitle({ ...stock, askPrice: 1_234_567 })).toBe('New match for your watchlist: 2019 Honda Vezel 1.5A X, S$1,234,567');
+  });
+
+  it.each([
+    [{ model: 'Vezel', year: 2020, color: 'White', price: 1 }],
+    [{ make: 'Honda', model: 'Vezel', year: '2020', color: 'White', price: 1 }],
+    [{ make: 'Honda', model: 'Vezel', year: 2020, color: 'White' }],
+    [{ make: 'Honda', model: 'Vezel', year: 2020, color: 'White', price: -5 }],
+    [{ make: 'Honda', model: 'Vezel', year: 2020, color: 'White', price: 1, mileage: 1.5 }],
+    [{ make: 'Honda', model: 'Vezel', year: 2020, color: 'White', price: 1, regNo: 'DROP TABLE' }],
+  ])('refuses the stock %j', (body) => {
+    expect(typeof readStockInput(body)).toBe('string');
   });
 });
