@@ -2,9 +2,11 @@ import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
+import { demoWatchlist } from '../server/src/ops/stockSeed';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test, type Servers } from './fixtures';
 import { enterAsGuest, shownScreen, signInAsDemo } from './pages';
+import { StockScreen } from './stockPages';
 
 const run = promisify(execFile);
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -162,50 +164,41 @@ test.describe('notifications', () => {
     servers,
   }) => {
     const operations = recordOperations(page);
-    // The demo customer watches any Toyota Corolla Altis 1.6A Elegance, and a white 2019 Honda Vezel 1.5A X.
+    // The demo customer's first watchlist entry, and stock that just misses it.
+    const [make, model, entryYear, entryColor] = demoWatchlist[0]!;
+    const year = entryYear ?? 2021;
+    const color = entryColor ?? 'White';
+    const near = entryYear === null ? { model: model + ' Turbo', year } : { model, year: year + 1 };
     await signInAsDemo(page, servers.app);
     await expect(mailCounter(page)).toHaveText('2');
     await expect.poll(() => operations.filter((op) => op === 'wsRegister').length).toBe(1);
 
-    const miss = await addStockWithCommand(servers, [
-      '--make',
-      'Honda',
-      '--model',
-      'Vezel 1.5A X',
-      '--year',
-      '2020',
-      '--color',
-      'White',
-      '--price',
-      '99800',
-    ]);
-    expect(miss).toContain('No watchlist matches it: no alert sent.');
-    const hit = await addStockWithCommand(servers, [
-      '--make',
-      'Toyota',
-      '--model',
-      'Corolla Altis 1.6A Elegance',
-      '--year',
-      '2021',
-      '--color',
-      'White',
-      '--price',
-      '89,800',
-    ]);
-    expect(hit).toContain('Watchlist alert for DEMO: notified 1 browser with the app open.');
+    const vehicle = (m: string, y: number) => ['--make', make, '--model', m, '--year', String(y), '--color', color, '--price', '89,800'];
+    expect(await addStockWithCommand(servers, vehicle(near.model, near.year))).toContain('No watchlist matches it: no alert sent.');
+    const added = await addStockWithCommand(servers, vehicle(model, year));
+    expect(added).toContain('Watchlist alert for DEMO: notified 1 browser with the app open.');
+    const regNo = /\(([A-Z0-9]+)\) is up for sale/.exec(added)?.[1] ?? 'no registration number';
     await expect(mailCounter(page)).toHaveText('3');
 
     await mailButton(page).click();
     await expect(inboxRows(page)).toHaveCount(3);
     const alert = inboxRows(page).first();
-    await expect(alert.locator('h2')).toHaveText('New match for your watchlist: 2021 Toyota Corolla Altis 1.6A Elegance, S$89,800');
-    await expect(alert.locator('.inbox-body')).toContainText('White, 0 km, Auto.');
+    await expect(alert.locator('h2')).toHaveText(`New match for your watchlist: ${year} ${make} ${model}, S$89,800`);
+    await expect(alert.locator('.inbox-body')).toContainText(`${color}, 0 km, Auto.`);
     await expectNoSeriousViolations(page, 'ion-modal.notification-dialog');
 
     await alert.locator('ion-item').click();
     await expect(dialog(page)).toBeHidden();
     await expect(page).toHaveURL(/\/app\/vehicleavailable\/[^/]+$/);
     const parameter = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-    expect(JSON.parse(parameter)).toEqual({ make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' });
+    expect(JSON.parse(parameter)).toEqual({ make, model, year: entryYear === null ? '' : String(entryYear), color: entryColor ?? '' });
+    // The stock list shows the stock of the entry, the new vehicle among it.
+    const stock = new StockScreen(page);
+    await expect(stock.rows().first()).toBeVisible();
+    for (const text of await stock.rowTexts()) expect(text).toContain(model);
+    await expect(async () => {
+      await stock.scrollToEnd();
+      await expect(stock.rows().getByRole('button', { name: 'Picture of ' + regNo })).toHaveCount(1, { timeout: 500 });
+    }).toPass();
   });
 });

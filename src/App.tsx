@@ -11,6 +11,7 @@ import { routes, fallbackPath, stateAt, type StateName } from './app/routes';
 import { screenElement } from './app/screens';
 import { RuntimeContext, useRuntime, type ViewRuntime } from './app/RuntimeContext';
 import { SideMenu } from './app/SideMenu';
+import { WatchlistDialogHost } from './stock/WatchlistDialogHost';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 import { pageTransition } from './ui/transitions';
@@ -57,6 +58,7 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
           <SideMenu enabled={inFrame} />
           <ContactDialog />
           <NotificationSlot inFrame={inFrame} />
+          <WatchlistDialogHost />
           <IonRouterOutlet id="main" animation={pageTransition}>
             {routeElements()}
             <Route path="*" element={<Navigate to={fallbackPath} replace />} />

@@ -17,6 +17,7 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.aboutus': () => import('./AboutUsPage'),
   'app.ezcalc': () => import('../calculators/EzcalcPage'),
   'app.ballooncalc': () => import('../calculators/BalloonPage'),
+  'app.vehicleavailable': () => import('../stock/VehicleAvailablePage'),
 };
 
 const loaded = new Map<StateName, Tracked>();

@@ -11,8 +11,8 @@ const salespeople = ['Jason Lee', 'Priya Nair', 'Ahmad Rahman', 'Michelle Tan', 
 
 /** The demo customer's watchlist: make, model, year, colour. */
 export const demoWatchlist: ReadonlyArray<[make: string, model: string, year: number | null, color: string | null]> = [
-  ['Toyota', 'Corolla Altis 1.6A Elegance', null, null],
-  ['Honda', 'Vezel 1.5A X', 2019, 'White'],
+  ['Toyota', 'Corolla Altis 1.6A Standard', null, null],
+  ['Honda', 'Vezel 1.5A X', 2023, 'Grey'],
 ];
 
 /** A small deterministic random source, so the demo stock is the same on every machine. */

@@ -43,8 +43,8 @@ beforeEach(async () => {
 describe('watchlist', () => {
   it("lists the demo customer's entries with their codes and counts them", async () => {
     expect(await list(demoToken)).toEqual([
-      { code: expect.any(Number), Make: 'Toyota', Model: 'Corolla Altis 1.6A Elegance', Year: '', Color: '' },
-      { code: expect.any(Number), Make: 'Honda', Model: 'Vezel 1.5A X', Year: 2019, Color: 'White' },
+      { code: expect.any(Number), Make: 'Toyota', Model: 'Corolla Altis 1.6A Standard', Year: '', Color: '' },
+      { code: expect.any(Number), Make: 'Honda', Model: 'Vezel 1.5A X', Year: 2023, Color: 'Grey' },
     ]);
     expect(await call('getWatchlistCount', { token: demoToken })).toEqual({ errmsg: '', Count: 2 });
     expect(await call('getWatchlistCount', { token: nocarToken })).toEqual({ errmsg: '', Count: 0 });

@@ -276,6 +276,19 @@ describe('sending a message to a customer', () => {
 
 describe('watchlist alerts', () => {
   // The demo customer watches any Toyota Corolla Altis 1.6A Elegance, and a white 2019 Honda Vezel 1.5A X.
+  beforeEach(() => {
+    const db = openDatabase(backend.dbPath);
+    try {
+      const demo = db.prepare("SELECT id FROM users WHERE userid = 'DEMO'").pluck().get() as number;
+      db.prepare('DELETE FROM watchlist WHERE user_id = ?').run(demo);
+      const add = db.prepare('INSERT INTO watchlist (user_id, make, model, year, color) VALUES (?, ?, ?, ?, ?)');
+      add.run(demo, 'Toyota', 'Corolla Altis 1.6A Elegance', null, null);
+      add.run(demo, 'Honda', 'Vezel 1.5A X', 2019, 'White');
+    } finally {
+      db.close();
+    }
+  });
+
   it.each([
     ['Toyota', 'Corolla Altis 1.6A Elegance', 2021, 'White', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }],
     ['toyota', ' corolla altis 1.6a elegance', 2012, 'Red', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }],
