@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+          setupFiles: ['src/mobxStrict.testSetup.ts'],
           benchmark: { include: ['src/**/*.bench.ts'] },
           environment: 'node',
         },

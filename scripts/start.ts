@@ -1,6 +1,7 @@
 /**
  * `npm start`: the reference backend with its demo data and the built app beside it.
  * Ports: BACKEND_PORT (8082) and APP_PORT (8100); host: BACKEND_HOST (127.0.0.1).
+ * The backend's request log goes to standard output (BACKEND_LOG_LEVEL, default "info").
  */
 import { fileURLToPath } from 'node:url';
 import { startAppHost } from '../server/src/appHost.js';
@@ -18,6 +19,8 @@ const appHost = await startAppHost({
   config: appConfigFor(backend.url),
   backendOrigin: new URL(backend.url).origin,
 });
+// The app's host is one of the origins the services answer.
+backend.allowOrigin(appHost.url);
 
 console.log('');
 console.log(`  Kelvara app:        ${appHost.url}`);

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
@@ -24,6 +25,9 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
+
+// Every change of observable state goes through an action; MobX warns in the console of any other.
+configure({ enforceActions: 'always' });
 
 // The back key is handled by the app itself (see handleBackKey), not by Ionic's outlet.
 setupIonicReact({ animated: true, swipeBackEnabled: false, hardwareBackButton: false });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db.js';
 import { isRecord } from './json.js';
@@ -109,6 +110,7 @@ export function operatorKeyFile(dbPath: string): string {
 
 /** Reads the operator key from its file, creating the file with a new random key (mode 0600) at first start. */
 export function operatorKeyFromFile(path: string): string {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
   try {
     writeFileSync(path, randomBytes(32).toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
   } catch (error) {

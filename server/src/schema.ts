@@ -27,20 +27,22 @@ CREATE TABLE IF NOT EXISTS users (
   id           INTEGER PRIMARY KEY,
   login_id     INTEGER NOT NULL UNIQUE CHECK (login_id <> 0),
   userid       TEXT NOT NULL UNIQUE CHECK (userid = upper(userid)),
-  password_enc TEXT NOT NULL,
+  password_verifier TEXT NOT NULL,
   icno         TEXT NOT NULL,
   name         TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
-  id         INTEGER PRIMARY KEY,
-  token_hash TEXT NOT NULL UNIQUE,
-  user_id    INTEGER NOT NULL REFERENCES users(id),
-  created_at TEXT NOT NULL,
-  model      TEXT NOT NULL,
-  uuid       TEXT NOT NULL
+  id           INTEGER PRIMARY KEY,
+  token_hash   TEXT NOT NULL UNIQUE,
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  created_at   TEXT NOT NULL,
+  last_used_at TEXT NOT NULL,
+  model        TEXT NOT NULL,
+  uuid         TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, uuid);
+CREATE INDEX IF NOT EXISTS sessions_used ON sessions(last_used_at);
 
 -- Devices registered with the push server; "userid" is the customer's identity number.
 CREATE TABLE IF NOT EXISTS push_registrations (

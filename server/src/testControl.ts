@@ -6,12 +6,21 @@ import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
 import { DEMO_STOCK_COUNT, fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
 import { restoreInboxes, restoreSetup } from './seed.js';
+import type { SessionUser } from './sessions.js';
 
 /**
  * The test control API under /__test/: faults on operations and changes of the
- * setup data. Mounted only when the backend is started for tests.
+ * setup data; a reset also forgets failed sign-ins. Mounted only when the
+ * backend is started for tests.
  */
-export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults): void {
+export interface TestControlHooks {
+  /** Runs at each reset (forgets failed sign-ins). */
+  onReset(): void;
+  /** The session check the operations use. */
+  session(token: unknown): SessionUser | null;
+}
+
+export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults, hooks?: TestControlHooks): void {
   app.post('/__test/fault', async (request, reply) => {
     const parsed = isRecord(request.body) ? parseFault(request.body) : 'the body must be a JSON object';
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
@@ -26,6 +35,7 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     restoreStockDemo(db);
     // Stock a test put up for sale with the company's command goes again; the demo stock stays.
     db.prepare('DELETE FROM stock WHERE CAST(substr(stock_id, 3) AS INTEGER) > ?').run(DEMO_STOCK_COUNT);
+    hooks?.onReset();
     return { ok: true };
   });
 
@@ -37,6 +47,12 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     }
     fillMakeModels(db, count);
     return { ok: true };
+  });
+
+  // Whom a token signs in, as every token-checked operation sees it: {"user": null} for none.
+  app.post('/__test/session', async (request) => {
+    const token = isRecord(request.body) ? request.body['token'] : undefined;
+    return { user: hooks?.session(token) ?? null };
   });
 
   app.post('/__test/appsetup', async (request, reply) => {

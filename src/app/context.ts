@@ -1,7 +1,7 @@
 import type { AppConfig } from './config';
 import type { Session } from './session';
 import type { Settings } from './settings';
-import type { CredentialStore, KeyValueStore, Ports } from '../platform/ports';
+import type { CredentialStore, DevLog, KeyValueStore, Ports } from '../platform/ports';
 import { Notices } from '../service/notices';
 import { Progress } from '../service/progress';
 import { HttpPoster, WebService } from '../service/webService';
@@ -26,11 +26,12 @@ export function createServices(settings: Settings, config: AppConfig, session: S
   return { settings, config, session, ports, service, http, notices, progress };
 }
 
-/** Store read: the entry's text, or "" when the key is absent. A failing store reads as "". */
-export async function readStore(store: KeyValueStore | CredentialStore, key: string): Promise<string> {
+/** Store read: the entry's text, or "" when the key is absent. A failing store reads as "" (and says so in the developer log). */
+export async function readStore(store: KeyValueStore | CredentialStore, key: string, log?: DevLog): Promise<string> {
   try {
     return (await store.get(key)) ?? '';
-  } catch {
+  } catch (error) {
+    log?.log(`could not read the stored entry ${key}`, error);
     return '';
   }
 }

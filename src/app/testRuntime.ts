@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import type { Ports } from '../platform/ports';
 import {
   FakeBadge,
@@ -75,9 +76,11 @@ export function signInDirectly(
   user: { userid?: string; password?: string; token?: string; icno?: string; main?: string } = {},
 ): void {
   const { session, config } = t.ctx;
-  config.webServiceUrl.main = user.main ?? testCompanyBase;
-  session.loginInfo.userid = user.userid ?? 'alice';
-  session.loginInfo.password = user.password ?? 'secret';
-  session.loginInfo.token = user.token ?? 'tok-1';
-  session.loginInfo.icno = user.icno ?? 'S1234567A';
+  runInAction(() => {
+    config.webServiceUrl.main = user.main ?? testCompanyBase;
+    session.loginInfo.userid = user.userid ?? 'alice';
+    session.loginInfo.password = user.password ?? 'secret';
+    session.loginInfo.token = user.token ?? 'tok-1';
+    session.loginInfo.icno = user.icno ?? 'S1234567A';
+  });
 }

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { makeTestRuntime, signInDirectly, testCompanyBase, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, pending } from '../platform/test';
@@ -67,7 +68,9 @@ describe('the message count', () => {
 
   it('hides the button while the request runs and shows it again on the answer', async () => {
     const t = signedIn();
-    t.controllers.sideMenu.UI.messagecount = true;
+    runInAction(() => {
+      t.controllers.sideMenu.UI.messagecount = true;
+    });
     t.http.on('getPushMsgCount', pending);
     const done = t.controllers.notification.getMessageCount();
     expect(t.controllers.sideMenu.UI.messagecount).toBe(false);
@@ -78,7 +81,9 @@ describe('the message count', () => {
 
   it('for a guest sends nothing and keeps the button hidden', async () => {
     const t = makeTestRuntime();
-    t.controllers.sideMenu.UI.messagecount = true;
+    runInAction(() => {
+      t.controllers.sideMenu.UI.messagecount = true;
+    });
     await t.controllers.notification.getMessageCount();
     expect(t.http.requests).toEqual([]);
     expect(t.controllers.sideMenu.UI.messagecount).toBe(false);
@@ -127,7 +132,9 @@ describe('the inbox dialog', () => {
   it('opens at once with an empty list that fills when the answer arrives', async () => {
     const t = signedIn();
     const frame = t.controllers.sideMenu;
-    frame.messages = [message('1')];
+    runInAction(() => {
+      frame.messages = [message('1')];
+    });
     t.http.on('getPushMsg', pending);
     frame.btnOpenNotification();
     expect(t.controllers.notification.shown).toBe(true);
@@ -145,7 +152,9 @@ describe('the inbox dialog', () => {
 
   it('for a guest only empties the list: no request, no dialog', () => {
     const t = makeTestRuntime();
-    t.controllers.sideMenu.messages = [message('1')];
+    runInAction(() => {
+      t.controllers.sideMenu.messages = [message('1')];
+    });
     t.controllers.sideMenu.btnOpenNotification();
     expect(t.controllers.sideMenu.messages).toEqual([]);
     expect(t.controllers.notification.shown).toBe(false);
@@ -276,7 +285,9 @@ describe('a watchlist alert in the inbox', () => {
     const searched: unknown[] = [];
     t.controllers.sideMenu.on('searchByWatchlist', (record) => searched.push(record));
     t.navigation.go('app.vehicleavailable');
-    t.controllers.sideMenu.messages = [alert];
+    runInAction(() => {
+      t.controllers.sideMenu.messages = [alert];
+    });
     t.controllers.notification.openMessage(t.controllers.notification.items[0]!);
     expect(searched).toEqual([{ make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }]);
     expect(t.navigation.current()).toBe('app.vehicleavailable');

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../app/settings';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
@@ -12,8 +13,10 @@ async function enterSignedIn(icno = 'S1234567A'): Promise<TestRuntime> {
   const t = makeTestRuntime();
   t.http.otherwise = answer({});
   signInDirectly(t, { icno });
-  t.ctx.session.strCompanyNo = 'RK0006';
-  t.ctx.session.deviceUUID = 'test-uuid-0001';
+  runInAction(() => {
+    t.ctx.session.strCompanyNo = 'RK0006';
+    t.ctx.session.deviceUUID = 'test-uuid-0001';
+  });
   t.navigation.go('app.menu', { noBackView: true });
   await t.settle();
   return t;
@@ -98,7 +101,9 @@ describe('push registration at the frame’s first entry', () => {
     t.push.register('device-registration-0001');
     t.navigation.go('login', { noBackView: true });
     signInDirectly(t, { icno: 'S2222222B', token: 'tok-2' });
-    t.ctx.session.firsttime = 0;
+    runInAction(() => {
+      t.ctx.session.firsttime = 0;
+    });
     t.navigation.go('app.menu', { noBackView: true });
     await t.settle();
     t.push.register('device-registration-0001');

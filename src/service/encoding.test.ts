@@ -20,6 +20,9 @@ describe('jsonToString', () => {
     ],
     ['absent fields are left out of a record', { make: 'Audi', model: undefined, year: '2021' }, '{"make":"Audi","year":"2021"}'],
     ['an absent element of a list is written as null', [1, undefined, 3], '[1,null,3]'],
+    // eslint-disable-next-line no-sparse-arrays
+    ['a gap in a list is written as null', [1, , 3], '[1,null,3]'],
+    ['gaps at the end of a list are written too', Object.assign(new Array<unknown>(3), { 0: 'a' }), '["a",null,null]'],
     ['field names are encoded like texts', { 'a"b': 1 }, '{"a\\"b":1}'],
   ])('%s', (_name, value, expected) => {
     expect(jsonToString(value)).toBe(expected);

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { makeTestServices } from './testServices';
 import type { Notices } from './notices';
@@ -99,7 +100,9 @@ describe('dialog repeat suppression', () => {
   it('shows the same message again at once after the memory is cleared, as each sign-in attempt does', () => {
     const t = makeTestServices();
     t.ctx.notices.dialog('alert', network);
-    t.ctx.session.notice.lastErrMsg = '';
+    runInAction(() => {
+      t.ctx.session.notice.lastErrMsg = '';
+    });
     t.ctx.notices.dialog('alert', network);
     expect(t.notices.alertMessages).toEqual([network, network]);
   });

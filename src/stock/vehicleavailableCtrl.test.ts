@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, pending } from '../platform/test';
@@ -115,7 +116,9 @@ class FakePictures implements PictureLoader {
 }
 
 function stockScreen(t: TestRuntime = makeTestRuntime()) {
-  t.ctx.config.webServiceUrl.main = 'http://company.test/';
+  runInAction(() => {
+    t.ctx.config.webServiceUrl.main = 'http://company.test/';
+  });
   const pictures = new FakePictures();
   const ctrl = new VehicleavailableCtrl(t.ctx, t.controllers.sideMenu, pictures);
   return { t, ctrl, pictures };

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, pending } from '../platform/test';
@@ -86,8 +87,12 @@ describe('the watchlist dialog', () => {
   it('opens for a customer: pick lists made, pairs and entries loaded, selection and searches empty, area shut', async () => {
     const t = signedIn();
     const w = t.controllers.watchlist;
-    w.selected = { make: 'Kia', model: 'Niro', year: 2020, color: 'Red' };
-    w.filterSearch.make = 'ki';
+    runInAction(() => {
+      w.selected = { make: 'Kia', model: 'Niro', year: 2020, color: 'Red' };
+    });
+    runInAction(() => {
+      w.filterSearch.make = 'ki';
+    });
     t.controllers.sideMenu.btnOpenWatchlist();
     expect(w.dialogOpen).toBe(true);
     expect(w.pickDialogsCreated).toBe(true);
@@ -103,7 +108,9 @@ describe('the watchlist dialog', () => {
 
   it('for a guest makes the pick lists and asks for the pairs, but does not open', async () => {
     const t = makeTestRuntime();
-    t.ctx.config.webServiceUrl.main = 'http://company.test/';
+    runInAction(() => {
+      t.ctx.config.webServiceUrl.main = 'http://company.test/';
+    });
     t.controllers.watchlist.btnOpenWatchlist();
     await t.settle();
     expect(t.controllers.watchlist.dialogOpen).toBe(false);
@@ -130,9 +137,13 @@ describe('the watchlist dialog', () => {
     const w = t.controllers.watchlist;
     w.btnOpenWatchlist();
     await t.settle();
-    w.selected = { make: '', model: 'Vezel 1.5A X', year: '', color: '' };
+    runInAction(() => {
+      w.selected = { make: '', model: 'Vezel 1.5A X', year: '', color: '' };
+    });
     await w.addWatchlist();
-    w.selected = { make: 'Honda', model: '', year: '', color: '' };
+    runInAction(() => {
+      w.selected = { make: 'Honda', model: '', year: '', color: '' };
+    });
     await w.addWatchlist();
     expect(t.notices.toasts.map((toast) => toast.message)).toEqual([makeMissing, modelMissing]);
     expect(t.http.to('setWatchlist')).toEqual([]);

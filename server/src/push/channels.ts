@@ -15,7 +15,7 @@ export interface ChannelNotice {
 export interface ChannelOptions {
   /** Most channels open at once; more are refused with 503. */
   limit?: number;
-  /** Milliseconds between keep-alive comments. */
+  /** Milliseconds between keep-alive comments (well under the server's idle-connection limit). */
   keepAliveMs?: number;
   /** Called when a channel has closed, with its identifier (not while the server shuts down). */
   onClosed?: (token: string) => void;
@@ -58,12 +58,13 @@ export class PushChannels {
         ...headers,
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
         Connection: 'keep-alive',
         'X-Accel-Buffering': 'no',
       });
       raw.write('retry: 3000\n\n' + event('registration', { registrationId: token }));
       this.open.set(token, raw);
-      const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), this.options.keepAliveMs ?? 25_000);
+      const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), this.options.keepAliveMs ?? 15_000);
       keepAlive.unref();
       request.raw.on('close', () => {
         clearInterval(keepAlive);

@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
-import { pushServerOps } from '../ops/pushServer.js';
-import type { OpContext } from '../ops/registry.js';
 import { restoreStockDemo } from '../ops/stockSeed.js';
 import { addStock } from '../ops/stockData.js';
 import { readStockInput } from '../operator.js';
@@ -68,7 +66,7 @@ function registrations(): { token: string; userid: string; os: string }[] {
 }
 
 /** A browser's live channel: its events as they arrive. */
-async function openChannel(origin = 'http://127.0.0.1:5173') {
+async function openChannel(origin = 'capacitor://localhost') {
   const controller = new AbortController();
   const response = await fetch(backend.url + PUSH + 'events', { headers: { Origin: origin }, signal: controller.signal });
   const reader = response.body!.getReader();
@@ -152,20 +150,19 @@ describe('push server: wsRegister', () => {
     expect((await backend.post(PUSH + 'wsRegister', { json: { token: 'x' } })).status).toBe(400);
   });
 
-  it('logs the registration identifier only by its last four characters', () => {
-    const lines: unknown[] = [];
-    const log = { info: (...args: unknown[]) => lines.push(args) } as unknown as OpContext['log'];
-    const db = openDatabase(':memory:');
+  it('logs the registration identifier only by its last four characters, and never the identity number', async () => {
+    const lines: string[] = [];
+    const logged = await startTestBackend({ logger: { level: 'info', stream: { write: (line) => void lines.push(line) } } });
     try {
-      db.exec("INSERT INTO companies VALUES ('RK0006', 'Kelvara', 'kelvara/')");
-      const ctx = { db, log, now: () => clock } as unknown as OpContext;
-      pushServerOps.wsRegister!.handle({ json: record({ token: 'apns-0123456789abcdef-SECRET-7Z9Q' }) }, ctx);
+      await logged.call(PUSH + 'wsRegister', { json: record({ token: 'apns-0123456789abcdef-SECRET-7Z9Q' }) });
+      await logged.call(PUSH + 'wsRegister', { json: 'not json SECRET' });
     } finally {
-      db.close();
+      await logged.close();
     }
-    expect(JSON.stringify(lines)).toContain('…7Z9Q');
-    expect(JSON.stringify(lines)).not.toContain('SECRET');
-    expect(JSON.stringify(lines)).not.toContain('S8012345D');
+    const log = lines.join('');
+    expect(log).toContain('…7Z9Q');
+    expect(log).not.toContain('SECRET');
+    expect(log).not.toContain('S8012345D');
   });
 });
 
@@ -224,7 +221,7 @@ describe('sending a message to a customer', () => {
     const mine = await openChannel();
     const others = await openChannel();
     expect(mine.response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
-    expect(mine.response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(mine.response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(mine.token).toMatch(/^web-[0-9a-f]{64}$/);
     await backend.call(PUSH + 'wsRegister', { json: record({ token: mine.token, os: 'web' }) });
     await backend.call(PUSH + 'wsRegister', { json: record({ token: others.token, os: 'web', userid: 'S7723456H' }) });

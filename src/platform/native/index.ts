@@ -30,6 +30,7 @@ function currentPlatform(): PlatformName {
 /** The adapters of the phone build (Capacitor on Android and iOS). */
 export function createNativePorts(): NativePorts {
   const platform = currentPlatform();
+  const log = createDevLog();
   return {
     http: fetchHttp,
     store: createPreferencesStore(Preferences),
@@ -41,6 +42,7 @@ export function createNativePorts(): NativePorts {
       keyboard: Keyboard,
       app: App,
       isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+      log,
     }),
     opener: createNativeOpener({
       platform,
@@ -48,9 +50,10 @@ export function createNativePorts(): NativePorts {
       webViewOptions: DefaultWebViewOptions,
       share: Share,
       handToSystem: (url) => window.location.assign(url),
+      log,
     }),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
     push: createNativePush({ plugin: PushNotifications, isAvailable: () => Capacitor.isPluginAvailable('PushNotifications') }),
     badge: createNativeBadge(Badge),
   };

@@ -4,7 +4,8 @@ export type DeviceEvent = 'keyboardShow' | 'keyboardHide' | 'orientation' | 'res
 
 /**
  * A device with settable information and events the test emits. `infoFails`
- * makes `info` reject, as a platform without device information would.
+ * makes `info` reject, as a platform without device information would;
+ * `holdInfo` keeps it from answering until `releaseInfo`.
  */
 export class FakeDevice implements DevicePort {
   infoValue: DeviceInfo;
@@ -29,7 +30,20 @@ export class FakeDevice implements DevicePort {
     this.infoValue = { model: 'TestPhone 1', uuid: 'test-uuid-0001', platform: 'android', ...info };
   }
 
+  private infoGate: Promise<void> | undefined;
+  private openInfoGate: (() => void) | undefined;
+
+  holdInfo(): void {
+    this.infoGate = new Promise((resolve) => (this.openInfoGate = resolve));
+  }
+
+  releaseInfo(): void {
+    this.openInfoGate?.();
+    this.infoGate = undefined;
+  }
+
   async info(): Promise<DeviceInfo> {
+    await this.infoGate;
     if (this.infoFails) throw new Error('no device information');
     return { ...this.infoValue };
   }

@@ -15,14 +15,15 @@ import { WebCredentialStore } from './secureStore';
  */
 export function createWebPorts(notices: NoticePort, pushBase: string): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
+  const log = createDevLog();
   return {
     http: createFetchHttp(),
     store,
-    credentials: new WebCredentialStore(),
+    credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
-    opener: new WebOpener(notices),
+    opener: new WebOpener(notices, window, log),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
     push: new WebPush(pushBase),
     badge: createWebBadge(),
   };
