@@ -164,11 +164,12 @@ test.describe('notifications', () => {
     servers,
   }) => {
     const operations = recordOperations(page);
-    // The demo customer's first watchlist entry, and stock that just misses it.
+    // The demo customer's first watchlist entry, and stock that just misses it (the stock list's rule:
+    // make, model and colour contained in the vehicle's, the year equal).
     const [make, model, entryYear, entryColor] = demoWatchlist[0]!;
     const year = entryYear ?? 2021;
     const color = entryColor ?? 'White';
-    const near = entryYear === null ? { model: model + ' Turbo', year } : { model, year: year + 1 };
+    const near = entryYear === null ? { model: 'Camry 2.5A', year } : { model, year: year + 1 };
     await signInAsDemo(page, servers.app);
     await expect(mailCounter(page)).toHaveText('2');
     await expect.poll(() => operations.filter((op) => op === 'wsRegister').length).toBe(1);

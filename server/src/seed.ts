@@ -1,9 +1,9 @@
 import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
+import { seedStock } from './ops/stockSeed.js';
 import { passwordRecordAsync } from './passwords.js';
 import type { ScryptCost } from './settings.js';
-import { seedStock } from './ops/stockSeed.js';
 import { restoreMessages, seedMessages } from './push/messages.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [

@@ -21,6 +21,7 @@ import { FrameHeader } from '../app/FrameHeader';
 import { paramAt } from '../app/routes';
 import { useScreenCtrl } from '../app/RuntimeContext';
 import { asset } from '../ui/asset';
+import { enterWithoutTransition } from '../ui/transitions';
 import { domPictureLoader } from './pictureLoader';
 import { PinchZoom } from './PinchZoom';
 import { formatPrice, noVehiclePicture, rowText, sheetTitle, type StockRow } from './stockRows';
@@ -134,7 +135,7 @@ export const VehicleAvailablePage = observer(function VehicleAvailablePage() {
   const rows = ctrl.shownRows;
 
   return (
-    <IonPage data-testid="stock-screen">
+    <IonPage data-testid="stock-screen" className={enterWithoutTransition}>
       <FrameHeader state="app.vehicleavailable">
         <IonToolbar className="stock-searchbar">
           <IonInput

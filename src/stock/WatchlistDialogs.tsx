@@ -19,7 +19,7 @@ import {
 } from '@ionic/react';
 import { addCircleOutline, caretDown, close, closeCircle, eye, removeCircleOutline, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { useRuntime } from '../app/RuntimeContext';
 import { SafeMarkup } from '../ui/SafeMarkup';
 import type { MakeModelPair } from './pickLists';
@@ -176,29 +176,116 @@ const WatchlistDialog = observer(function WatchlistDialog({ w }: { w: WatchlistC
   );
 });
 
-interface PickListProps<T> {
-  w: WatchlistCtrl;
+interface PickList<T> {
   name: PickDialog;
   field: SelectionField;
-  rows: readonly T[];
   rowHeight: number;
   numeric?: boolean;
+  /** The rows as the dialog's filter leaves them. */
+  rows: (w: WatchlistCtrl) => readonly T[];
   renderRow: (row: T) => ReactNode;
-  onPick: (row: T) => void;
+  onPick: (w: WatchlistCtrl, row: T) => void;
 }
 
-/** A pick-list dialog: a search box with its clear button, the long list (only the rows in view are built) and "Close". */
-const PickListDialog = observer(function PickListDialog<T>({
+const pair = (row: MakeModelPair) => (
+  <>
+    <span className="pick-make">{row.Make}</span>
+    <span className="pick-model">{row.Model}</span>
+  </>
+);
+
+const plainRow = (value: unknown) => <span>{String(value)}</span>;
+
+/** The four pick lists: make/model rows are twice as tall as year and colour rows. */
+const pickLists = {
+  make: {
+    name: 'modalMake',
+    field: 'make',
+    rowHeight: pairRowHeight,
+    rows: (w) => w.makeRows,
+    renderRow: pair,
+    onPick: (w, row) => w.makeModelSelect(row.Make, row.Model, 'modalMake'),
+  } satisfies PickList<MakeModelPair>,
+  model: {
+    name: 'modalModel',
+    field: 'model',
+    rowHeight: pairRowHeight,
+    rows: (w) => w.modelRows,
+    renderRow: pair,
+    onPick: (w, row) => w.makeModelSelect(row.Make, row.Model, 'modalModel'),
+  } satisfies PickList<MakeModelPair>,
+  year: {
+    name: 'modalYear',
+    field: 'year',
+    rowHeight: pickRowHeight,
+    numeric: true,
+    rows: (w) => w.yearRows,
+    renderRow: plainRow,
+    onPick: (w, row) => w.yearSelect(row),
+  } satisfies PickList<unknown>,
+  color: {
+    name: 'modalColor',
+    field: 'color',
+    rowHeight: pickRowHeight,
+    rows: (w) => w.colorRows,
+    renderRow: plainRow,
+    onPick: (w, row) => w.colorSelect(row),
+  } satisfies PickList<unknown>,
+};
+
+/** The search box of a pick list: each keystroke re-renders this box and the rows, nothing else. */
+const PickSearch = observer(function PickSearch({ w, field, numeric }: { w: WatchlistCtrl; field: SelectionField; numeric?: boolean }) {
+  const label = fieldLabels[field];
+  return (
+    <IonInput
+      className="pick-search"
+      aria-label={label}
+      placeholder={label}
+      type={numeric ? 'number' : 'text'}
+      inputmode={numeric ? 'numeric' : undefined}
+      value={w.filterSearch[field]}
+      onIonInput={(event) => w.setSearch(field, event.detail.value)}
+      data-testid={'pick-search-' + field}
+    />
+  );
+});
+
+const PickRows = observer(function PickRows<T>({
   w,
-  name,
-  field,
-  rows,
-  rowHeight,
-  numeric,
-  renderRow,
-  onPick,
-}: PickListProps<T>) {
+  list,
+  content,
+}: {
+  w: WatchlistCtrl;
+  list: PickList<T>;
+  content: RefObject<HTMLIonContentElement | null>;
+}) {
+  const label = fieldLabels[list.field];
+  return (
+    <VirtualRows
+      items={list.rows(w)}
+      rowHeight={list.rowHeight}
+      content={content}
+      label={label + ' choices'}
+      testId={'pick-list-' + list.field}
+      renderRow={(row) => (
+        <button
+          type="button"
+          className="pick-row"
+          style={{ height: list.rowHeight }}
+          onClick={() => list.onPick(w, row)}
+          data-testid="pick-row"
+        >
+          {list.renderRow(row)}
+        </button>
+      )}
+    />
+  );
+}) as <T>(props: { w: WatchlistCtrl; list: PickList<T>; content: RefObject<HTMLIonContentElement | null> }) => ReactNode;
+
+/** A pick-list dialog: a search box with its clear button, the long list (only the rows in view are built) and "Close". */
+const PickListDialog = observer(function PickListDialog<T>({ w, list }: { w: WatchlistCtrl; list: PickList<T> }) {
   const content = useRef<HTMLIonContentElement>(null);
+  const { name, field } = list;
   const label = fieldLabels[field];
   return (
     <IonModal
@@ -210,16 +297,7 @@ const PickListDialog = observer(function PickListDialog<T>({
     >
       <IonHeader>
         <IonToolbar>
-          <IonInput
-            className="pick-search"
-            aria-label={label}
-            placeholder={label}
-            type={numeric ? 'number' : 'text'}
-            inputmode={numeric ? 'numeric' : undefined}
-            value={w.filterSearch[field]}
-            onIonInput={(event) => w.setSearch(field, event.detail.value)}
-            data-testid={'pick-search-' + field}
-          />
+          <PickSearch w={w} field={field} numeric={list.numeric} />
           <IonButtons slot="end">
             <IonButton aria-label={'Clear ' + label + ' search'} onClick={() => w.doClearSearch(field)} data-testid={'pick-clear-' + field}>
               <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
@@ -228,18 +306,7 @@ const PickListDialog = observer(function PickListDialog<T>({
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>
-        <VirtualRows
-          items={rows}
-          rowHeight={rowHeight}
-          content={content}
-          label={label + ' choices'}
-          testId={'pick-list-' + field}
-          renderRow={(row) => (
-            <button type="button" className="pick-row" style={{ height: rowHeight }} onClick={() => onPick(row)} data-testid="pick-row">
-              {renderRow(row)}
-            </button>
-          )}
-        />
+        <PickRows w={w} list={list} content={content} />
       </IonContent>
       <IonFooter>
         <IonButton expand="full" className="ion-no-margin" onClick={() => w.closeModal(name)} data-testid={'pick-close-' + field}>
@@ -249,14 +316,7 @@ const PickListDialog = observer(function PickListDialog<T>({
       </IonFooter>
     </IonModal>
   );
-}) as <T>(props: PickListProps<T>) => ReactNode;
-
-const pair = (row: MakeModelPair) => (
-  <>
-    <span className="pick-make">{row.Make}</span>
-    <span className="pick-model">{row.Model}</span>
-  </>
-);
+}) as <T>(props: { w: WatchlistCtrl; list: PickList<T> }) => ReactNode;
 
 /** The watchlist dialog and its four pick-list dialogs: a chunk of their own, loaded at the first opening. */
 export const WatchlistDialogs = observer(function WatchlistDialogs() {
@@ -266,43 +326,10 @@ export const WatchlistDialogs = observer(function WatchlistDialogs() {
       <WatchlistDialog w={w} />
       {w.pickDialogsCreated && (
         <>
-          <PickListDialog
-            w={w}
-            name="modalMake"
-            field="make"
-            rows={w.makeRows}
-            rowHeight={pairRowHeight}
-            renderRow={pair}
-            onPick={(row) => w.makeModelSelect(row.Make, row.Model, 'modalMake')}
-          />
-          <PickListDialog
-            w={w}
-            name="modalModel"
-            field="model"
-            rows={w.modelRows}
-            rowHeight={pairRowHeight}
-            renderRow={pair}
-            onPick={(row) => w.makeModelSelect(row.Make, row.Model, 'modalModel')}
-          />
-          <PickListDialog
-            w={w}
-            name="modalYear"
-            field="year"
-            numeric
-            rows={w.yearRows}
-            rowHeight={pickRowHeight}
-            renderRow={(year) => <span>{String(year)}</span>}
-            onPick={(year) => w.yearSelect(year)}
-          />
-          <PickListDialog
-            w={w}
-            name="modalColor"
-            field="color"
-            rows={w.colorRows}
-            rowHeight={pickRowHeight}
-            renderRow={(color) => <span>{String(color)}</span>}
-            onPick={(color) => w.colorSelect(color)}
-          />
+          <PickListDialog w={w} list={pickLists.make} />
+          <PickListDialog w={w} list={pickLists.model} />
+          <PickListDialog w={w} list={pickLists.year} />
+          <PickListDialog w={w} list={pickLists.color} />
         </>
       )}
     </>

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, pending } from '../platform/test';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { fitFullImage, wideTopOffset, type Fitting } from './fitting';
 import { enquiryAddress, formatPrice, matchesSearch, messageAddress, stockAddRecord } from './stockRows';
 import { pictureFailedNotice, VehicleavailableCtrl, type PictureLoader } from './vehicleavailableCtrl';
@@ -116,9 +116,7 @@ class FakePictures implements PictureLoader {
 }
 
 function stockScreen(t: TestRuntime = makeTestRuntime()) {
-  runInAction(() => {
-    t.ctx.config.webServiceUrl.main = 'http://company.test/';
-  });
+  runInAction(() => (t.ctx.config.webServiceUrl.main = 'http://company.test/'));
   const pictures = new FakePictures();
   const ctrl = new VehicleavailableCtrl(t.ctx, t.controllers.sideMenu, pictures);
   return { t, ctrl, pictures };

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, pending } from '../platform/test';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { jsonToString } from '../service/encoding';
 import { compareByCodes, PairIndex, sortColors, yearList } from './pickLists';
 import { countHoldsValue, makeMissing, modelMissing, watchlistAddRecord, watchlistRemoveRecord } from './watchlistCtrl';
@@ -89,8 +89,6 @@ describe('the watchlist dialog', () => {
     const w = t.controllers.watchlist;
     runInAction(() => {
       w.selected = { make: 'Kia', model: 'Niro', year: 2020, color: 'Red' };
-    });
-    runInAction(() => {
       w.filterSearch.make = 'ki';
     });
     t.controllers.sideMenu.btnOpenWatchlist();
@@ -108,9 +106,7 @@ describe('the watchlist dialog', () => {
 
   it('for a guest makes the pick lists and asks for the pairs, but does not open', async () => {
     const t = makeTestRuntime();
-    runInAction(() => {
-      t.ctx.config.webServiceUrl.main = 'http://company.test/';
-    });
+    runInAction(() => (t.ctx.config.webServiceUrl.main = 'http://company.test/'));
     t.controllers.watchlist.btnOpenWatchlist();
     await t.settle();
     expect(t.controllers.watchlist.dialogOpen).toBe(false);
@@ -137,13 +133,9 @@ describe('the watchlist dialog', () => {
     const w = t.controllers.watchlist;
     w.btnOpenWatchlist();
     await t.settle();
-    runInAction(() => {
-      w.selected = { make: '', model: 'Vezel 1.5A X', year: '', color: '' };
-    });
+    runInAction(() => (w.selected = { make: '', model: 'Vezel 1.5A X', year: '', color: '' }));
     await w.addWatchlist();
-    runInAction(() => {
-      w.selected = { make: 'Honda', model: '', year: '', color: '' };
-    });
+    runInAction(() => (w.selected = { make: 'Honda', model: '', year: '', color: '' }));
     await w.addWatchlist();
     expect(t.notices.toasts.map((toast) => toast.message)).toEqual([makeMissing, modelMissing]);
     expect(t.http.to('setWatchlist')).toEqual([]);

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../testBackend.js';
 import { appDigest, startTestBackend } from '../testBackend.js';
 import { catalogPairs, colorNames } from './stockCatalog.js';
-import { parseAppJson } from './watchlist.js';
+import { openDatabase } from '../db.js';
+import { entriesMatching, parseAppJson } from './watchlist.js';
 
 const COMPANY = 'kelvara/Service1.svc/';
 const now = new Date(2026, 2, 15, 12, 0);
@@ -121,6 +122,26 @@ describe('pick lists', () => {
   it('lists the colours without a token, narrowed by a text', async () => {
     expect(await call('getColors', { color: '' })).toEqual(colorNames);
     expect(await call('getColors', { color: 'WHITE' })).toEqual(['White', 'Pearl White']);
+  });
+});
+
+describe('entriesMatching', () => {
+  it('finds the entries a new stock vehicle answers, by the rule of the filtered stock list', () => {
+    const db = openDatabase(':memory:');
+    db.prepare(
+      "INSERT INTO users (id, login_id, userid, password_verifier, icno, name) VALUES (1, 1, 'A', 'x', 'S1', 'A'), (2, 2, 'B', 'x', 'S2', 'B')",
+    ).run();
+    const add = db.prepare('INSERT INTO watchlist (user_id, make, model, year, color) VALUES (?, ?, ?, ?, ?)');
+    add.run(1, 'Honda', 'Vezel', null, null);
+    add.run(1, 'Honda', 'Vezel 1.5A X', 2023, 'grey');
+    add.run(2, 'Honda', 'Vezel 1.5A X', 2022, null);
+    add.run(2, 'Toyota', 'Corolla', null, null);
+    const found = entriesMatching(db, { make: 'Honda', model: 'Vezel 1.5A X', year: 2023, color: 'Gunmetal Grey' });
+    expect(found.map((row) => [row.userId, row.model, row.year])).toEqual([
+      [1, 'Vezel', null],
+      [1, 'Vezel 1.5A X', 2023],
+    ]);
+    db.close();
   });
 });
 

@@ -25,6 +25,23 @@ export function watchlistOf(db: Db, userId: number): WatchlistRow[] {
 }
 
 /**
+ * The watchlist entries, of every customer, that a stock vehicle answers: the
+ * same rule as the stock list filtered by an entry (make, model and colour
+ * contained in the vehicle's, ignoring case; the year equal; an entry without
+ * year or colour takes any).
+ */
+export function entriesMatching(db: Db, stock: { make: string; model: string; year: number; color: string }): WatchlistRow[] {
+  return db
+    .prepare(
+      `SELECT id, user_id AS userId, make, model, year, color FROM watchlist
+        WHERE instr(lower(@make), lower(make)) > 0 AND instr(lower(@model), lower(model)) > 0
+          AND (year IS NULL OR year = @year) AND (color IS NULL OR instr(lower(@color), lower(color)) > 0)
+        ORDER BY user_id, id`,
+    )
+    .all(stock) as WatchlistRow[];
+}
+
+/**
  * Reads the app's encoded records. The app's encoding writes control
  * characters inside texts as they are, which standard JSON does not allow, so
  * they are escaped before parsing.

@@ -293,6 +293,13 @@ describe('watchlist alerts', () => {
     ['Honda', 'Vezel 1.5A X', 2020, 'White', undefined],
     ['Honda', 'Vezel 1.5A X', 2019, 'Black', undefined],
     ['Toyota', 'Corolla Altis 1.6A', 2021, 'White', undefined],
+    [
+      'Toyota',
+      'Corolla Altis 1.6A Elegance Hybrid',
+      2021,
+      'White',
+      { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' },
+    ],
     ['Mazda', 'Corolla Altis 1.6A Elegance', 2021, 'White', undefined],
   ])('%s %s %i %s alerts the demo customer with the entry %j', (make, model, year, color, filter) => {
     const db = openDatabase(backend.dbPath);

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db.js';
 import type { StockRecord } from '../ops/stockData.js';
+import { entriesMatching } from '../ops/watchlist.js';
 import type { PushChannels } from './channels.js';
 import { notifyCustomer, type Delivery } from './deliver.js';
 import { storeMessage, type WatchlistFilter } from './messages.js';
@@ -41,37 +42,22 @@ function alertBody(stock: StockRecord): string {
 }
 
 /**
- * The customers whose watchlist the vehicle matches, one entry each (their
- * first that matches): same make and model, ignoring case, and the entry's
- * year and colour where it has them.
+ * The customers whose watchlist the vehicle answers, one entry each (their
+ * first that does), by the rule of the stock list filtered by an entry: so the
+ * alert's "View" always lists the vehicle it announces.
  */
 export function watchersOf(db: Db, stock: StockRecord): Watcher[] {
-  const rows = db
-    .prepare(
-      `SELECT w.user_id AS userId, u.userid, u.icno, w.make, w.model, w.year, w.color
-         FROM watchlist w JOIN users u ON u.id = w.user_id
-        WHERE lower(trim(w.make)) = lower(trim(@make)) AND lower(trim(w.model)) = lower(trim(@model))
-          AND (w.year IS NULL OR w.year = @year)
-          AND (w.color IS NULL OR trim(w.color) = '' OR lower(trim(w.color)) = lower(trim(@color)))
-        ORDER BY w.user_id, w.id`,
-    )
-    .all({ make: stock.make, model: stock.model, year: stock.year, color: stock.color }) as {
-    userId: number;
-    userid: string;
-    icno: string;
-    make: string;
-    model: string;
-    year: number | null;
-    color: string | null;
-  }[];
+  const userOf = db.prepare('SELECT userid, icno FROM users WHERE id = ?');
   const watchers: Watcher[] = [];
-  for (const row of rows) {
-    if (watchers.some((watcher) => watcher.userId === row.userId)) continue;
+  for (const entry of entriesMatching(db, stock)) {
+    if (watchers.some((watcher) => watcher.userId === entry.userId)) continue;
+    const user = userOf.get(entry.userId) as { userid: string; icno: string } | undefined;
+    if (user === undefined) continue;
     watchers.push({
-      userId: row.userId,
-      userid: row.userid,
-      icno: row.icno,
-      filter: { make: row.make, model: row.model, year: row.year === null ? '' : String(row.year), color: row.color ?? '' },
+      userId: entry.userId,
+      userid: user.userid,
+      icno: user.icno,
+      filter: { make: entry.make, model: entry.model, year: entry.year === null ? '' : String(entry.year), color: entry.color ?? '' },
     });
   }
   return watchers;
