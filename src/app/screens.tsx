@@ -18,6 +18,9 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.ezcalc': () => import('../calculators/EzcalcPage'),
   'app.ballooncalc': () => import('../calculators/BalloonPage'),
   'app.vehicleavailable': () => import('../stock/VehicleAvailablePage'),
+  'app.vehiclelist': () => import('../vehicles/VehicleListPage'),
+  'app.vehiclemenu': () => import('../vehicles/VehicleMenuPage'),
+  'app.vehiclemessages': () => import('../vehicles/VehicleMessagesPage'),
 };
 
 const loaded = new Map<StateName, Tracked>();
