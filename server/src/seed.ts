@@ -1,8 +1,8 @@
 import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
-import { seedStock } from './ops/stockSeed.js';
 import { seedFleet } from './fleet.js';
+import { seedStock } from './ops/stockSeed.js';
 import { passwordRecordAsync } from './passwords.js';
 import type { ScryptCost } from './settings.js';
 import { restoreMessages, seedMessages } from './push/messages.js';
@@ -52,9 +52,8 @@ export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}, now:
     });
     seedMessages(db, demoUserIds(db));
 
-    seedStock(db);
-
     seedFleet(db, now);
+    seedStock(db);
   })();
 }
 

@@ -17,10 +17,10 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.aboutus': () => import('./AboutUsPage'),
   'app.ezcalc': () => import('../calculators/EzcalcPage'),
   'app.ballooncalc': () => import('../calculators/BalloonPage'),
-  'app.vehicleavailable': () => import('../stock/VehicleAvailablePage'),
   'app.vehiclelist': () => import('../vehicles/VehicleListPage'),
   'app.vehiclemenu': () => import('../vehicles/VehicleMenuPage'),
   'app.vehiclemessages': () => import('../vehicles/VehicleMessagesPage'),
+  'app.vehicleavailable': () => import('../stock/VehicleAvailablePage'),
 };
 
 const loaded = new Map<StateName, Tracked>();

@@ -4,14 +4,14 @@ import { inboxOps } from './inbox.js';
 import { pushServerOps } from './pushServer.js';
 import { registry } from './registry.js';
 import { setupOps } from './setup.js';
-import { stockOps } from './stock.js';
-import { watchlistOps } from './watchlist.js';
 import { vehicleOps } from './vehicles.js';
 import { vehicleDetailsOps } from './vehiclesDetails.js';
 import { hirePurchaseOps } from './vehiclesHp.js';
 import { insuranceOps } from './vehiclesInsurance.js';
 import { vehicleMessageOps } from './vehiclesMessages.js';
 import { undertakingOps } from './vehiclesUndertaking.js';
+import { stockOps } from './stock.js';
+import { watchlistOps } from './watchlist.js';
 
 /** Operations of the authentication server. */
 export const authOps = registry(authServerOps);
@@ -21,14 +21,14 @@ export const companyOps = registry(
   accountOps,
   setupOps,
   inboxOps,
-  stockOps,
-  watchlistOps,
   vehicleOps,
   hirePurchaseOps,
   insuranceOps,
   vehicleDetailsOps,
   undertakingOps,
   vehicleMessageOps,
+  stockOps,
+  watchlistOps,
 );
 
 /** Operations of the push server. */
