@@ -1,7 +1,7 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginPage } from './account/LoginPage';
 import { ContactDialog } from './app/ContactDialog';
@@ -15,6 +15,9 @@ import { WatchlistDialogHost } from './stock/WatchlistDialogHost';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 import { pageTransition } from './ui/transitions';
+
+/** The frame's change-of-password dialog comes with the frame, not with the first chunk. */
+const ChangePwdDialog = lazy(() => import('./account/ChangePwdDialog'));
 
 function screenFor(state: StateName): ReactElement {
   if (state === 'login') return <LoginPage />;
@@ -49,6 +52,9 @@ function routeElements(): ReactElement[] {
 export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) {
   const [path, setPath] = useState('');
   const inFrame = stateAt(path)?.frame === 'app';
+  // Once the frame has shown, its dialogs stay built for the rest of the run.
+  const [frameShown, setFrameShown] = useState(false);
+  if (inFrame && !frameShown) setFrameShown(true);
   return (
     <RuntimeContext.Provider value={runtime}>
       <IonApp>
@@ -59,6 +65,11 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
           <ContactDialog />
           <NotificationSlot inFrame={inFrame} />
           <WatchlistDialogHost />
+          {frameShown && (
+            <Suspense fallback={null}>
+              <ChangePwdDialog />
+            </Suspense>
+          )}
           <IonRouterOutlet id="main" animation={pageTransition}>
             {routeElements()}
             <Route path="*" element={<Navigate to={fallbackPath} replace />} />

@@ -20,6 +20,8 @@ import type { OpContext, OpRegistry } from './ops/registry.js';
 import { checkBody } from './ops/registry.js';
 import { purgeSessions, resolveSession } from './sessions.js';
 import { seed } from './seed.js';
+import type { SmsPort } from './sms.js';
+import { SmsOutbox } from './sms.js';
 import type { SettingsOverrides } from './settings.js';
 import { shellOrigins, withSettings } from './settings.js';
 import { registerTestControl } from './testControl.js';
@@ -53,6 +55,8 @@ export interface BackendOptions {
   now?: () => Date;
   logger?: LoggerSetting;
   settings?: SettingsOverrides;
+  /** Where text messages go; by default the demo outbox. */
+  sms?: SmsPort;
 }
 
 const siteDir = fileURLToPath(new URL('../site/', import.meta.url));
@@ -133,11 +137,13 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
 
   const faults = new Faults();
   const signIns = new SignInThrottle(settings.throttle, () => now().getTime());
+  const sms = opts.sms ?? new SmsOutbox(now);
   const ctx: OpContext = {
     db,
     now,
     publicBase,
     log: app.log,
+    sms,
     session: (token) => resolveSession(db, token, now(), settings.sessions),
     settings,
     scrypt: settings.scrypt,
@@ -169,7 +175,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     }
   });
 
-  if (opts.testControl) registerTestControl(app, db, faults, { onReset: () => signIns.clear(), session: ctx.session });
+  if (opts.testControl) registerTestControl(app, db, faults, { onReset: () => signIns.clear(), session: ctx.session, sms });
 
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/' });
   return app;

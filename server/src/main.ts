@@ -8,6 +8,9 @@ import { buildBackend, checkBase } from './app.js';
 import type { SettingsOverrides } from './settings.js';
 import { devServerOrigins, settingsFromEnv, shellOrigins } from './settings.js';
 import { operatorKeyFile, operatorKeyFromFile } from './operator.js';
+import type { SmsPort } from './sms.js';
+import { printOutbox, SmsOutbox } from './sms.js';
+import { HttpSmsGateway } from './smsGateway.js';
 
 export interface StartOptions {
   /** Port to listen on; 0 picks a free one. Default 8082. */
@@ -34,6 +37,8 @@ export interface StartOptions {
   /** Off unless set. */
   logger?: LoggerSetting;
   settings?: SettingsOverrides;
+  /** Where text messages go; by default the demo outbox. */
+  sms?: SmsPort;
 }
 
 export interface RunningBackend {
@@ -42,6 +47,8 @@ export interface RunningBackend {
   port: number;
   /** Lets browsers on `origin` (an app host started later) call the services. */
   allowOrigin(origin: string): void;
+  /** Where the backend's text messages go. */
+  sms: SmsPort;
   close(): Promise<void>;
 }
 
@@ -58,6 +65,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     opts.operatorKey ?? (dbPath === ':memory:' ? randomBytes(32).toString('hex') : operatorKeyFromFile(operatorKeyFile(dbPath)));
 
   let publicBase = opts.publicBase === undefined ? undefined : checkBase(opts.publicBase);
+  const sms = opts.sms ?? new SmsOutbox(opts.now);
   const app = await buildBackend({
     dbPath,
     privateFolder: resolve(dbPath) === defaultDbPath,
@@ -69,6 +77,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     now: opts.now,
     logger: opts.logger,
     settings: opts.settings,
+    sms,
   });
   // The passwords are verifiers now: the key that could decrypt them goes.
   if (keyFile !== undefined) rmSync(keyFile, { force: true });
@@ -80,7 +89,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   }
   const port = (app.server.address() as AddressInfo).port;
   publicBase ??= `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
-  return { url: publicBase, port, allowOrigin: (origin) => void origins.add(originOf(origin)), close: () => app.close() };
+  return { url: publicBase, port, allowOrigin: (origin) => void origins.add(originOf(origin)), sms, close: () => app.close() };
 }
 
 /** Reads the data key an earlier version kept beside the database. */
@@ -110,7 +119,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     allowedOrigins: env.BACKEND_ALLOWED_ORIGINS ? originList(env.BACKEND_ALLOWED_ORIGINS) : [...shellOrigins, ...devServerOrigins],
     logger: { level: env.BACKEND_LOG_LEVEL || 'info' },
     settings: settingsFromEnv(env),
+    sms: smsFromEnv(env),
   };
+}
+
+/**
+ * The SMS gateway named by BACKEND_SMS_GATEWAY_URL (with BACKEND_SMS_GATEWAY_KEY
+ * and BACKEND_SMS_SENDER), or else the demo outbox.
+ */
+export function smsFromEnv(env: NodeJS.ProcessEnv): SmsPort {
+  const url = env.BACKEND_SMS_GATEWAY_URL;
+  if (!url) return new SmsOutbox();
+  return new HttpSmsGateway({ url, apiKey: env.BACKEND_SMS_GATEWAY_KEY ?? '', sender: env.BACKEND_SMS_SENDER || 'Kelvara' });
 }
 
 /** A comma-separated list of origins ("https://app.example, capacitor://localhost"). */
@@ -133,6 +153,7 @@ async function main(): Promise<void> {
   const opts = optionsFromEnv(process.env);
   const backend = await startBackend(opts);
   console.log(`Kelvara backend at ${backend.url}${opts.testControl ? ' (test control on)' : ''}`);
+  printOutbox(backend.sms);
   const stop = () => void backend.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -249,4 +249,39 @@ CREATE TABLE IF NOT EXISTS colors (
   id   INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE
 );
+
+-- The company's customers by identity or business registration number, with
+-- the mobile number that registration's one-time passwords go to.
+CREATE TABLE IF NOT EXISTS customer_contacts (
+  icno   TEXT PRIMARY KEY CHECK (icno = upper(icno)),
+  name   TEXT NOT NULL,
+  mobile TEXT NOT NULL
+);
+
+-- One-time passwords of registration: only a slow salted hash of the code.
+CREATE TABLE IF NOT EXISTS otp_codes (
+  id         INTEGER PRIMARY KEY,
+  icno       TEXT NOT NULL,
+  userid     TEXT NOT NULL,
+  code_hash  TEXT NOT NULL,
+  salt       TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  tries      INTEGER NOT NULL DEFAULT 0,
+  used       INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS otp_codes_icno ON otp_codes(icno, created_ms);
+
+CREATE TABLE IF NOT EXISTS promotions (
+  id         INTEGER PRIMARY KEY,
+  slug       TEXT NOT NULL UNIQUE,
+  subject    TEXT NOT NULL,
+  descrip    TEXT NOT NULL,
+  -- as the app receives it; a path starting with "/" is below the public base
+  detail_url TEXT NOT NULL,
+  -- first and last day shown (yyyy-mm-dd); null: no limit
+  valid_from TEXT,
+  valid_to   TEXT,
+  sort       INTEGER NOT NULL DEFAULT 0
+);
 `;

@@ -6,6 +6,8 @@ import { seedStock } from './ops/stockSeed.js';
 import { passwordRecordAsync } from './passwords.js';
 import type { ScryptCost } from './settings.js';
 import { restoreMessages, seedMessages } from './push/messages.js';
+import { seedPromotions } from './ops/promotionsData.js';
+import { seedCustomerContacts } from './ops/registerData.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
   ['HP', '1'],
@@ -42,6 +44,8 @@ export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}, now:
     );
 
     addSetupRows(db);
+    seedCustomerContacts(db);
+    seedPromotions(db);
 
     const addUser = db.prepare(
       `INSERT INTO users (login_id, userid, password_verifier, icno, name) VALUES (?, ?, ?, ?, ?)

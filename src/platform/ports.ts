@@ -46,6 +46,8 @@ export interface NavigateOptions {
 export interface NavigationPort {
   go(state: string, options?: NavigateOptions): void;
   back(): void;
+  /** Whether the current screen has a back view (where the adapter can tell). */
+  canGoBack?(): boolean;
   /** Name of the state on screen now ("" before the first screen). */
   current(): string;
   /** Called after every completed screen change. Returns an unsubscribe function. */

@@ -2,6 +2,9 @@ import { accountOps } from './account.js';
 import { authServerOps } from './authServer.js';
 import { inboxOps } from './inbox.js';
 import { pushServerOps } from './pushServer.js';
+import { changePasswordOps } from './changePassword.js';
+import { promotionOps } from './promotions.js';
+import { registerOps } from './register.js';
 import { registry } from './registry.js';
 import { setupOps } from './setup.js';
 import { vehicleOps } from './vehicles.js';
@@ -29,6 +32,9 @@ export const companyOps = registry(
   vehicleMessageOps,
   stockOps,
   watchlistOps,
+  registerOps,
+  changePasswordOps,
+  promotionOps,
 );
 
 /** Operations of the push server. */
