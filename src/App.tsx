@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginPage } from './account/LoginPage';
 import { ContactDialog } from './app/ContactDialog';
+import { NotificationSlot } from './notifications/NotificationSlot';
 import { PendingScreen } from './app/PendingScreen';
 import { routes, fallbackPath, stateAt, type StateName } from './app/routes';
 import { screenElement } from './app/screens';
@@ -62,6 +63,7 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
           <NavigationBridge onPath={setPath} />
           <SideMenu enabled={inFrame} />
           <ContactDialog />
+          <NotificationSlot inFrame={inFrame} />
           <WatchlistDialogHost />
           {frameShown && (
             <Suspense fallback={null}>

@@ -51,7 +51,8 @@ async function platformPorts(settings: Settings, noticeQueue: NoticeQueue, navig
     return { ...createNativePorts(), notices: noticeQueue, navigation };
   }
   const { createWebPorts } = await import('./platform/web/index');
-  return { ...createWebPorts(noticeQueue, { pagesProxy: settings.pagesProxy }), notices: noticeQueue, navigation };
+  const webPorts = createWebPorts(noticeQueue, { pagesProxy: settings.pagesProxy, pushBase: settings.pushBase });
+  return { ...webPorts, notices: noticeQueue, navigation };
 }
 
 async function main(): Promise<void> {

@@ -12,7 +12,10 @@ import { isRecord } from './json.js';
 import type { LoggerSetting } from './logging.js';
 import { loggerOptions, RequestLog } from './logging.js';
 import { migratePasswords } from './migrate.js';
-import { authOps, companyOps } from './ops/index.js';
+import { authOps, companyOps, pushOps } from './ops/index.js';
+import { registerOperator } from './operator.js';
+import { PushChannels } from './push/channels.js';
+import { forgetChannel } from './push/deliver.js';
 import type { OpContext, OpRegistry } from './ops/registry.js';
 import { checkBody } from './ops/registry.js';
 import { registerPaygate } from './paygate.js';
@@ -42,6 +45,8 @@ export interface BackendOptions {
   legacyDataKey?: Buffer;
   /** Mounts the test control API under /__test/. */
   testControl?: boolean;
+  /** Key of the company's operator routes (sending a message, adding stock); without it they are not mounted. */
+  operatorKey?: string;
   /**
    * Origins allowed by CORS besides the server's own: the app's hosts and the
    * native shells (the default). A Set is read at each request, so origins can
@@ -56,6 +61,9 @@ export interface BackendOptions {
 }
 
 const siteDir = fileURLToPath(new URL('../site/', import.meta.url));
+
+/** Path of the push server below the public base (the app's push base ends with it). */
+export const PUSH_SERVICE_PATH = 'Service.svc/';
 
 const SESSION_PURGE_MS = 10 * 60_000;
 
@@ -144,11 +152,18 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     signIns,
   };
   const mount = (prefix: string, ops: OpRegistry) =>
-    app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
+    app.post<{ Params: { op: string } }>(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
       dispatch(ops, faults, ctx, request, reply),
     );
-  mount('/WCF_AUTHDEV/', authOps);
-  mount('/' + COMPANY_SERVICE_PATH, companyOps);
+  mount('/WCF_AUTHDEV/Service1.svc/', authOps);
+  mount('/' + COMPANY_SERVICE_PATH + 'Service1.svc/', companyOps);
+  mount('/' + PUSH_SERVICE_PATH, pushOps);
+
+  // Browser channels of a run before this one are gone, and so are their registrations.
+  forgetChannel(db);
+  const channels = new PushChannels({ onClosed: (token) => forgetChannel(db, token) });
+  channels.register(app, '/' + PUSH_SERVICE_PATH + 'events');
+  if (opts.operatorKey !== undefined) registerOperator(app, db, channels, opts.operatorKey, now);
   registerStockPictures(app, db);
   registerPaygate(app, db, ctx.now);
 

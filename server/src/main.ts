@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -6,6 +7,7 @@ import type { LoggerSetting } from './logging.js';
 import { buildBackend, checkBase } from './app.js';
 import type { SettingsOverrides } from './settings.js';
 import { devServerOrigins, settingsFromEnv, shellOrigins } from './settings.js';
+import { operatorKeyFile, operatorKeyFromFile } from './operator.js';
 import type { SmsPort } from './sms.js';
 import { printOutbox, SmsOutbox } from './sms.js';
 import { HttpSmsGateway } from './smsGateway.js';
@@ -27,6 +29,8 @@ export interface StartOptions {
    */
   legacyDataKey?: Buffer;
   testControl?: boolean;
+  /** Key of the operator routes; default the key file beside the database (a fresh key for ":memory:"). */
+  operatorKey?: string;
   /** Origins allowed to call the services; default the native shells. More can be added with `allowOrigin`. */
   allowedOrigins?: readonly string[];
   now?: () => Date;
@@ -57,6 +61,8 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const keyFile = dbPath === ':memory:' ? undefined : dbPath + '.key';
   const legacyDataKey = opts.legacyDataKey ?? (keyFile !== undefined && existsSync(keyFile) ? keyFromFile(keyFile) : undefined);
   const origins = new Set(opts.allowedOrigins ?? shellOrigins);
+  const operatorKey =
+    opts.operatorKey ?? (dbPath === ':memory:' ? randomBytes(32).toString('hex') : operatorKeyFromFile(operatorKeyFile(dbPath)));
 
   let publicBase = opts.publicBase === undefined ? undefined : checkBase(opts.publicBase);
   const sms = opts.sms ?? new SmsOutbox(opts.now);
@@ -66,6 +72,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     publicBase: () => publicBase ?? '',
     legacyDataKey,
     testControl: opts.testControl,
+    operatorKey,
     allowedOrigins: origins,
     now: opts.now,
     logger: opts.logger,
@@ -108,6 +115,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     publicBase: env.BACKEND_PUBLIC_BASE || undefined,
     legacyDataKey: env.BACKEND_DATA_KEY ? parseDataKey(env.BACKEND_DATA_KEY, 'BACKEND_DATA_KEY') : undefined,
     testControl: env.BACKEND_TEST_CONTROL === '1',
+    operatorKey: env.BACKEND_OPERATOR_KEY || undefined,
     allowedOrigins: env.BACKEND_ALLOWED_ORIGINS ? originList(env.BACKEND_ALLOWED_ORIGINS) : [...shellOrigins, ...devServerOrigins],
     logger: { level: env.BACKEND_LOG_LEVEL || 'info' },
     settings: settingsFromEnv(env),

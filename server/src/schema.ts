@@ -44,6 +44,34 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, uuid);
 CREATE INDEX IF NOT EXISTS sessions_used ON sessions(last_used_at);
 
+-- Devices registered with the push server; "userid" is the customer's identity number.
+CREATE TABLE IF NOT EXISTS push_registrations (
+  id            INTEGER PRIMARY KEY,
+  token         TEXT NOT NULL,
+  deviceid      TEXT NOT NULL,
+  appid         TEXT NOT NULL,
+  companyid     TEXT NOT NULL,
+  userid        TEXT NOT NULL,
+  os            TEXT NOT NULL,
+  registered_at TEXT NOT NULL,
+  UNIQUE (token, appid, companyid, userid)
+);
+CREATE INDEX IF NOT EXISTS push_registrations_user ON push_registrations(companyid, appid, userid);
+
+-- The company's messages to a customer; an acknowledged message leaves the inbox.
+CREATE TABLE IF NOT EXISTS push_messages (
+  id         INTEGER PRIMARY KEY,
+  code       TEXT NOT NULL UNIQUE,
+  user_id    INTEGER NOT NULL REFERENCES users(id),
+  title      TEXT NOT NULL,
+  body       TEXT NOT NULL,
+  sent_at    TEXT NOT NULL,
+  acked_at   TEXT,
+  -- For a watchlist alert: the entry's filter (JSON of make, model, year, color) the stock screen opens with.
+  watchlist  TEXT
+);
+CREATE INDEX IF NOT EXISTS push_messages_user ON push_messages(user_id, acked_at);
+
 -- The vehicles the company finances, each under its customer's identity number.
 -- A vehicle is named by its registration number and its revision; "rev" has no
 -- declared type on purpose, so a revision kept as a number is answered as a

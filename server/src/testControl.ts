@@ -6,9 +6,9 @@ import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
 import { replacePromotions, restorePromotions, type Promotion } from './ops/promotionsData.js';
 import { clearOtpCodes } from './ops/registerData.js';
-import { fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
+import { DEMO_STOCK_COUNT, fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
 import { resetPayments } from './paymentSessions.js';
-import { restoreSetup } from './seed.js';
+import { restoreInboxes, restoreSetup } from './seed.js';
 import type { SessionUser } from './sessions.js';
 import type { SmsPort } from './sms.js';
 import { SmsOutbox } from './sms.js';
@@ -41,7 +41,10 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     faults.clear();
     restoreSetup(db);
     resetPayments(db);
+    restoreInboxes(db);
     restoreStockDemo(db);
+    // Stock a test put up for sale with the company's command goes again; the demo stock stays.
+    db.prepare('DELETE FROM stock WHERE CAST(substr(stock_id, 3) AS INTEGER) > ?').run(DEMO_STOCK_COUNT);
     restorePromotions(db);
     clearOtpCodes(db);
     if (hooks?.sms instanceof SmsOutbox) hooks.sms.clear();

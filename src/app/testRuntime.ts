@@ -1,12 +1,14 @@
 import { runInAction } from 'mobx';
 import type { Ports } from '../platform/ports';
 import {
+  FakeBadge,
   FakeClock,
   FakeDevice,
   FakeHttp,
   FakeInAppBrowser,
   FakeNavigation,
   FakeOpener,
+  FakePush,
   MemoryStore,
   RecordingLog,
   RecordingNotices,
@@ -27,6 +29,8 @@ export interface TestFakes {
   opener: FakeOpener;
   inAppBrowser: FakeInAppBrowser;
   log: RecordingLog;
+  push: FakePush;
+  badge: FakeBadge;
 }
 
 export interface TestRuntimeOptions extends Partial<TestFakes> {
@@ -58,6 +62,8 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     opener: given.opener ?? new FakeOpener(),
     inAppBrowser: given.inAppBrowser ?? new FakeInAppBrowser(),
     log: given.log ?? new RecordingLog(),
+    push: given.push ?? new FakePush(),
+    badge: given.badge ?? new FakeBadge(),
   };
   const ports: Ports = { ...fakes };
   const runtime = createRuntime({ ...demoSettings, ...settings }, ports);

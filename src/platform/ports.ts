@@ -144,6 +144,46 @@ export interface DevLog {
   log(message: string, detail?: unknown): void;
 }
 
+/** Options the phone's push service is initialised with, per platform. */
+export interface PushOptions {
+  android: { senderID: string };
+  ios: { senderID: string; sound: boolean; vibration: boolean; badge: boolean };
+  windows: Record<string, never>;
+}
+
+/** A push notification as the push service hands it over. */
+export interface PushNotice {
+  title: string;
+  message: string;
+  /** Extra data the sender attached; the app reads none of it. */
+  data: Record<string, unknown>;
+}
+
+/** The three events of the phone's push service. */
+export interface PushEvents {
+  /** The service hands over the device's registration identifier. */
+  registration(registrationId: string): void;
+  notification(notice: PushNotice): void;
+  error(message: string): void;
+}
+
+export interface PushPort {
+  /**
+   * Initialises the phone's push service and attaches the three event
+   * handlers, in place of those attached by an earlier call; each call leads
+   * to a registration event again. Rejects where there is no push service.
+   */
+  init(options: PushOptions, events: PushEvents): Promise<void>;
+  /** Tells the push service that the app has finished handling a notification. */
+  finish(notice: PushNotice): Promise<void>;
+}
+
+/** The number on the app icon. */
+export interface BadgePort {
+  /** Sets the number; 0 takes the badge away. Rejects where the platform cannot show one. */
+  set(count: number): Promise<void>;
+}
+
 /** The side menu of the frame; the view adapter drives the real one. */
 export interface SideMenuPort {
   isOpen(): Promise<boolean>;
@@ -162,4 +202,6 @@ export interface Ports {
   inAppBrowser: InAppBrowserPort;
   clock: ClockPort;
   log: DevLog;
+  push: PushPort;
+  badge: BadgePort;
 }

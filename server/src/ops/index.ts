@@ -1,5 +1,7 @@
 import { accountOps } from './account.js';
 import { authServerOps } from './authServer.js';
+import { inboxOps } from './inbox.js';
+import { pushServerOps } from './pushServer.js';
 import { changePasswordOps } from './changePassword.js';
 import { promotionOps } from './promotions.js';
 import { registerOps } from './register.js';
@@ -22,6 +24,7 @@ export const authOps = registry(authServerOps);
 export const companyOps = registry(
   accountOps,
   setupOps,
+  inboxOps,
   vehicleOps,
   hirePurchaseOps,
   insuranceOps,
@@ -35,3 +38,6 @@ export const companyOps = registry(
   promotionOps,
   paymentOps,
 );
+
+/** Operations of the push server. */
+export const pushOps = registry(pushServerOps);

@@ -5,8 +5,10 @@ import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
+import { Badge } from '@capawesome/capacitor-badge';
 import type { PlatformName, Ports } from '../ports';
 import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
@@ -15,6 +17,8 @@ import { fetchHttp } from './fetchHttp';
 import { createNativeInAppBrowser } from './inAppBrowser';
 import { createDevLog } from './log';
 import { createNativeOpener } from './opener';
+import { createNativePush } from './push';
+import { createNativeBadge } from './pushBadge';
 import { createPreferencesStore } from './store';
 
 export type NativePorts = Omit<Ports, 'navigation' | 'notices'>;
@@ -52,6 +56,8 @@ export function createNativePorts(): NativePorts {
     inAppBrowser: createNativeInAppBrowser({ platform, browser: InAppBrowser, webViewOptions: DefaultWebViewOptions }),
     clock: createSystemClock(),
     log,
+    push: createNativePush({ plugin: PushNotifications, isAvailable: () => Capacitor.isPluginAvailable('PushNotifications') }),
+    badge: createNativeBadge(Badge),
   };
 }
 

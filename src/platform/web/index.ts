@@ -6,15 +6,19 @@ import { WebDevice } from './device';
 import { WebInAppBrowser } from './inAppBrowser';
 import { LocalKeyValueStore } from './localStore';
 import { WebOpener } from './opener';
+import { WebPush } from './push';
+import { createWebBadge } from './pushBadge';
 import { WebCredentialStore } from './secureStore';
 
 export interface WebPortOptions {
   /** Path under which the app's host serves the company server's pages ("" when it does not). */
   pagesProxy?: string;
+  /** The push server's base, where its live channel is. */
+  pushBase: string;
 }
 
 /** The adapters of the browser build (notices and navigation come from the views). */
-export function createWebPorts(notices: NoticePort, options: WebPortOptions = {}): Omit<Ports, 'notices' | 'navigation'> {
+export function createWebPorts(notices: NoticePort, options: WebPortOptions): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
   const log = createDevLog();
   return {
@@ -26,5 +30,7 @@ export function createWebPorts(notices: NoticePort, options: WebPortOptions = {}
     inAppBrowser: new WebInAppBrowser({ pagesProxy: options.pagesProxy ?? '' }),
     clock: createSystemClock(),
     log,
+    push: new WebPush(options.pushBase),
+    badge: createWebBadge(),
   };
 }
