@@ -156,6 +156,7 @@ describe('sign-out', () => {
     await t.store.set('struserid', 'DEMO');
     await t.credentials.set('strtoken', 'tok-9');
     await t.credentials.set('strpass', 'Demo@2026');
+    t.ctx.session.sessionStarted = true;
     t.navigation.go('app.menu', { noBackView: true });
     t.ctx.session.notificationbar.messageCount = 2;
     return t;
@@ -184,6 +185,8 @@ describe('sign-out', () => {
     expect(t.store.snapshot()).toEqual({ struserid: '' });
     expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '' });
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
+    // The session has ended: no screen of the frame shows again until the next sign-in or guest entry.
+    expect(t.ctx.session.sessionStarted).toBe(false);
     expect(t.navigation.lastGo()).toEqual({ state: 'login', options: { noBackView: true } });
     // Nothing else is reset.
     expect(t.ctx.session.notificationbar.messageCount).toBe(2);
