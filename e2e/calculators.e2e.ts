@@ -109,6 +109,9 @@ test.describe('loan calculator', () => {
     await box(selling, 'Insurance').fill('1500');
     await box(selling, 'Road Tax').fill('800');
     await box(selling, 'Others').fill('200');
+    // What is typed in the dialog is in the page's own text colour.
+    const typed = await box(selling, 'Car Price').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(document.body).color]);
+    expect(typed[0]).toBe(typed[1]);
     // The totals follow the typing at once; the loan waits for the dialog to close.
     await expect(box(selling, 'Total Selling Price')).toHaveValue('S$102,500');
     await selling.getByRole('button', { name: 'Close' }).click();
