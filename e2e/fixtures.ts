@@ -53,6 +53,7 @@ export const test = base.extend<{ pageErrors: PageErrors }, { servers: Servers }
       const backend = await startBackend({ port: 0, dbPath: join(dir, 'backend.sqlite'), testControl: true });
       const origin = new URL(backend.url).origin;
       const app = await startAppHost({ dir: dist, port: 0, config: appConfigFor(backend.url), backendOrigin: origin });
+      backend.allowOrigin(app.url);
       const deadBase = `http://127.0.0.1:${await deadPort()}/`;
       const offline = await startAppHost({ dir: dist, port: 0, config: appConfigFor(deadBase), backendOrigin: new URL(deadBase).origin });
       await use({ backend: backend.url, app: app.url, offlineApp: offline.url });

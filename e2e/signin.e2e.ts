@@ -128,7 +128,8 @@ test.describe('sign-in', () => {
 test.describe('answers the app cannot use', () => {
   for (const [op, mode, notice] of [
     ['VAuthURL', 'noResult', 'Please check network availability.'],
-    ['VAcctVerify', 'noResult', 'Please check user id and password.'],
+    // An answer without its record says nothing about the password.
+    ['VAcctVerify', 'noResult', 'Please check network availability.'],
     ['VAcctVerify', 'fail', 'Please check network availability.'],
   ] as const) {
     test(`${op} answering with ${mode} shows "${notice}" and keeps the form`, async ({ page, servers }) => {

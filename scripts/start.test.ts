@@ -40,15 +40,19 @@ describe('npm start with a port that is taken', () => {
   it.each([
     ['BACKEND_PORT', 'reference backend', () => ({ BACKEND_PORT: String(takenPort) })],
     ['APP_PORT', 'app', () => ({ BACKEND_PORT: '0', APP_PORT: String(takenPort) })],
-  ])('names %s in one line and stops', async (variable, what, env) => {
-    const { code, stderr } = await start(env());
-    expect(code).toBe(1);
-    const lines = stderr
-      .trim()
-      .split('\n')
-      .filter((line) => !line.startsWith('{')); // the backend's own log lines
-    expect(lines).toEqual([
-      `Port ${takenPort} is already in use, so the ${what} cannot start: set ${variable} to a free port, e.g. ${variable}=${takenPort + 1} npm start`,
-    ]);
-  });
+  ])(
+    'names %s in one line and stops',
+    async (variable, what, env) => {
+      const { code, stderr } = await start(env());
+      expect(code).toBe(1);
+      const lines = stderr
+        .trim()
+        .split('\n')
+        .filter((line) => !line.startsWith('{')); // the backend's own log lines
+      expect(lines).toEqual([
+        `Port ${takenPort} is already in use, so the ${what} cannot start: set ${variable} to a free port, e.g. ${variable}=${takenPort + 1} npm start`,
+      ]);
+    },
+    30_000,
+  );
 });

@@ -1,6 +1,7 @@
 /**
  * `npm start`: the reference backend with its demo data and the built app beside it.
  * Ports: BACKEND_PORT (8082) and APP_PORT (8100); host: BACKEND_HOST (127.0.0.1).
+ * The backend's request log goes to standard output (BACKEND_LOG_LEVEL, default "info").
  * Ctrl+C stops both.
  */
 import { fileURLToPath } from 'node:url';
@@ -60,6 +61,8 @@ const appHost = await listening('app', 'APP_PORT', appPort, () =>
   await backend.close();
   throw error;
 });
+// The app's host is one of the origins the services answer.
+backend.allowOrigin(appHost.url);
 
 console.log('');
 console.log(`  Kelvara app:        ${appHost.url}`);

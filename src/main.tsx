@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
@@ -14,7 +15,7 @@ import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
 import { ionicSideMenu } from './platform/ionic/sideMenu';
 import { BrowserHistory } from './platform/web/browserHistory';
-import type { Ports } from './app/context';
+import type { Ports } from './platform/ports';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,6 +26,9 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
+
+// Every change of observable state goes through an action; MobX warns in the console of any other.
+configure({ enforceActions: 'always' });
 
 // The back key is handled by the app itself (see handleBackKey), not by Ionic's outlet.
 setupIonicReact({ animated: true, swipeBackEnabled: false, hardwareBackButton: false });
@@ -58,7 +62,7 @@ async function main(): Promise<void> {
   const ports = await platformPorts(noticeQueue, navigation);
   const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
   runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
-  ports.device.onBackButton?.(() => void handleBackKey(navigation));
+  ports.device.onBackButton?.(() => void handleBackKey(navigation, ports.device));
   if (!Capacitor.isNativePlatform()) {
     // The browser's Back, Forward and reload follow the app's own history rules.
     const history = new BrowserHistory(window);

@@ -5,23 +5,40 @@ import type { Faults } from './faults.js';
 import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
 import { restoreSetup } from './seed.js';
+import type { SessionUser } from './sessions.js';
 
 /**
  * The test control API under /__test/: faults on operations and changes of the
- * setup data. Mounted only when the backend is started for tests.
+ * setup data; a reset also forgets failed sign-ins. Mounted only when the
+ * backend is started for tests.
  */
-export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults): void {
+export interface TestControlHooks {
+  /** Runs at each reset (forgets failed sign-ins). */
+  onReset(): void;
+  /** The session check the operations use. */
+  session(token: unknown): SessionUser | null;
+}
+
+export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults, hooks?: TestControlHooks): void {
   app.post('/__test/fault', async (request, reply) => {
     const parsed = isRecord(request.body) ? parseFault(request.body) : 'the body must be a JSON object';
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
-    faults.set(parsed.op, parsed.fault);
+    if (parsed.fault === null) faults.lift(parsed.op);
+    else faults.set(parsed.op, parsed.fault);
     return { ok: true };
   });
 
   app.post('/__test/reset', async () => {
     faults.clear();
     restoreSetup(db);
+    hooks?.onReset();
     return { ok: true };
+  });
+
+  // Whom a token signs in, as every token-checked operation sees it: {"user": null} for none.
+  app.post('/__test/session', async (request) => {
+    const token = isRecord(request.body) ? request.body['token'] : undefined;
+    return { user: hooks?.session(token) ?? null };
   });
 
   app.post('/__test/appsetup', async (request, reply) => {

@@ -5,7 +5,8 @@ import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
 import { createConfig } from './config';
 import { MenuCtrl } from './menuCtrl';
 import { SideMenuCtrl } from './sideMenuCtrl';
-import { createServices, type AppContext, type Ports } from './context';
+import type { Ports } from '../platform/ports';
+import { createServices, type AppContext } from './context';
 import { createSession } from './session';
 import type { Settings } from './settings';
 

@@ -1,3 +1,4 @@
+import type { NoticeMemory } from '../service/notices';
 import type { VehicleMenuItem } from './config';
 
 export interface LoginInfo {
@@ -21,13 +22,6 @@ export interface NotificationBar {
   watchlistCount: number | undefined;
   years: unknown[];
   colors: unknown[];
-}
-
-export interface NoticeMemory {
-  lastErrMsg: string;
-  /** Time (ms since epoch) until which a repeat of `lastErrMsg` is held back. */
-  lastErrMsgDT: number;
-  lastErrMsgFloodMins: number;
 }
 
 /** The app-wide session records: single instances, read and written in place. */

@@ -1,4 +1,5 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { DevLog, SideMenuPort } from '../platform/ports';
 import type { ContactEntry } from './config';
 import type { AppContext } from './context';
 import { isSignedIn } from './session';
@@ -26,12 +27,6 @@ export interface FrameOperations {
   btnOpenWatchlist(): void;
   btnOpenNotification(): void;
   btnOpenChangePwd(): void;
-}
-
-/** The side menu as the frame sees it; the view adapter drives the real one. */
-export interface SideMenuPort {
-  isOpen(): Promise<boolean>;
-  toggle(): Promise<void>;
 }
 
 const idle = (): void => {};
@@ -99,16 +94,31 @@ export class SideMenuCtrl {
     if (to !== 'app.menu' || from === 'app.menu') return;
     if (this.ctx.session.firsttime === 0) this.firstEntry();
     else this.laterEntry();
-    void this.ctx.ports.device.hideStatusBar().catch(idle);
+    this.hideStatusBar();
+  }
+
+  /** Runs a frame operation; its failure is its own screen's business, never stops the frame, and is logged. */
+  private run(name: string, operation: () => Promise<void> | void): void {
+    const log = this.ctx.ports.log;
+    try {
+      const result = operation();
+      if (result) result.catch(logged(log, `frame operation ${name} failed`));
+    } catch (error) {
+      log.log(`frame operation ${name} failed`, error);
+    }
+  }
+
+  private hideStatusBar(): void {
+    void this.ctx.ports.device.hideStatusBar().catch(logged(this.ctx.ports.log, 'could not hide the status bar'));
   }
 
   /** The first entry into the main menu after a sign-in (or after app start). */
   private firstEntry(): void {
     const ops = this.operations;
-    run(() => ops.initNotification());
-    run(() => ops.getWatchlistCount());
-    run(() => ops.getYears());
-    run(() => ops.getColors());
+    this.run('initNotification', () => ops.initNotification());
+    this.run('getWatchlistCount', () => ops.getWatchlistCount());
+    this.run('getYears', () => ops.getYears());
+    this.run('getColors', () => ops.getColors());
     this.registerListeners();
     this.ctx.session.firsttime = 1;
   }
@@ -118,10 +128,10 @@ export class SideMenuCtrl {
     this.messages = bar.messages;
     this.messageCount = bar.messageCount;
     if (this.messageCount !== undefined) this.UI.messagecount = true;
-    else run(() => this.operations.initNotification());
+    else this.run('initNotification', () => this.operations.initNotification());
     this.watchlistCount = bar.watchlistCount;
     if (this.watchlistCount !== undefined) this.UI.watchlistcount = true;
-    else run(() => this.operations.getWatchlistCount());
+    else this.run('getWatchlistCount', () => this.operations.getWatchlistCount());
   }
 
   /** The phone's listeners stay for the whole run, so a later sign-in does not add them twice. */
@@ -132,15 +142,15 @@ export class SideMenuCtrl {
     device.onKeyboardShow(() => this.keyboardShowHandler());
     device.onKeyboardHide(() => this.keyboardHideHandler());
     device.onOrientationChange(() => this.orientationChange());
-    device.onResume(() => run(() => this.operations.getPushNotification()));
+    device.onResume(() => this.run('getPushNotification', () => this.operations.getPushNotification()));
   }
 
   keyboardShowHandler(): void {
-    void this.ctx.ports.device.hideStatusBar().catch(idle);
+    this.hideStatusBar();
   }
 
   keyboardHideHandler(): void {
-    void this.ctx.ports.device.hideStatusBar().catch(idle);
+    this.hideStatusBar();
   }
 
   orientationChange(): void {
@@ -159,8 +169,9 @@ export class SideMenuCtrl {
   async closesidebar(): Promise<void> {
     try {
       if (await this.sideMenu.isOpen()) await this.sideMenu.toggle();
-    } catch {
+    } catch (error) {
       // A menu that cannot be closed stays as it is; the entry still acts.
+      this.ctx.ports.log.log('could not close the side menu', error);
     }
   }
 
@@ -171,7 +182,9 @@ export class SideMenuCtrl {
 
   async btnOpenContactus(): Promise<void> {
     await this.closesidebar();
-    this.contactOpen = true;
+    runInAction(() => {
+      this.contactOpen = true;
+    });
   }
 
   btnCloseContactus(): void {
@@ -180,13 +193,15 @@ export class SideMenuCtrl {
 
   contactClick(entry: ContactEntry): void {
     const address = contactAddress(entry);
-    if (address !== undefined) void this.ctx.ports.opener.open(address).catch(idle);
+    if (address !== undefined) void this.ctx.ports.opener.open(address).catch(logged(this.ctx.ports.log, 'could not open a contact'));
   }
 
   async btnOpenLocateUs(): Promise<void> {
     await this.closesidebar();
     const { config } = this.ctx;
-    void this.ctx.ports.opener.open(config.mapSearchBase + 'q=' + config.custom.locateus).catch(idle);
+    void this.ctx.ports.opener
+      .open(config.mapSearchBase + 'q=' + config.custom.locateus)
+      .catch(logged(this.ctx.ports.log, 'could not open the map'));
   }
 
   async btnOpenSocialShare(): Promise<void> {
@@ -200,7 +215,7 @@ export class SideMenuCtrl {
         url: custom.socialshare_url,
         chooserTitle: custom.socialshare_choosetitle,
       })
-      .catch(idle);
+      .catch(logged(this.ctx.ports.log, 'could not open the share sheet'));
   }
 
   async btnOpenChangePwd(): Promise<void> {
@@ -223,15 +238,17 @@ export class SideMenuCtrl {
     const ok = await notices.confirm('Logout', 'Are you sure you want to logout?');
     if (!ok) return;
     await Promise.all([
-      clear(() => ports.credentials.set('strtoken', '')),
-      clear(() => ports.store.set('struserid', '')),
-      clear(() => ports.credentials.set('strpass', '')),
+      clear(ports.log, 'strtoken', () => ports.credentials.set('strtoken', '')),
+      clear(ports.log, 'struserid', () => ports.store.set('struserid', '')),
+      clear(ports.log, 'strpass', () => ports.credentials.set('strpass', '')),
     ]);
-    session.loginInfo.userid = '';
-    session.loginInfo.password = '';
-    session.loginInfo.token = '';
-    session.loginInfo.icno = '';
-    session.sessionStarted = false;
+    runInAction(() => {
+      session.loginInfo.userid = '';
+      session.loginInfo.password = '';
+      session.loginInfo.token = '';
+      session.loginInfo.icno = '';
+      session.sessionStarted = false;
+    });
     ports.navigation.go('login', { noBackView: true });
   }
 }
@@ -250,20 +267,16 @@ export function contactAddress(entry: ContactEntry): string | undefined {
   }
 }
 
-/** Runs a frame operation; its failure is its own screen's business and never stops the frame. */
-function run(operation: () => Promise<void> | void): void {
-  try {
-    const result = operation();
-    if (result) result.catch(idle);
-  } catch {
-    // see above
-  }
+/** A rejection handler that writes the failure to the developer log. */
+function logged(log: DevLog, message: string): (error: unknown) => void {
+  return (error) => log.log(message, error);
 }
 
-async function clear(write: () => Promise<void>): Promise<void> {
+async function clear(log: DevLog, key: string, write: () => Promise<void>): Promise<void> {
   try {
     await write();
-  } catch {
+  } catch (error) {
     // The sign-out has no failure path: a store that cannot be written keeps its entry.
+    log.log(`could not clear the sign-in entry ${key}`, error);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime } from '../platform/test';
+import { makeTestRuntime } from '../app/testRuntime';
 import { BallooncalcCtrl } from './ballooncalcCtrl';
 
 describe('balloon calculator screen', () => {

@@ -72,6 +72,8 @@ export interface DevicePort {
   onResume(listener: () => void): void;
   /** The phone's own back key (Android); absent where the platform has none. */
   onBackButton?(listener: () => void): void;
+  /** Puts the app in the background, as the home key would (Android); absent where the platform has none. */
+  sendToBackground?(): Promise<void>;
   /** Screen size in CSS pixels. */
   screenSize(): { width: number; height: number };
 }
@@ -103,4 +105,23 @@ export interface ClockPort {
 
 export interface DevLog {
   log(message: string, detail?: unknown): void;
+}
+
+/** The side menu of the frame; the view adapter drives the real one. */
+export interface SideMenuPort {
+  isOpen(): Promise<boolean>;
+  toggle(): Promise<void>;
+}
+
+/** The platform adapters chosen for this run. */
+export interface Ports {
+  http: HttpPort;
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  notices: NoticePort;
+  navigation: NavigationPort;
+  device: DevicePort;
+  opener: OpenerPort;
+  clock: ClockPort;
+  log: DevLog;
 }

@@ -7,8 +7,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
-import type { Ports } from '../../app/context';
-import type { PlatformName } from '../ports';
+import type { PlatformName, Ports } from '../ports';
 import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
@@ -27,6 +26,7 @@ function currentPlatform(): PlatformName {
 /** The adapters of the phone build (Capacitor on Android and iOS). */
 export function createNativePorts(): NativePorts {
   const platform = currentPlatform();
+  const log = createDevLog();
   return {
     http: fetchHttp,
     store: createPreferencesStore(Preferences),
@@ -38,6 +38,7 @@ export function createNativePorts(): NativePorts {
       keyboard: Keyboard,
       app: App,
       isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+      log,
     }),
     opener: createNativeOpener({
       platform,
@@ -45,9 +46,10 @@ export function createNativePorts(): NativePorts {
       webViewOptions: DefaultWebViewOptions,
       share: Share,
       handToSystem: (url) => window.location.assign(url),
+      log,
     }),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
   };
 }
 

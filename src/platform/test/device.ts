@@ -4,7 +4,8 @@ export type DeviceEvent = 'keyboardShow' | 'keyboardHide' | 'orientation' | 'res
 
 /**
  * A device with settable information and events the test emits. `infoFails`
- * makes `info` reject, as a platform without device information would.
+ * makes `info` reject, as a platform without device information would;
+ * `holdInfo` keeps it from answering until `releaseInfo`.
  */
 export class FakeDevice implements DevicePort {
   infoValue: DeviceInfo;
@@ -13,6 +14,8 @@ export class FakeDevice implements DevicePort {
   statusBarHidden = false;
   fullScreen = false;
   keyboardConfigured = false;
+  /** How often the app was sent to the background. */
+  backgrounded = 0;
   private listeners: Record<DeviceEvent, (() => void)[]> = {
     keyboardShow: [],
     keyboardHide: [],
@@ -25,7 +28,20 @@ export class FakeDevice implements DevicePort {
     this.infoValue = { model: 'TestPhone 1', uuid: 'test-uuid-0001', platform: 'android', ...info };
   }
 
+  private infoGate: Promise<void> | undefined;
+  private openInfoGate: (() => void) | undefined;
+
+  holdInfo(): void {
+    this.infoGate = new Promise((resolve) => (this.openInfoGate = resolve));
+  }
+
+  releaseInfo(): void {
+    this.openInfoGate?.();
+    this.infoGate = undefined;
+  }
+
   async info(): Promise<DeviceInfo> {
+    await this.infoGate;
     if (this.infoFails) throw new Error('no device information');
     return { ...this.infoValue };
   }
@@ -60,6 +76,10 @@ export class FakeDevice implements DevicePort {
 
   onBackButton(listener: () => void): void {
     this.listeners.backButton.push(listener);
+  }
+
+  async sendToBackground(): Promise<void> {
+    this.backgrounded += 1;
   }
 
   screenSize(): { width: number; height: number } {

@@ -11,4 +11,3 @@ export {
 } from './notices';
 export { FakeNavigation, type RecordedGo } from './navigation';
 export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device';
-export { makeTestRuntime, signInDirectly, testCompanyBase, type TestFakes, type TestRuntime, type TestRuntimeOptions } from './runtime';

@@ -1,8 +1,7 @@
-import type { Ports } from '../../app/context';
 import { createSystemClock } from '../native/clock';
 import { createFetchHttp } from '../native/fetchHttp';
 import { createDevLog } from '../native/log';
-import type { NoticePort } from '../ports';
+import type { NoticePort, Ports } from '../ports';
 import { WebDevice } from './device';
 import { LocalKeyValueStore } from './localStore';
 import { WebOpener } from './opener';
@@ -11,13 +10,14 @@ import { WebCredentialStore } from './secureStore';
 /** The adapters of the browser build (notices and navigation come from the views). */
 export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
+  const log = createDevLog();
   return {
     http: createFetchHttp(),
     store,
-    credentials: new WebCredentialStore(),
+    credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
-    opener: new WebOpener(notices),
+    opener: new WebOpener(notices, window, log),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
   };
 }

@@ -1,12 +1,18 @@
-import type { Ports } from '../../app/context';
-import { createRuntime, type Runtime } from '../../app/runtime';
-import { demoSettings, type Settings } from '../../app/settings';
-import { FakeClock, settle } from './clock';
-import { FakeDevice, FakeOpener, RecordingLog } from './device';
-import { FakeHttp } from './http';
-import { FakeNavigation } from './navigation';
-import { RecordingNotices } from './notices';
-import { MemoryStore } from './stores';
+import { runInAction } from 'mobx';
+import type { Ports } from '../platform/ports';
+import {
+  FakeClock,
+  FakeDevice,
+  FakeHttp,
+  FakeNavigation,
+  FakeOpener,
+  MemoryStore,
+  RecordingLog,
+  RecordingNotices,
+  settle,
+} from '../platform/test';
+import { createRuntime, type Runtime } from './runtime';
+import { demoSettings, type Settings } from './settings';
 
 /** The fakes behind a test runtime, each reachable by the test. */
 export interface TestFakes {
@@ -64,9 +70,12 @@ export function signInDirectly(
   user: { userid?: string; password?: string; token?: string; icno?: string; main?: string } = {},
 ): void {
   const { session, config } = t.ctx;
-  config.webServiceUrl.main = user.main ?? testCompanyBase;
-  session.loginInfo.userid = user.userid ?? 'alice';
-  session.loginInfo.password = user.password ?? 'secret';
-  session.loginInfo.token = user.token ?? 'tok-1';
-  session.loginInfo.icno = user.icno ?? 'S1234567A';
+  runInAction(() => {
+    config.webServiceUrl.main = user.main ?? testCompanyBase;
+    session.loginInfo.userid = user.userid ?? 'alice';
+    session.loginInfo.password = user.password ?? 'secret';
+    session.loginInfo.token = user.token ?? 'tok-1';
+    session.loginInfo.icno = user.icno ?? 'S1234567A';
+    session.sessionStarted = true;
+  });
 }
