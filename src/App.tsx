@@ -10,6 +10,7 @@ import { routes, fallbackPath, routeOf, stateAt, type StateName } from './app/ro
 import { screenElement } from './app/screens';
 import { RuntimeContext, useRuntime, type ViewRuntime } from './app/RuntimeContext';
 import { SideMenu } from './app/SideMenu';
+import { WatchlistDialogHost } from './stock/WatchlistDialogHost';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 import { pageTransition } from './ui/transitions';
@@ -73,6 +74,7 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
           <NavigationBridge onPath={setPath} />
           <SideMenu enabled={inFrame} />
           <ContactDialog />
+          <WatchlistDialogHost />
           <IonRouterOutlet id="main" animation={pageTransition}>
             {routeElements()}
             <Route path="*" element={<Navigate to={fallbackPath} replace />} />

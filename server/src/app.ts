@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
 import { registerCors } from './cors.js';
+import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
 import { isRecord } from './json.js';
@@ -141,6 +142,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     );
   mount('/WCF_AUTHDEV/', authOps);
   mount('/' + COMPANY_SERVICE_PATH, companyOps);
+  registerStockPictures(app, db);
 
   app.get('/health', async (request, reply) => {
     try {

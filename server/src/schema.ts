@@ -177,4 +177,48 @@ CREATE TABLE IF NOT EXISTS vehicle_messages (
   reg_no     TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS vehicle_messages_vehicle ON vehicle_messages(vehicle_id, sent_at);
+CREATE TABLE IF NOT EXISTS stock (
+  id           INTEGER PRIMARY KEY,
+  stock_id     TEXT NOT NULL UNIQUE,
+  reg_no       TEXT NOT NULL,
+  make         TEXT NOT NULL,
+  model        TEXT NOT NULL,
+  year         INTEGER NOT NULL,
+  color        TEXT NOT NULL,
+  ask_price    INTEGER,
+  mileage_km   INTEGER NOT NULL,
+  reg_date     TEXT NOT NULL,
+  transmission TEXT NOT NULL,
+  fuel         TEXT NOT NULL,
+  engine_cc    INTEGER NOT NULL,
+  owners       INTEGER NOT NULL,
+  body         TEXT NOT NULL,
+  thumb        TEXT NOT NULL,
+  full_picture TEXT NOT NULL,
+  assign_to    TEXT NOT NULL,
+  added_at     TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS watchlist (
+  id      INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  make    TEXT NOT NULL,
+  model   TEXT NOT NULL,
+  year    INTEGER,
+  color   TEXT
+);
+CREATE INDEX IF NOT EXISTS watchlist_user ON watchlist(user_id);
+
+CREATE TABLE IF NOT EXISTS make_models (
+  id        INTEGER PRIMARY KEY,
+  make      TEXT NOT NULL,
+  model     TEXT NOT NULL,
+  synthetic INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (make, model)
+);
+
+CREATE TABLE IF NOT EXISTS colors (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
 `;

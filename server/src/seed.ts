@@ -2,6 +2,7 @@ import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
 import { seedFleet } from './fleet.js';
+import { seedStock } from './ops/stockSeed.js';
 import { passwordRecordAsync } from './passwords.js';
 import type { ScryptCost } from './settings.js';
 
@@ -50,6 +51,7 @@ export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}, now:
     });
 
     seedFleet(db, now);
+    seedStock(db);
   })();
 }
 

@@ -4,6 +4,7 @@ import type { Db } from './db.js';
 import type { Faults } from './faults.js';
 import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
+import { fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
 import { restoreSetup } from './seed.js';
 import type { SessionUser } from './sessions.js';
 
@@ -31,7 +32,18 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
   app.post('/__test/reset', async () => {
     faults.clear();
     restoreSetup(db);
+    restoreStockDemo(db);
     hooks?.onReset();
+    return { ok: true };
+  });
+
+  /** Makes the make/model list {"count"} pairs long (a reset brings back the catalogue). */
+  app.post('/__test/makemodels', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body['count'] : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100_000) {
+      return reply.code(400).send({ error: '"count" must be a whole number up to 100000' });
+    }
+    fillMakeModels(db, count);
     return { ok: true };
   });
 

@@ -2,6 +2,8 @@ import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
 import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
 import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
+import { installStockPlugs } from '../stock/framePlugs';
+import type { WatchlistCtrl } from '../stock/watchlistCtrl';
 import { createConfig } from './config';
 import { MenuCtrl } from './menuCtrl';
 import { SideMenuCtrl } from './sideMenuCtrl';
@@ -17,6 +19,8 @@ export interface Controllers {
   sideMenu: SideMenuCtrl;
   ezcalc: EzcalcCtrl;
   ballooncalc: BallooncalcCtrl;
+  /** The frame's watchlist and pick lists (the frame's first entry needs them). */
+  watchlist: WatchlistCtrl;
 }
 
 export interface Runtime {
@@ -29,12 +33,14 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   const config = observable(createConfig(settings), undefined, { deep: true });
   const session = observable(createSession(ports.clock.now()), undefined, { deep: true });
   const ctx = createServices(settings, config, session, ports);
+  const sideMenu = new SideMenuCtrl(ctx);
   const controllers: Controllers = {
     login: new LoginCtrl(ctx),
     menu: new MenuCtrl(ctx),
-    sideMenu: new SideMenuCtrl(ctx),
+    sideMenu,
     ezcalc: new EzcalcCtrl(ctx),
     ballooncalc: new BallooncalcCtrl(ctx),
+    watchlist: installStockPlugs(ctx, sideMenu),
   };
   // The frame watches screen changes from the start, so the first entry into the main menu is seen.
   controllers.sideMenu.create();

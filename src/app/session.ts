@@ -18,8 +18,8 @@ export interface NotificationBar {
   messages: unknown[];
   /** The message count the server reported; undefined until first stored. */
   messageCount: number | undefined;
-  /** Number of watchlist entries; undefined until first stored. */
-  watchlistCount: number | undefined;
+  /** Number of watchlist entries, exactly as the server sent it; undefined until first stored. */
+  watchlistCount: number | string | undefined;
   years: unknown[];
   colors: unknown[];
 }

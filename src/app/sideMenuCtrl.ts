@@ -29,6 +29,14 @@ export interface FrameOperations {
   btnOpenChangePwd(): void;
 }
 
+/** Events the frame sends down to the screens inside it, with what each carries. */
+export interface FrameDownEvents {
+  /** A watchlist entry's view record (make, model, year, color) for the stock screen to search by. */
+  searchByWatchlist: Record<string, unknown>;
+}
+
+type DownListener<K extends keyof FrameDownEvents> = (data: FrameDownEvents[K]) => void;
+
 const idle = (): void => {};
 
 export const noFrameOperations: FrameOperations = {
@@ -56,20 +64,20 @@ export class SideMenuCtrl {
   contactOpen = false;
   messages: unknown[] = [];
   messageCount: number | undefined = undefined;
-  watchlists: unknown[] = [];
-  watchlistCount: number | undefined = undefined;
   private operations: FrameOperations = noFrameOperations;
+  private downListeners = new Map<keyof FrameDownEvents, Set<DownListener<keyof FrameDownEvents>>>();
   private sideMenu: SideMenuPort = noSideMenu;
   private listenersRegistered = false;
   private stopWatching: (() => void) | undefined;
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<SideMenuCtrl, 'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching'>(this, {
+    makeAutoObservable<SideMenuCtrl, 'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'downListeners'>(this, {
       ctx: false,
       operations: false,
       sideMenu: false,
       listenersRegistered: false,
       stopWatching: false,
+      downListeners: false,
     });
   }
 
@@ -129,7 +137,6 @@ export class SideMenuCtrl {
     this.messageCount = bar.messageCount;
     if (this.messageCount !== undefined) this.UI.messagecount = true;
     else this.run('initNotification', () => this.operations.initNotification());
-    this.watchlistCount = bar.watchlistCount;
     if (this.watchlistCount !== undefined) this.UI.watchlistcount = true;
     else this.run('getWatchlistCount', () => this.operations.getWatchlistCount());
   }
@@ -160,6 +167,40 @@ export class SideMenuCtrl {
   /** The notification button always shows the shared count. */
   getMessageCountValue(): number | undefined {
     return this.ctx.session.notificationbar.messageCount;
+  }
+
+  /**
+   * The watchlist count has one place, the shared record: the header badge and
+   * whoever changes the watchlist read and write it there.
+   */
+  get watchlistCount(): number | string | undefined {
+    return this.ctx.session.notificationbar.watchlistCount;
+  }
+
+  getWatchlistCountValue(): number | string | undefined {
+    return this.watchlistCount;
+  }
+
+  /** Raised by the stock screen after it has added to the watchlist: the count is fetched again. */
+  afterAddWatchlist(): void {
+    this.run('getWatchlistCount', () => this.operations.getWatchlistCount());
+  }
+
+  /** Sends an event down to the screens inside the frame. */
+  broadcast<K extends keyof FrameDownEvents>(event: K, data: FrameDownEvents[K]): void {
+    for (const listener of [...(this.downListeners.get(event) ?? [])]) listener(data);
+  }
+
+  /** A screen listens for an event sent down by the frame; returns the way to stop listening. */
+  on<K extends keyof FrameDownEvents>(event: K, listener: DownListener<K>): () => void {
+    let listeners = this.downListeners.get(event);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.downListeners.set(event, listeners);
+    }
+    const stored = listener as DownListener<keyof FrameDownEvents>;
+    listeners.add(stored);
+    return () => listeners.delete(stored);
   }
 
   get showBtnChangePwd(): boolean {

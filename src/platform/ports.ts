@@ -76,6 +76,18 @@ export interface DevicePort {
   sendToBackground?(): Promise<void>;
   /** Screen size in CSS pixels. */
   screenSize(): { width: number; height: number };
+  /**
+   * The screen as the system reports it: width and height in device-independent
+   * pixels (on iOS these do not turn with the phone) and the rotation angle in
+   * degrees. Absent where the platform reports none.
+   */
+  screenReport?(): ScreenReport;
+}
+
+export interface ScreenReport {
+  width: number;
+  height: number;
+  angle: number;
 }
 
 export interface ShareRequest {
@@ -91,6 +103,14 @@ export interface OpenerPort {
   open(url: string): Promise<void>;
   /** Opens the share sheet; the outcome is not reported. */
   share(request: ShareRequest): Promise<void>;
+}
+
+/** A background task: messages go to it, and its answers arrive as events on the user-interface thread. */
+export interface BackgroundTask {
+  post(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  /** Ends the task; it answers nothing after this. */
+  stop(): void;
 }
 
 export interface TimerHandle {

@@ -8,6 +8,8 @@ import { hirePurchaseOps } from './vehiclesHp.js';
 import { insuranceOps } from './vehiclesInsurance.js';
 import { vehicleMessageOps } from './vehiclesMessages.js';
 import { undertakingOps } from './vehiclesUndertaking.js';
+import { stockOps } from './stock.js';
+import { watchlistOps } from './watchlist.js';
 
 /** Operations of the authentication server. */
 export const authOps = registry(authServerOps);
@@ -22,4 +24,6 @@ export const companyOps = registry(
   vehicleDetailsOps,
   undertakingOps,
   vehicleMessageOps,
+  stockOps,
+  watchlistOps,
 );
