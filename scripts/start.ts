@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { startAppHost } from '../server/src/appHost.js';
 import { demoAccounts } from '../server/src/demoAccounts.js';
 import { optionsFromEnv, startBackend } from '../server/src/main.js';
+import { demoRegistrationIcno } from '../server/src/ops/registerData.js';
+import { printOutbox, SmsOutbox } from '../server/src/sms.js';
 import { appConfigFor } from './appConfig.js';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
@@ -73,6 +75,11 @@ for (const account of demoAccounts) {
   console.log(`    User ID ${account.userid.padEnd(8)} Password ${account.password.padEnd(12)} (${account.note})`);
 }
 console.log('  Or press "Skip" to look around as a guest.');
+if (backend.sms instanceof SmsOutbox) {
+  console.log(`  To register a new account, press "New user" and give the IC/BRN ${demoRegistrationIcno}.`);
+  console.log('  Text messages (the one-time passwords) are printed here:');
+  printOutbox(backend.sms);
+}
 console.log('');
 console.log('  Press Ctrl+C to stop.');
 console.log('');

@@ -1,10 +1,11 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { LoginPage } from './account/LoginPage';
 import { ContactDialog } from './app/ContactDialog';
+import { NotificationSlot } from './notifications/NotificationSlot';
 import { PendingScreen } from './app/PendingScreen';
 import { routes, fallbackPath, routeOf, stateAt, type StateName } from './app/routes';
 import { screenElement } from './app/screens';
@@ -14,6 +15,9 @@ import { WatchlistDialogHost } from './stock/WatchlistDialogHost';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 import { pageTransition } from './ui/transitions';
+
+/** The frame's change-of-password dialog comes with the frame, not with the first chunk. */
+const ChangePwdDialog = lazy(() => import('./account/ChangePwdDialog'));
 
 /**
  * A screen of the frame shows only once a session has been started in this
@@ -64,6 +68,9 @@ function routeElements(): ReactElement[] {
 export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) {
   const [path, setPath] = useState('');
   const inFrame = stateAt(path)?.frame === 'app';
+  // Once the frame has shown, its dialogs stay built for the rest of the run.
+  const [frameShown, setFrameShown] = useState(false);
+  if (inFrame && !frameShown) setFrameShown(true);
   return (
     <RuntimeContext.Provider value={runtime}>
       <IonApp>
@@ -74,7 +81,13 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
           <NavigationBridge onPath={setPath} />
           <SideMenu enabled={inFrame} />
           <ContactDialog />
+          <NotificationSlot inFrame={inFrame} />
           <WatchlistDialogHost />
+          {frameShown && (
+            <Suspense fallback={null}>
+              <ChangePwdDialog />
+            </Suspense>
+          )}
           <IonRouterOutlet id="main" animation={pageTransition}>
             {routeElements()}
             <Route path="*" element={<Navigate to={fallbackPath} replace />} />

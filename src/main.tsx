@@ -46,20 +46,21 @@ async function loadSettings(): Promise<Settings> {
   }
 }
 
-async function platformPorts(noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
+async function platformPorts(settings: Settings, noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
   if (Capacitor.isNativePlatform()) {
     const { createNativePorts } = await import('./platform/native/index');
     return { ...createNativePorts(), notices: noticeQueue, navigation };
   }
   const { createWebPorts } = await import('./platform/web/index');
-  return { ...createWebPorts(noticeQueue), notices: noticeQueue, navigation };
+  const webPorts = createWebPorts(noticeQueue, { pagesProxy: settings.pagesProxy, pushBase: settings.pushBase });
+  return { ...webPorts, notices: noticeQueue, navigation };
 }
 
 async function main(): Promise<void> {
   const settings = await loadSettings();
   const noticeQueue = new NoticeQueue();
   const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, preloadScreen);
-  const ports = await platformPorts(noticeQueue, navigation);
+  const ports = await platformPorts(settings, noticeQueue, navigation);
   const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
   runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
   ports.device.onBackButton?.(() => void handleBackKey(navigation, ports.device));

@@ -14,10 +14,13 @@ export interface PickList<T> {
   flag: boolean;
 }
 
+/** A message count as the company server sends it, text or number; undefined while none was received. */
+export type MessageCount = string | number | undefined;
+
 export interface NotificationBar {
   messages: unknown[];
-  /** The message count the server reported; undefined until first stored. */
-  messageCount: number | undefined;
+  /** The message count exactly as the server sent it (a text or a number); undefined until first stored. */
+  messageCount: MessageCount;
   /** Number of watchlist entries, exactly as the server sent it; undefined until first stored. */
   watchlistCount: number | string | undefined;
   years: unknown[];

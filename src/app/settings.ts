@@ -22,6 +22,12 @@ export interface Settings {
   mapSearchBase: string;
   /** Sender identifier of the push service (a number written as text). */
   pushSenderId: string;
+  /**
+   * Browser build: the path under which the app's own host serves the company
+   * server's web pages (the payment page), such as "/company-pages/"; "" when
+   * it does not.
+   */
+  pagesProxy: string;
 }
 
 export const demoSettings: Settings = {
@@ -35,6 +41,7 @@ export const demoSettings: Settings = {
   photoBase: 'http://127.0.0.1:8082/site/',
   mapSearchBase: 'https://www.openstreetmap.org/search?',
   pushSenderId: '100000000001',
+  pagesProxy: '',
 };
 
 const settingKeys = Object.keys(demoSettings) as (keyof Settings)[];
