@@ -6,7 +6,8 @@ export function appConfigFor(backendBase: string): Record<string, string> {
     authBase: backendBase,
     pushBase: backendBase + 'Service.svc/',
     commsBase: backendBase + 'Service1.svc/',
-    companyWebsite: backendBase + 'site/',
+    // The reference backend keeps a copy of the company site's pictures; the web site itself is the company's.
+    photoBase: backendBase + 'site/',
     pagesProxy: COMPANY_PAGES_PATH,
   };
 }

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { COMPANY_SERVICE_PATH } from './company.js';
+import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
 import { registerCors } from './cors.js';
 import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase } from './db.js';
@@ -180,7 +180,41 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   if (opts.testControl) registerTestControl(app, db, faults, { onReset: () => signIns.clear(), session: ctx.session, sms });
 
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/' });
+  // Someone who opens the backend's own address in a browser learns what it is.
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(rootPage()));
   return app;
+}
+
+/** The page at "/": what this server is and where its parts live. Static text: nothing from the request or the database. */
+function rootPage(): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${COMPANY_NAME}: reference backend</title>
+    <style>
+      body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 42rem; padding: 1.5rem; color: #1b2430; line-height: 1.5; }
+      code { background: #eef1f5; padding: 0 0.25rem; border-radius: 3px; }
+    </style>
+  </head>
+  <body>
+    <h1>${COMPANY_NAME}: reference backend</h1>
+    <p>
+      This server answers every call of the ${COMPANY_NAME} customer app, with demo data. It is not the app itself:
+      open the app's address that <code>npm start</code> printed (by default <code>http://127.0.0.1:8100/</code>).
+    </p>
+    <ul>
+      <li>Authentication server: <code>POST /WCF_AUTHDEV/Service1.svc/&lt;operation&gt;</code></li>
+      <li>Company server: <code>POST /${COMPANY_SERVICE_PATH}Service1.svc/&lt;operation&gt;</code></li>
+      <li>Push server: <code>POST /${PUSH_SERVICE_PATH}&lt;operation&gt;</code></li>
+      <li>Health: <a href="/health">/health</a></li>
+      <li>The company web site's pictures: <a href="/site/">/site/</a></li>
+    </ul>
+    <p>Every operation takes one JSON object and answers one, as the app's contract describes.</p>
+  </body>
+</html>
+`;
 }
 
 /** Texts of the refusals: fixed, so that no part of a body (a digest, a token) is ever quoted back. */

@@ -30,6 +30,11 @@ export interface NotificationBar {
 /** The app-wide session records: single instances, read and written in place. */
 export interface Session {
   loginInfo: LoginInfo;
+  /**
+   * A session has been started in this run: signed in or entered as a guest.
+   * Until then, and again after sign-out, no screen of the frame is shown.
+   */
+  sessionStarted: boolean;
   moduleSetup: Record<string, number>;
   mobileAppSetup: Record<string, string>;
   vehicleMenuItems: VehicleMenuItem[];
@@ -48,6 +53,7 @@ export interface Session {
 export function createSession(startTime: number): Session {
   return {
     loginInfo: { userid: '', password: '', token: '', icno: '' },
+    sessionStarted: false,
     moduleSetup: {},
     mobileAppSetup: {},
     vehicleMenuItems: [],

@@ -288,6 +288,7 @@ export class SideMenuCtrl {
       session.loginInfo.password = '';
       session.loginInfo.token = '';
       session.loginInfo.icno = '';
+      session.sessionStarted = false;
     });
     ports.navigation.go('login', { noBackView: true });
   }

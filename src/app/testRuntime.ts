@@ -85,5 +85,6 @@ export function signInDirectly(
     session.loginInfo.password = user.password ?? 'secret';
     session.loginInfo.token = user.token ?? 'tok-1';
     session.loginInfo.icno = user.icno ?? 'S1234567A';
+    session.sessionStarted = true;
   });
 }
