@@ -25,7 +25,10 @@ export const FrameHeader = observer(function FrameHeader({ state, title, childre
           <IonMenuButton aria-label="Menu" />
           <IonBackButton text="Back" defaultHref={undefined} data-testid="back-button" />
         </IonButtons>
-        <IonTitle className={shown.length > 16 ? 'title-long' : undefined}>{shown}</IonTitle>
+        {/* A long title ("Balloon Scheme Calculator") may take two lines on a narrow phone rather than be cut. */}
+        <IonTitle className={shown.length > 16 ? 'title-long' : undefined} size={shown.length > 16 ? 'small' : undefined}>
+          {shown}
+        </IonTitle>
         <IonButtons slot="end">
           {frame.UI.watchlistcount === true && (
             <IonButton

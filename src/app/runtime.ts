@@ -2,6 +2,8 @@ import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
 import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
 import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
+import { installNotifications } from '../notifications/framePlugs';
+import type { NotificationCtrl } from '../notifications/notificationCtrl';
 import { installStockPlugs } from '../stock/framePlugs';
 import type { WatchlistCtrl } from '../stock/watchlistCtrl';
 import { createConfig } from './config';
@@ -19,6 +21,8 @@ export interface Controllers {
   sideMenu: SideMenuCtrl;
   ezcalc: EzcalcCtrl;
   ballooncalc: BallooncalcCtrl;
+  /** The frame's inbox and push registration. */
+  notification: NotificationCtrl;
   /** The frame's watchlist and pick lists (the frame's first entry needs them). */
   watchlist: WatchlistCtrl;
 }
@@ -40,6 +44,7 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
     sideMenu,
     ezcalc: new EzcalcCtrl(ctx),
     ballooncalc: new BallooncalcCtrl(ctx),
+    notification: installNotifications(ctx, sideMenu),
     watchlist: installStockPlugs(ctx, sideMenu),
   };
   // The frame watches screen changes from the start, so the first entry into the main menu is seen.

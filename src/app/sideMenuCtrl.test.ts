@@ -212,6 +212,8 @@ describe('sign-out', () => {
     expect(t.store.snapshot()).toEqual({ struserid: '' });
     expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '' });
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
+    // The session has ended: no screen of the frame shows again until the next sign-in or guest entry.
+    expect(t.ctx.session.sessionStarted).toBe(false);
     expect(t.navigation.lastGo()).toEqual({ state: 'login', options: { noBackView: true } });
     // Nothing else is reset.
     expect(t.ctx.session.notificationbar.messageCount).toBe(2);

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { DevLog, SideMenuPort } from '../platform/ports';
 import type { ContactEntry } from './config';
 import type { AppContext } from './context';
-import { isSignedIn } from './session';
+import { isSignedIn, type MessageCount } from './session';
 
 /** Display flags and sizes of the frame; unset counts as no. */
 export interface FrameUI {
@@ -63,7 +63,7 @@ export class SideMenuCtrl {
   contactlist: ContactEntry[] = [];
   contactOpen = false;
   messages: unknown[] = [];
-  messageCount: number | undefined = undefined;
+  messageCount: MessageCount = undefined;
   private operations: FrameOperations = noFrameOperations;
   private downListeners = new Map<keyof FrameDownEvents, Set<DownListener<keyof FrameDownEvents>>>();
   private sideMenu: SideMenuPort = noSideMenu;
@@ -165,7 +165,7 @@ export class SideMenuCtrl {
   }
 
   /** The notification button always shows the shared count. */
-  getMessageCountValue(): number | undefined {
+  getMessageCountValue(): MessageCount {
     return this.ctx.session.notificationbar.messageCount;
   }
 
@@ -288,6 +288,7 @@ export class SideMenuCtrl {
       session.loginInfo.password = '';
       session.loginInfo.token = '';
       session.loginInfo.icno = '';
+      session.sessionStarted = false;
     });
     ports.navigation.go('login', { noBackView: true });
   }

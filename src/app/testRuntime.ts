@@ -1,11 +1,14 @@
 import { runInAction } from 'mobx';
 import type { Ports } from '../platform/ports';
 import {
+  FakeBadge,
   FakeClock,
   FakeDevice,
   FakeHttp,
+  FakeInAppBrowser,
   FakeNavigation,
   FakeOpener,
+  FakePush,
   MemoryStore,
   RecordingLog,
   RecordingNotices,
@@ -24,7 +27,10 @@ export interface TestFakes {
   navigation: FakeNavigation;
   device: FakeDevice;
   opener: FakeOpener;
+  inAppBrowser: FakeInAppBrowser;
   log: RecordingLog;
+  push: FakePush;
+  badge: FakeBadge;
 }
 
 export interface TestRuntimeOptions extends Partial<TestFakes> {
@@ -54,7 +60,10 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     navigation: given.navigation ?? new FakeNavigation(),
     device: given.device ?? new FakeDevice(),
     opener: given.opener ?? new FakeOpener(),
+    inAppBrowser: given.inAppBrowser ?? new FakeInAppBrowser(),
     log: given.log ?? new RecordingLog(),
+    push: given.push ?? new FakePush(),
+    badge: given.badge ?? new FakeBadge(),
   };
   const ports: Ports = { ...fakes };
   const runtime = createRuntime({ ...demoSettings, ...settings }, ports);
@@ -76,5 +85,6 @@ export function signInDirectly(
     session.loginInfo.password = user.password ?? 'secret';
     session.loginInfo.token = user.token ?? 'tok-1';
     session.loginInfo.icno = user.icno ?? 'S1234567A';
+    session.sessionStarted = true;
   });
 }

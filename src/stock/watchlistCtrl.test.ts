@@ -26,7 +26,9 @@ function signedIn(): TestRuntime {
     .result('getWatchlist', { errmsg: '', Watchlist: entries })
     .result('getWatchlistCount', { errmsg: '', Count: 2 })
     .result('getMakeModel', { errmsg: '', Watchlist: pairs })
-    .result('getColors', ['White', 'black', 'Black', 'Blue', 'Bl', 'Pearl White']);
+    .result('getColors', ['White', 'black', 'Black', 'Blue', 'Bl', 'Pearl White'])
+    // The frame's first entry asks for the message count too.
+    .result('getPushMsgCount', { errmsg: '', Count: '0' });
   return t;
 }
 

@@ -1,5 +1,11 @@
 import { accountOps } from './account.js';
 import { authServerOps } from './authServer.js';
+import { inboxOps } from './inbox.js';
+import { pushServerOps } from './pushServer.js';
+import { changePasswordOps } from './changePassword.js';
+import { promotionOps } from './promotions.js';
+import { registerOps } from './register.js';
+import { paymentOps } from './payment.js';
 import { registry } from './registry.js';
 import { setupOps } from './setup.js';
 import { vehicleOps } from './vehicles.js';
@@ -18,6 +24,7 @@ export const authOps = registry(authServerOps);
 export const companyOps = registry(
   accountOps,
   setupOps,
+  inboxOps,
   vehicleOps,
   hirePurchaseOps,
   insuranceOps,
@@ -26,4 +33,11 @@ export const companyOps = registry(
   vehicleMessageOps,
   stockOps,
   watchlistOps,
+  registerOps,
+  changePasswordOps,
+  promotionOps,
+  paymentOps,
 );
+
+/** Operations of the push server. */
+export const pushOps = registry(pushServerOps);

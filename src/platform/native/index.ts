@@ -5,15 +5,20 @@ import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
+import { Badge } from '@capawesome/capacitor-badge';
 import type { PlatformName, Ports } from '../ports';
 import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
 import { fetchHttp } from './fetchHttp';
+import { createNativeInAppBrowser } from './inAppBrowser';
 import { createDevLog } from './log';
 import { createNativeOpener } from './opener';
+import { createNativePush } from './push';
+import { createNativeBadge } from './pushBadge';
 import { createPreferencesStore } from './store';
 
 export type NativePorts = Omit<Ports, 'navigation' | 'notices'>;
@@ -48,8 +53,11 @@ export function createNativePorts(): NativePorts {
       handToSystem: (url) => window.location.assign(url),
       log,
     }),
+    inAppBrowser: createNativeInAppBrowser({ platform, browser: InAppBrowser, webViewOptions: DefaultWebViewOptions }),
     clock: createSystemClock(),
     log,
+    push: createNativePush({ plugin: PushNotifications, isAvailable: () => Capacitor.isPluginAvailable('PushNotifications') }),
+    badge: createNativeBadge(Badge),
   };
 }
 
