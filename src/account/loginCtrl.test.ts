@@ -390,6 +390,41 @@ describe('continue as guest', () => {
   });
 });
 
+describe('one chain at a time', () => {
+  it('a second tap on sign in or skip while a chain runs starts nothing; after it ends a tap starts a new one', async () => {
+    const t = await setup({ VAcctVerify: pending });
+    t.controllers.login.setUsername('alice');
+    t.controllers.login.setPassword('pw');
+    const first = t.controllers.login.doLogin();
+    await t.settle();
+    await t.controllers.login.doLogin();
+    await t.controllers.login.doSkipRegister();
+    expect(chainSent(t)).toEqual(['VAuthURL', 'getModuleSetup', 'VAcctVerify']);
+    t.http.last('VAcctVerify').answer({ VAcctVerifyResult: { LoginID: 'ALICE', Token: 'tok-1', icno: 'S1' } });
+    await first;
+    expect(t.navigation.current()).toBe('app.menu');
+    t.navigation.go('login');
+    t.http.replace('VAcctVerify', goodAnswers.VAcctVerify);
+    await t.controllers.login.doLogin();
+    expect(chainSent(t).filter((op) => op === 'VAcctVerify')).toHaveLength(2);
+  });
+
+  it('a chain the user has left for registration does not pull the user back into the menu', async () => {
+    const t = await setup({ getMobileAppSetup: pending });
+    t.navigation.go('login');
+    t.controllers.login.setUsername('alice');
+    t.controllers.login.setPassword('pw');
+    const chain = t.controllers.login.doLogin();
+    await t.settle();
+    t.controllers.login.doRegister();
+    t.http.last('getMobileAppSetup').answer({ getMobileAppSetupResult: [] });
+    await chain;
+    expect(t.navigation.current()).toBe('register');
+    expect(t.ctx.session.sessionStarted).toBe(false);
+    expect(t.controllers.login.chainRunning).toBe(false);
+  });
+});
+
 describe('sign-in screen start', () => {
   it('fills the form from the remembered entries and starts signed out', async () => {
     const t = makeTestRuntime({

@@ -21,9 +21,13 @@ export class LoginCtrl {
   private started = false;
   /** The fields the user has typed into since the app started: start-up never overwrites them. */
   private typed = { username: false, password: false };
+  /** A sign-in or guest chain is on its way: further taps start no second one. */
+  chainRunning = false;
+  /** The screen the running chain was started from; the chain enters the menu only if the user is still there. */
+  private chainFrom: string | undefined;
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<LoginCtrl, 'ctx' | 'typed'>(this, { ctx: false, typed: false });
+    makeAutoObservable<LoginCtrl, 'ctx' | 'typed' | 'chainFrom'>(this, { ctx: false, typed: false, chainFrom: false });
   }
 
   /** Runs once per run, when the platform is ready. */
@@ -85,6 +89,9 @@ export class LoginCtrl {
   }
 
   async doLogin(): Promise<void> {
+    // Each sign-in from a device retires that device's earlier token: two chains
+    // at once could leave the app holding the retired one. One chain at a time.
+    if (this.chainRunning) return;
     const { session } = this.ctx;
     session.firsttime = 0;
     session.notice.lastErrMsg = '';
@@ -95,17 +102,35 @@ export class LoginCtrl {
       this.ctx.notices.dialog('alert', 'Please key in your User ID and Password.');
       return;
     }
-    if (!(await this.discover())) return;
-    await this.getModuleSetup(() => this.doMainLogin(rememberedToken));
+    await this.runChain(async () => {
+      if (!(await this.discover())) return;
+      await this.getModuleSetup(() => this.doMainLogin(rememberedToken));
+    });
   }
 
   async doSkipRegister(): Promise<void> {
-    if (!(await this.discover())) return;
-    if (this.ctx.config.webServiceUrl.main === '') {
-      this.ctx.notices.dialog('alert', networkNotice);
-      return;
+    if (this.chainRunning) return;
+    await this.runChain(async () => {
+      if (!(await this.discover())) return;
+      if (this.ctx.config.webServiceUrl.main === '') {
+        this.ctx.notices.dialog('alert', networkNotice);
+        return;
+      }
+      await this.getModuleSetup(() => this.postSkipRegister());
+    });
+  }
+
+  private async runChain(steps: () => Promise<void>): Promise<void> {
+    this.chainRunning = true;
+    this.chainFrom = this.ctx.ports.navigation.current();
+    try {
+      await steps();
+    } finally {
+      runInAction(() => {
+        this.chainRunning = false;
+        this.chainFrom = undefined;
+      });
     }
-    await this.getModuleSetup(() => this.postSkipRegister());
   }
 
   doRegister(): void {
@@ -241,6 +266,8 @@ export class LoginCtrl {
   }
 
   transitToMenu(): void {
+    // A user who has left the sign-in screen meanwhile (for registration, say) is not pulled back.
+    if (this.chainFrom !== undefined && this.ctx.ports.navigation.current() !== this.chainFrom) return;
     this.ctx.session.sessionStarted = true;
     this.ctx.ports.navigation.go('app.menu', { noBackView: true });
   }

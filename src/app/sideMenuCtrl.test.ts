@@ -189,6 +189,21 @@ describe('sign-out', () => {
     return t;
   }
 
+  it('a second tap while the question is open asks nothing more', async () => {
+    const t = await signedInAtMenu();
+    const logout = t.controllers.sideMenu.btnOpenLogout();
+    await t.settle();
+    await t.controllers.sideMenu.btnOpenLogout();
+    expect(t.notices.confirms).toHaveLength(1);
+    t.notices.answerConfirm(false);
+    await logout;
+    const again = t.controllers.sideMenu.btnOpenLogout();
+    await t.settle();
+    expect(t.notices.confirms).toHaveLength(2);
+    t.notices.answerConfirm(false);
+    await again;
+  });
+
   it('asks first, and cancel changes nothing', async () => {
     const t = await signedInAtMenu();
     const logout = t.controllers.sideMenu.btnOpenLogout();

@@ -69,10 +69,16 @@ export class SideMenuCtrl {
   private sideMenu: SideMenuPort = noSideMenu;
   private listenersRegistered = false;
   private stopWatching: (() => void) | undefined;
+  /** The sign-out question is on screen. */
+  private logoutAsked = false;
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<SideMenuCtrl, 'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'downListeners'>(this, {
+    makeAutoObservable<
+      SideMenuCtrl,
+      'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'downListeners' | 'logoutAsked'
+    >(this, {
       ctx: false,
+      logoutAsked: false,
       operations: false,
       sideMenu: false,
       listenersRegistered: false,
@@ -274,10 +280,18 @@ export class SideMenuCtrl {
 
   /** Sign-out after confirmation; only the sign-in entries and records are cleared. */
   async btnOpenLogout(): Promise<void> {
-    await this.closesidebar();
-    const { notices, ports, session } = this.ctx;
-    const ok = await notices.confirm('Logout', 'Are you sure you want to logout?');
+    // A second tap while the question is open asks nothing more.
+    if (this.logoutAsked) return;
+    this.logoutAsked = true;
+    let ok: boolean;
+    try {
+      await this.closesidebar();
+      ok = await this.ctx.notices.confirm('Logout', 'Are you sure you want to logout?');
+    } finally {
+      this.logoutAsked = false;
+    }
     if (!ok) return;
+    const { ports, session } = this.ctx;
     await Promise.all([
       clear(ports.log, 'strtoken', () => ports.credentials.set('strtoken', '')),
       clear(ports.log, 'struserid', () => ports.store.set('struserid', '')),
