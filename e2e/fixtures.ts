@@ -17,6 +17,8 @@ export interface Servers {
   app: string;
   /** The built app, pointed at a port where no server runs. */
   offlineApp: string;
+  /** Every line the backend has logged so far (at level debug), for the secrets scan. */
+  backendLog: readonly string[];
 }
 
 /** A port on which nothing listens. */
@@ -53,13 +55,19 @@ export const test = base.extend<{ pageErrors: PageErrors }, { servers: Servers }
       const dir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
       const dist = fileURLToPath(new URL('../dist', import.meta.url));
       const backendDb = join(dir, 'backend.sqlite');
-      const backend = await startBackend({ port: 0, dbPath: backendDb, testControl: true });
+      const backendLog: string[] = [];
+      const backend = await startBackend({
+        port: 0,
+        dbPath: backendDb,
+        testControl: true,
+        logger: { level: 'debug', stream: { write: (line) => void backendLog.push(line) } },
+      });
       const origin = new URL(backend.url).origin;
       const app = await startAppHost({ dir: dist, port: 0, config: appConfigFor(backend.url), backendOrigin: origin });
       backend.allowOrigin(app.url);
       const deadBase = `http://127.0.0.1:${await deadPort()}/`;
       const offline = await startAppHost({ dir: dist, port: 0, config: appConfigFor(deadBase), backendOrigin: new URL(deadBase).origin });
-      await use({ backend: backend.url, backendDb, app: app.url, offlineApp: offline.url });
+      await use({ backend: backend.url, backendDb, app: app.url, offlineApp: offline.url, backendLog });
       await offline.close();
       await app.close();
       await backend.close();

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { alertMessage, closeAlert, expect, test } from './fixtures';
 import { FrameScreen, LoginScreen } from './pages';
+import { writeResult } from './reliabilityResults';
 
 const password = 'Demo@2026';
 
@@ -98,6 +99,19 @@ test.describe('secrets in the browser', () => {
     for (const secret of secrets) expect(afterwards).not.toContain(secret);
     const logged = consoleLines.join('\n');
     for (const secret of secrets) expect(logged).not.toContain(secret);
+    // The backend's log of the whole session: requests, sign-ins and sign-out, never a secret.
+    const backendLog = servers.backendLog.join('');
+    expect(backendLog).toContain('"op":"VAcctVerify"');
+    for (const secret of secrets) expect(backendLog).not.toContain(secret);
+    writeResult('secrets', 'full-session', {
+      secrets: secrets.length,
+      scanned: {
+        consoleLines: consoleLines.length,
+        backendLogLines: servers.backendLog.length,
+        storageBytes: remembered.length + afterwards.length,
+      },
+      found: 0,
+    });
   });
 
   test('repeated wrong passwords lock the user ID, and the sign-in says for how long', async ({ page, servers }) => {
@@ -124,5 +138,48 @@ test.describe('secrets in the browser', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(response?.headers()['x-content-type-options']).toBe('nosniff');
     expect(response?.headers()['referrer-policy']).toBe('no-referrer');
+  });
+
+  test('the page refuses an injected inline script and eval', async ({ page, servers, pageErrors }) => {
+    await page.goto(servers.app);
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    // The tries run from a timer, after the test's own evaluation has returned: the
+    // browser lets the test tool itself evaluate strings, but not the page.
+    await page.evaluate(() => {
+      const outcome: Record<string, unknown> = { violations: [] };
+      Object.defineProperty(window, 'policyOutcome', { value: outcome });
+      document.addEventListener('securitypolicyviolation', (event) => (outcome['violations'] as string[]).push(event.violatedDirective));
+      setTimeout(() => {
+        const script = document.createElement('script');
+        script.textContent = 'window.inlineRan = true';
+        document.body.append(script);
+        try {
+          outcome['evalOutcome'] = String(eval('1 + 1'));
+        } catch (error) {
+          outcome['evalOutcome'] = (error as Error).name;
+        }
+        try {
+          outcome['functionOutcome'] = String(new Function('return 2')());
+        } catch (error) {
+          outcome['functionOutcome'] = (error as Error).name;
+        }
+      }, 0);
+    });
+    await page.waitForTimeout(300);
+    const outcome = await page.evaluate(() => ({
+      ...(window as unknown as { policyOutcome: Record<string, unknown> }).policyOutcome,
+      inlineRan: (window as unknown as { inlineRan?: boolean }).inlineRan === true,
+    }));
+    expect(outcome).toEqual({
+      inlineRan: false,
+      evalOutcome: 'EvalError',
+      functionOutcome: 'EvalError',
+      violations: expect.arrayContaining(['script-src-elem']),
+    });
+    writeResult('csp', 'inline-and-eval', outcome);
+    // The browser reports each refusal in the console: these, and only these, are the test's own doing.
+    const refusals = pageErrors.errors.filter((line) => /Content Security Policy/.test(line));
+    expect(refusals.length).toBeGreaterThan(0);
+    pageErrors.errors.splice(0, pageErrors.errors.length, ...pageErrors.errors.filter((line) => !refusals.includes(line)));
   });
 });
