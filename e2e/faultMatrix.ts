@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import { freshUserid, registerAccount, unregisteredCustomers } from './accounts';
+import type { Servers } from './fixtures';
 import { LoginScreen, FrameScreen, shownScreen } from './pages';
 import { StockScreen, WatchlistDialog } from './stockPages';
 import { VehicleScreens } from './vehiclesPages';
@@ -89,7 +91,7 @@ export interface Row {
   /** How a user makes the app send it. */
   via: string;
   /** From a fresh page to where `send` can be done (signed in, on the right screen). */
-  enter(page: Page, app: string): Promise<void>;
+  enter(page: Page, app: string, servers: Servers): Promise<void>;
   /** The user's action that sends the operation. */
   send(page: Page, app: string): Promise<void>;
   /** After a cell: back to where `send` can be done again, checking the screen answers. */
@@ -190,6 +192,48 @@ function vehicleItem(op: string, item: string, expectOutcomes: Record<FaultCase,
     },
     expect: expectOutcomes,
   };
+}
+
+const tryLater: Outcome = { alert: 'Please try again later.' };
+const updateFailed: Outcome = { alert: 'Update failed.' };
+/** The push server's poster: the plain box on failure, silence otherwise. */
+const pushPost: Record<FaultCase, Outcome> = {
+  ...silent,
+  noConnection: { alert: 'Error! Please ensure network availability.' },
+  http500: { alert: 'Error! Please ensure network availability.' },
+};
+
+const payTick = (page: Page) => shownScreen(page).getByRole('checkbox').first();
+
+const changePassword = { current: 'Rel_iable1', next: 'Rel_iable2' };
+
+async function openChangePassword(page: Page): Promise<void> {
+  await new FrameScreen(page).openSideMenuEntry('Change Password');
+  await expect(page.getByTestId('changepwd-dialog')).toBeVisible();
+}
+
+async function openRegister(page: Page, app: string): Promise<void> {
+  await new LoginScreen(page).open(app);
+  await page.getByRole('button', { name: 'New user' }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+}
+
+async function sendRegistration(page: Page): Promise<void> {
+  const field = (name: string) => page.getByTestId('register-' + name).locator('input');
+  await field('icno').fill(unregisteredCustomers.goh.icno);
+  await field('username').fill(freshUserid('REG'));
+  await field('password').fill('Reg_ister1');
+  await field('password2').fill('Reg_ister1');
+  await page.getByRole('button', { name: 'Register' }).click();
+}
+
+async function registerReady(page: Page): Promise<void> {
+  const dialog = page.getByTestId('otp-dialog');
+  if (await dialog.isVisible()) {
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
 }
 
 // ---- the table ------------------------------------------------------------------------
@@ -387,6 +431,158 @@ export const rows: Row[] = [
       await expect(watchlist.dialog()).toBeHidden();
     },
     expect: silent,
+  },
+  // Promotions and payment.
+  {
+    op: 'getPromotion',
+    server: 'company',
+    via: 'Main Menu → Promotions',
+    enter: signedIn,
+    send: (page) => shownScreen(page).getByRole('button', { name: 'Promotions' }).click(),
+    ready: async (page) => {
+      const frame = new FrameScreen(page);
+      await frame.expectTitle('Great Deals!');
+      await expect(shownScreen(page)).toHaveCount(1);
+      await frame.backButton().click();
+      await atMainMenu(page);
+    },
+    expect: standard,
+  },
+  {
+    op: 'getAllAmtPayable',
+    server: 'company',
+    via: 'Main Menu → Payment',
+    enter: signedIn,
+    send: (page) => page.getByTestId('menu-payment').click(),
+    ready: async (page) => {
+      const frame = new FrameScreen(page);
+      await frame.expectTitle('Payment');
+      await expect(shownScreen(page)).toHaveCount(1);
+      await frame.backButton().click();
+      await atMainMenu(page);
+    },
+    // The screen reads no error text from this answer.
+    expect: { ...standard, errorText: 'silent' },
+  },
+  {
+    op: 'setPayment',
+    server: 'company',
+    via: 'Payment → a tick → Proceed to Pay',
+    enter: async (page, app) => {
+      await signedIn(page, app);
+      await page.getByTestId('menu-payment').click();
+      await new FrameScreen(page).expectTitle('Payment');
+      await expect(payTick(page)).toBeVisible();
+      await payTick(page).click();
+      await shownScreen(page).getByRole('radio').first().click();
+    },
+    send: (page) => shownScreen(page).getByTestId('pay-button').click(),
+    ready: async (page, fault) => {
+      if (fault === 'slow' || fault === 'text') {
+        const browser = page.getByTestId('in-app-browser');
+        await expect(browser).toBeVisible();
+        await browser.getByRole('button', { name: 'Close' }).click();
+        await expect(browser).toHaveCount(0);
+      }
+      await expect(shownScreen(page).getByTestId('pay-button')).toHaveText('Proceed to Pay');
+      await expect(shownScreen(page).getByTestId('pay-button')).toBeEnabled();
+    },
+    // The result is the payment session id: anything but a non-empty text is a refusal.
+    errorResult: '',
+    expect: {
+      ...standard,
+      notJson: tryLater,
+      noResult: tryLater,
+      null: tryLater,
+      list: tryLater,
+      errorText: tryLater,
+      text: 'silent',
+    },
+  },
+
+  // Notifications and push registration.
+  {
+    ...chainRow('getPushMsgCount', 'company', 'Sign in', standard, true),
+    via: 'sign-in → the frame’s first entry',
+  },
+  {
+    ...chainRow('wsRegister', 'push', 'Sign in', pushPost, true),
+    via: 'sign-in → the frame’s first entry',
+  },
+  {
+    op: 'getPushMsg',
+    server: 'company',
+    via: 'header → notifications',
+    enter: signedIn,
+    send: (page) =>
+      shownScreen(page)
+        .getByRole('button', { name: /^Notifications, / })
+        .click(),
+    ready: async (page) => {
+      const inbox = page.locator('ion-modal.notification-dialog');
+      await expect(inbox).toBeVisible();
+      await inbox.getByRole('button', { name: 'Close' }).click();
+      await expect(inbox).toBeHidden();
+    },
+    expect: standard,
+  },
+
+  // Change of password and registration.
+  {
+    op: 'VAcctChangePwd',
+    server: 'company',
+    via: 'side menu → Change Password → OK',
+    enter: async (page, app, servers) => {
+      const userid = freshUserid('REL');
+      await registerAccount(servers, unregisteredCustomers.nurul, userid, changePassword.current);
+      const login = new LoginScreen(page);
+      await login.open(app);
+      await login.fill(userid.toLowerCase(), changePassword.current);
+      await login.signIn();
+      await new FrameScreen(page).expectTitle('Main Menu');
+      await openChangePassword(page);
+    },
+    send: async (page) => {
+      const box = (name: string) => page.getByTestId('changepwd-' + name).locator('input');
+      await box('currentPwd').fill(changePassword.current);
+      await box('newPwd').fill(changePassword.next);
+      await box('confirmPwd').fill(changePassword.next);
+      await page.getByTestId('changepwd-dialog').getByRole('button', { name: 'OK' }).click();
+    },
+    ready: async (page) => {
+      const dialog = page.getByTestId('changepwd-dialog');
+      if (await dialog.isHidden()) await openChangePassword(page);
+      await expect(dialog.getByRole('button', { name: 'OK' })).toBeEnabled();
+    },
+    // The result is a text holding a record: a refusal in it is "Update failed.", a result of another form is silence;
+    // a network failure is the plain alert box.
+    errorResult: JSON.stringify({ result: '0', error: 'the current password does not match' }),
+    expect: {
+      ...silent,
+      noConnection: { alert: network },
+      http500: { alert: network },
+      errorText: updateFailed,
+      slow: { alert: 'Successful' },
+    },
+  },
+  {
+    op: 'VAcctRegister2',
+    server: 'company',
+    via: 'New user → Register',
+    enter: openRegister,
+    send: sendRegistration,
+    ready: registerReady,
+    errorResult: { errorMsg: errorText, successMsg: '' },
+    expect: { ...standard, errorText: { alert: errorText } },
+  },
+  {
+    op: 'VAuthURL',
+    server: 'auth',
+    via: 'New user → Register',
+    enter: openRegister,
+    send: sendRegistration,
+    ready: registerReady,
+    expect: { ...deciding, errorText: 'silent' },
   },
 ];
 

@@ -44,6 +44,9 @@ function callEnded(page: Page, op: string, timeoutMs: number): Promise<boolean> 
   });
 }
 
+const harnessLine =
+  /^console error: Blocked script execution in '[^']*\/paygate\/process\.aspx\?sessionid=[^']*' because the document's frame is sandboxed/;
+
 const toastMessage = (page: Page) => page.locator('ion-toast .toast-message');
 
 /** The notice on show once the answer is in: waits for the one expected, or a moment for any other. */
@@ -65,7 +68,12 @@ async function observe(page: Page, expected: Outcome): Promise<Outcome> {
 /** Closes the notices on show, so the next cell starts clean. */
 async function clearNotices(page: Page): Promise<void> {
   for (let i = 0; i < 3 && (await alertMessage(page).count()) > 0; i++) {
-    await page.locator('ion-alert button').last().click();
+    // An alert may be on its way out already; then there is nothing to tap.
+    await page
+      .locator('ion-alert button')
+      .last()
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   }
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
@@ -109,7 +117,9 @@ async function runCell(
   }
   // The page's clock a minute on, so the same notice in the next cell is not held back as a repeat.
   await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 65_000);
-  const cellErrors = errors.slice(errorsBefore);
+  // The fake clock's own script is refused in the payment page's sandboxed frame: the harness's doing, not the app's.
+  const cellErrors = errors.slice(errorsBefore).filter((line) => !harnessLine.test(line));
+  errors.splice(errorsBefore, errors.length - errorsBefore, ...cellErrors);
   const result: CellResult = {
     fault,
     expected: describeOutcome(expected),
@@ -131,9 +141,10 @@ test.describe('fault matrix', () => {
   for (const row of rows) {
     test(rowName(row), async ({ page, servers, pageErrors }) => {
       test.setTimeout(120_000);
+      // A fake clock moves the notice memory on between cells.
       await page.clock.install();
       const setFault = (body: Record<string, unknown>) => control(servers, 'fault', body);
-      await row.enter(page, servers.app);
+      await row.enter(page, servers.app, servers);
       const cells: CellResult[] = [];
       for (const fault of faultCases) {
         cells.push(await runCell(page, servers.app, row, fault, setFault, pageErrors.errors));
