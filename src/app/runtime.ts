@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
+import { QuickUnlockCtrl } from '../account/quickUnlock';
 import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
 import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
 import { createConfig } from './config';
@@ -13,6 +14,7 @@ import type { Settings } from './settings';
 /** The screen controllers, one instance each for the whole run. */
 export interface Controllers {
   login: LoginCtrl;
+  quickUnlock: QuickUnlockCtrl;
   menu: MenuCtrl;
   sideMenu: SideMenuCtrl;
   ezcalc: EzcalcCtrl;
@@ -29,8 +31,10 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   const config = observable(createConfig(settings), undefined, { deep: true });
   const session = observable(createSession(ports.clock.now()), undefined, { deep: true });
   const ctx = createServices(settings, config, session, ports);
+  const login = new LoginCtrl(ctx);
   const controllers: Controllers = {
-    login: new LoginCtrl(ctx),
+    login,
+    quickUnlock: new QuickUnlockCtrl(ctx, login),
     menu: new MenuCtrl(ctx),
     sideMenu: new SideMenuCtrl(ctx),
     ezcalc: new EzcalcCtrl(ctx),
@@ -38,5 +42,6 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   };
   // The frame watches screen changes from the start, so the first entry into the main menu is seen.
   controllers.sideMenu.create();
+  controllers.sideMenu.onSignOut('quick unlock', () => controllers.quickUnlock.forget());
   return { ctx, controllers };
 }

@@ -209,8 +209,10 @@ describe('sign-out', () => {
     await t.settle();
     t.notices.answerConfirm(true);
     await logout;
-    expect(t.store.snapshot()).toEqual({ struserid: '' });
+    // Beside the sign-in entries, what quick unlock keeps for the user.
+    expect(t.store.snapshot()).toEqual({ struserid: '', quickUnlockUser: '', quickUnlockRefusals: '', quickUnlockDeclined: '' });
     expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '' });
+    expect(t.biometrics.calls).toEqual(['forget']);
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
     expect(t.navigation.lastGo()).toEqual({ state: 'login', options: { noBackView: true } });
     // Nothing else is reset.

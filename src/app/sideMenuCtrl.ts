@@ -62,15 +62,22 @@ export class SideMenuCtrl {
   private sideMenu: SideMenuPort = noSideMenu;
   private listenersRegistered = false;
   private stopWatching: (() => void) | undefined;
+  private readonly signOutWork: { name: string; work: () => Promise<void> }[] = [];
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<SideMenuCtrl, 'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching'>(this, {
+    makeAutoObservable<SideMenuCtrl, 'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'signOutWork'>(this, {
       ctx: false,
       operations: false,
       sideMenu: false,
       listenersRegistered: false,
       stopWatching: false,
+      signOutWork: false,
     });
+  }
+
+  /** Work a confirmed sign-out does beside clearing the sign-in entries (what other features keep for the user). */
+  onSignOut(name: string, work: () => Promise<void>): void {
+    this.signOutWork.push({ name, work });
   }
 
   /** Creates the frame: empty display flags, the contact list, and the watch on screen changes. */
@@ -241,6 +248,7 @@ export class SideMenuCtrl {
       clear(ports.log, 'strtoken', () => ports.credentials.set('strtoken', '')),
       clear(ports.log, 'struserid', () => ports.store.set('struserid', '')),
       clear(ports.log, 'strpass', () => ports.credentials.set('strpass', '')),
+      ...this.signOutWork.map(({ name, work }) => clear(ports.log, name, work)),
     ]);
     runInAction(() => {
       session.loginInfo.userid = '';

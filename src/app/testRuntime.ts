@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import type { Ports } from '../platform/ports';
 import {
+  FakeBiometrics,
   FakeClock,
   FakeDevice,
   FakeHttp,
@@ -24,6 +25,7 @@ export interface TestFakes {
   navigation: FakeNavigation;
   device: FakeDevice;
   opener: FakeOpener;
+  biometrics: FakeBiometrics;
   log: RecordingLog;
 }
 
@@ -54,6 +56,7 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     navigation: given.navigation ?? new FakeNavigation(),
     device: given.device ?? new FakeDevice(),
     opener: given.opener ?? new FakeOpener(),
+    biometrics: given.biometrics ?? new FakeBiometrics(),
     log: given.log ?? new RecordingLog(),
   };
   const ports: Ports = { ...fakes };

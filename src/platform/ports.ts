@@ -93,6 +93,35 @@ export interface OpenerPort {
   share(request: ShareRequest): Promise<void>;
 }
 
+/** How a biometric check ended. */
+export type BiometricOutcome =
+  | { kind: 'passed'; secret: string }
+  /** The check was made and failed (not the enrolled finger or face). */
+  | { kind: 'refused' }
+  /** The user closed the prompt, or chose the password. */
+  | { kind: 'cancelled' }
+  /** What was kept is gone: the phone's enrolled biometrics changed, or it was removed. */
+  | { kind: 'invalidated' }
+  /** The phone has locked the sensor after too many failures. */
+  | { kind: 'locked' }
+  | { kind: 'unavailable' };
+
+/**
+ * A secret kept behind the phone's fingerprint or face check (quick unlock):
+ * the keychain or keystore on the phone, a platform authenticator in the
+ * browser. The secret is released only when a check passes.
+ */
+export interface BiometricPort {
+  /** Whether a secret can be kept behind a biometric check here and now. */
+  isAvailable(): Promise<boolean>;
+  /** Keeps `secret` behind the check, in place of what was kept; false when refused or impossible. */
+  enrol(account: string, secret: string): Promise<boolean>;
+  /** Asks for the check; the kept secret once it passes. Never rejects. */
+  unlock(reason: string): Promise<BiometricOutcome>;
+  /** Forgets what was kept. */
+  forget(): Promise<void>;
+}
+
 export interface TimerHandle {
   readonly id: unknown;
 }
@@ -122,6 +151,7 @@ export interface Ports {
   navigation: NavigationPort;
   device: DevicePort;
   opener: OpenerPort;
+  biometrics: BiometricPort;
   clock: ClockPort;
   log: DevLog;
 }

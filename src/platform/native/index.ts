@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -8,6 +9,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import type { PlatformName, Ports } from '../ports';
+import { createNativeBiometrics } from './biometrics';
 import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
@@ -48,6 +50,7 @@ export function createNativePorts(): NativePorts {
       handToSystem: (url) => window.location.assign(url),
       log,
     }),
+    biometrics: createNativeBiometrics(NativeBiometric, log),
     clock: createSystemClock(),
     log,
   };

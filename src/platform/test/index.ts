@@ -11,3 +11,4 @@ export {
 } from './notices';
 export { FakeNavigation, type RecordedGo } from './navigation';
 export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device';
+export { FakeBiometrics } from './biometrics';

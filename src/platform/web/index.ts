@@ -2,6 +2,7 @@ import { createSystemClock } from '../native/clock';
 import { createFetchHttp } from '../native/fetchHttp';
 import { createDevLog } from '../native/log';
 import type { NoticePort, Ports } from '../ports';
+import { WebAuthnBiometrics } from './biometrics';
 import { WebDevice } from './device';
 import { LocalKeyValueStore } from './localStore';
 import { WebOpener } from './opener';
@@ -17,6 +18,7 @@ export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'na
     credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
     opener: new WebOpener(notices, window, log),
+    biometrics: new WebAuthnBiometrics(store, log),
     clock: createSystemClock(),
     log,
   };
