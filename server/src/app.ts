@@ -83,7 +83,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   try {
     const converted = await migratePasswords(db, opts.legacyDataKey, settings.scrypt);
     if (converted > 0) app.log.info(`converted ${converted} encrypted passwords to verifiers`);
-    await seed(db, settings);
+    await seed(db, settings, now());
     purgeSessions(db, now(), settings.sessions);
   } catch (error) {
     db.close();
@@ -187,7 +187,7 @@ async function dispatch(
   if (!operation) return reply.code(404).send({ error: 'Unknown operation' });
 
   const resultField = op + 'Result';
-  const fault = faults.get(op);
+  const fault = faults.get(op, request.body);
   switch (fault?.mode) {
     case 'fail':
       return reply.code(fault.status).send();
@@ -195,6 +195,8 @@ async function dispatch(
       return {};
     case 'wrongType':
       return { [resultField]: 'x' };
+    case 'result':
+      return { [resultField]: fault.result };
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       break;

@@ -1,6 +1,7 @@
 import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
+import { seedFleet } from './fleet.js';
 import { passwordRecordAsync } from './passwords.js';
 import type { ScryptCost } from './settings.js';
 
@@ -25,7 +26,7 @@ const appSetupKeys: ReadonlyArray<[key: string, value: string]> = [
  * Fills the demo data. Rows that exist already are left as they are, so this
  * runs on every start; more demo data comes as more rows or more sections here.
  */
-export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}): Promise<void> {
+export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}, now: Date = new Date()): Promise<void> {
   const hasUser = db.prepare('SELECT 1 FROM users WHERE userid = ?');
   const missing = demoAccounts.filter((account) => !hasUser.get(account.userid.toUpperCase()));
   // The verifiers are slow by design: made before the transaction, side by side.
@@ -47,6 +48,8 @@ export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}): Pro
     missing.forEach((account, index) => {
       addUser.run(account.loginId, account.userid.toUpperCase(), verifiers[index], account.icno, account.name);
     });
+
+    seedFleet(db, now);
   })();
 }
 

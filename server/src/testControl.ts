@@ -23,7 +23,8 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
   app.post('/__test/fault', async (request, reply) => {
     const parsed = isRecord(request.body) ? parseFault(request.body) : 'the body must be a JSON object';
     if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
-    faults.set(parsed.op, parsed.fault);
+    if (parsed.fault === null) faults.lift(parsed.op);
+    else faults.set(parsed.op, parsed.fault);
     return { ok: true };
   });
 

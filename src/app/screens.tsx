@@ -17,6 +17,9 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.aboutus': () => import('./AboutUsPage'),
   'app.ezcalc': () => import('../calculators/EzcalcPage'),
   'app.ballooncalc': () => import('../calculators/BalloonPage'),
+  'app.vehiclelist': () => import('../vehicles/VehicleListPage'),
+  'app.vehiclemenu': () => import('../vehicles/VehicleMenuPage'),
+  'app.vehiclemessages': () => import('../vehicles/VehicleMessagesPage'),
 };
 
 const loaded = new Map<StateName, Tracked>();
