@@ -3,6 +3,7 @@ import { LoginCtrl } from '../account/loginCtrl';
 import { QuickUnlockCtrl } from '../account/quickUnlock';
 import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
 import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
+import { clearReminders, remindAtFirstEntry } from '../reminders/frameHooks';
 import { createConfig } from './config';
 import { MenuCtrl } from './menuCtrl';
 import { SideMenuCtrl } from './sideMenuCtrl';
@@ -43,5 +44,7 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   // The frame watches screen changes from the start, so the first entry into the main menu is seen.
   controllers.sideMenu.create();
   controllers.sideMenu.onSignOut('quick unlock', () => controllers.quickUnlock.forget());
+  controllers.sideMenu.onFirstEntry('reminders', () => remindAtFirstEntry(ctx));
+  controllers.sideMenu.onSignOut('reminders', () => clearReminders(ctx));
   return { ctx, controllers };
 }

@@ -209,10 +209,11 @@ describe('sign-out', () => {
     await t.settle();
     t.notices.answerConfirm(true);
     await logout;
-    // Beside the sign-in entries, what quick unlock keeps for the user.
+    // Beside the sign-in entries, what quick unlock and the reminders keep for the user.
     expect(t.store.snapshot()).toEqual({ struserid: '', quickUnlockUser: '', quickUnlockRefusals: '', quickUnlockDeclined: '' });
-    expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '' });
+    expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '', reminders: '' });
     expect(t.biometrics.calls).toEqual(['forget']);
+    expect(t.localNotifications.cancelled).toBe(1);
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
     expect(t.navigation.lastGo()).toEqual({ state: 'login', options: { noBackView: true } });
     // Nothing else is reset.
@@ -233,6 +234,7 @@ describe('sign-out', () => {
     expect(t.log.entries.map((entry) => entry.message)).toEqual([
       'could not clear the sign-in entry strtoken',
       'could not clear the sign-in entry strpass',
+      'could not clear what reminders keeps',
     ]);
   });
 });

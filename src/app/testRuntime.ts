@@ -4,6 +4,7 @@ import {
   FakeBiometrics,
   FakeClock,
   FakeDevice,
+  FakeLocalNotifications,
   FakeHttp,
   FakeNavigation,
   FakeOpener,
@@ -26,6 +27,7 @@ export interface TestFakes {
   device: FakeDevice;
   opener: FakeOpener;
   biometrics: FakeBiometrics;
+  localNotifications: FakeLocalNotifications;
   log: RecordingLog;
 }
 
@@ -57,6 +59,7 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     device: given.device ?? new FakeDevice(),
     opener: given.opener ?? new FakeOpener(),
     biometrics: given.biometrics ?? new FakeBiometrics(),
+    localNotifications: given.localNotifications ?? new FakeLocalNotifications(),
     log: given.log ?? new RecordingLog(),
   };
   const ports: Ports = { ...fakes };

@@ -122,6 +122,32 @@ export interface BiometricPort {
   forget(): Promise<void>;
 }
 
+/** A notice of the app's own, shown by the phone (not sent by a server). */
+export interface LocalNotice {
+  /** Small whole number, unique among the notices scheduled together. */
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it (ms since epoch); ignored by `show`. */
+  at: number;
+}
+
+export type LocalNoticePermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** Local notifications: scheduled on the phone; in the browser only shown while the app is open. */
+export interface LocalNotificationPort {
+  /** Whether notices can be scheduled for later, to be shown while the app is closed. */
+  readonly canSchedule: boolean;
+  permission(): Promise<LocalNoticePermission>;
+  requestPermission(): Promise<LocalNoticePermission>;
+  /** Replaces every notice the app has scheduled with these. */
+  schedule(notices: LocalNotice[]): Promise<void>;
+  /** Shows a notice at once. */
+  show(notice: LocalNotice): Promise<void>;
+  /** Cancels every notice the app has scheduled. */
+  cancelAll(): Promise<void>;
+}
+
 export interface TimerHandle {
   readonly id: unknown;
 }
@@ -152,6 +178,7 @@ export interface Ports {
   device: DevicePort;
   opener: OpenerPort;
   biometrics: BiometricPort;
+  localNotifications: LocalNotificationPort;
   clock: ClockPort;
   log: DevLog;
 }

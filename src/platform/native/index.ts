@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
@@ -14,6 +15,7 @@ import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
 import { fetchHttp } from './fetchHttp';
+import { createNativeLocalNotifications } from './localNotifications';
 import { createDevLog } from './log';
 import { createNativeOpener } from './opener';
 import { createPreferencesStore } from './store';
@@ -51,6 +53,7 @@ export function createNativePorts(): NativePorts {
       log,
     }),
     biometrics: createNativeBiometrics(NativeBiometric, log),
+    localNotifications: createNativeLocalNotifications(LocalNotifications, log),
     clock: createSystemClock(),
     log,
   };

@@ -12,3 +12,4 @@ export {
 export { FakeNavigation, type RecordedGo } from './navigation';
 export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device';
 export { FakeBiometrics } from './biometrics';
+export { FakeLocalNotifications } from './localNotifications';

@@ -5,6 +5,7 @@ import type { NoticePort, Ports } from '../ports';
 import { WebAuthnBiometrics } from './biometrics';
 import { WebDevice } from './device';
 import { LocalKeyValueStore } from './localStore';
+import { WebLocalNotifications } from './localNotifications';
 import { WebOpener } from './opener';
 import { WebCredentialStore } from './secureStore';
 
@@ -19,6 +20,7 @@ export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'na
     device: new WebDevice(store),
     opener: new WebOpener(notices, window, log),
     biometrics: new WebAuthnBiometrics(store, log),
+    localNotifications: new WebLocalNotifications(log),
     clock: createSystemClock(),
     log,
   };
