@@ -9,11 +9,12 @@ import { buildTimeSettings, mergeSettings, type Settings } from './app/settings'
 import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
 import { pageTransition } from './ui/transitions';
-import { pathFor, stateAt } from './app/routes';
+import { fallbackPath, mayShowAddress, pathFor, stateAt } from './app/routes';
 import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
 import { ionicSideMenu } from './platform/ionic/sideMenu';
+import { BrowserHistory } from './platform/web/browserHistory';
 import type { Ports } from './platform/ports';
 
 import '@ionic/react/css/core.css';
@@ -45,23 +46,31 @@ async function loadSettings(): Promise<Settings> {
   }
 }
 
-async function platformPorts(noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
+async function platformPorts(settings: Settings, noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
   if (Capacitor.isNativePlatform()) {
     const { createNativePorts } = await import('./platform/native/index');
     return { ...createNativePorts(), notices: noticeQueue, navigation };
   }
   const { createWebPorts } = await import('./platform/web/index');
-  return { ...createWebPorts(noticeQueue), notices: noticeQueue, navigation };
+  const webPorts = createWebPorts(noticeQueue, { pagesProxy: settings.pagesProxy, pushBase: settings.pushBase });
+  return { ...webPorts, notices: noticeQueue, navigation };
 }
 
 async function main(): Promise<void> {
   const settings = await loadSettings();
   const noticeQueue = new NoticeQueue();
   const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, preloadScreen);
-  const ports = await platformPorts(noticeQueue, navigation);
+  const ports = await platformPorts(settings, noticeQueue, navigation);
   const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
   runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
   ports.device.onBackButton?.(() => void handleBackKey(navigation, ports.device));
+  if (!Capacitor.isNativePlatform()) {
+    // The browser's Back, Forward and reload follow the app's own history rules.
+    const history = new BrowserHistory(window);
+    history.start(fallbackPath);
+    navigation.onAddressChange((path, change) => history.changed(path, change));
+    history.attach(navigation.historyDriver((path) => mayShowAddress(path, runtime.ctx.session.sessionStarted)));
+  }
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
   // With a remembered sign-in kept behind the biometric check, the check comes first.

@@ -3,19 +3,26 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { COMPANY_SERVICE_PATH } from './company.js';
+import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
 import { registerCors } from './cors.js';
+import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
 import { isRecord } from './json.js';
 import type { LoggerSetting } from './logging.js';
 import { loggerOptions, RequestLog } from './logging.js';
 import { migratePasswords } from './migrate.js';
-import { authOps, companyOps } from './ops/index.js';
+import { authOps, companyOps, pushOps } from './ops/index.js';
+import { registerOperator } from './operator.js';
+import { PushChannels } from './push/channels.js';
+import { forgetChannel } from './push/deliver.js';
 import type { OpContext, OpRegistry } from './ops/registry.js';
 import { checkBody } from './ops/registry.js';
+import { registerPaygate } from './paygate.js';
 import { purgeSessions, resolveSession } from './sessions.js';
 import { seed } from './seed.js';
+import type { SmsPort } from './sms.js';
+import { SmsOutbox } from './sms.js';
 import type { SettingsOverrides } from './settings.js';
 import { shellOrigins, withSettings } from './settings.js';
 import { registerTestControl } from './testControl.js';
@@ -38,6 +45,8 @@ export interface BackendOptions {
   legacyDataKey?: Buffer;
   /** Mounts the test control API under /__test/. */
   testControl?: boolean;
+  /** Key of the company's operator routes (sending a message, adding stock); without it they are not mounted. */
+  operatorKey?: string;
   /**
    * Origins allowed by CORS besides the server's own: the app's hosts and the
    * native shells (the default). A Set is read at each request, so origins can
@@ -47,9 +56,14 @@ export interface BackendOptions {
   now?: () => Date;
   logger?: LoggerSetting;
   settings?: SettingsOverrides;
+  /** Where text messages go; by default the demo outbox. */
+  sms?: SmsPort;
 }
 
 const siteDir = fileURLToPath(new URL('../site/', import.meta.url));
+
+/** Path of the push server below the public base (the app's push base ends with it). */
+export const PUSH_SERVICE_PATH = 'Service.svc/';
 
 const SESSION_PURGE_MS = 10 * 60_000;
 
@@ -124,11 +138,13 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
 
   const faults = new Faults();
   const signIns = new SignInThrottle(settings.throttle, () => now().getTime());
+  const sms = opts.sms ?? new SmsOutbox(now);
   const ctx: OpContext = {
     db,
     now,
     publicBase,
     log: app.log,
+    sms,
     session: (token) => resolveSession(db, token, now(), settings.sessions),
     settings,
     scrypt: settings.scrypt,
@@ -136,11 +152,20 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     signIns,
   };
   const mount = (prefix: string, ops: OpRegistry) =>
-    app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
+    app.post<{ Params: { op: string } }>(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
       dispatch(ops, faults, ctx, request, reply),
     );
-  mount('/WCF_AUTHDEV/', authOps);
-  mount('/' + COMPANY_SERVICE_PATH, companyOps);
+  mount('/WCF_AUTHDEV/Service1.svc/', authOps);
+  mount('/' + COMPANY_SERVICE_PATH + 'Service1.svc/', companyOps);
+  mount('/' + PUSH_SERVICE_PATH, pushOps);
+
+  // Browser channels of a run before this one are gone, and so are their registrations.
+  forgetChannel(db);
+  const channels = new PushChannels({ onClosed: (token) => forgetChannel(db, token) });
+  channels.register(app, '/' + PUSH_SERVICE_PATH + 'events');
+  if (opts.operatorKey !== undefined) registerOperator(app, db, channels, opts.operatorKey, now);
+  registerStockPictures(app, db);
+  registerPaygate(app, db, ctx.now);
 
   app.get('/health', async (request, reply) => {
     try {
@@ -152,10 +177,44 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     }
   });
 
-  if (opts.testControl) registerTestControl(app, db, faults, { onReset: () => signIns.clear(), session: ctx.session });
+  if (opts.testControl) registerTestControl(app, db, faults, { onReset: () => signIns.clear(), session: ctx.session, sms });
 
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/' });
+  // Someone who opens the backend's own address in a browser learns what it is.
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(rootPage()));
   return app;
+}
+
+/** The page at "/": what this server is and where its parts live. Static text: nothing from the request or the database. */
+function rootPage(): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${COMPANY_NAME}: reference backend</title>
+    <style>
+      body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 42rem; padding: 1.5rem; color: #1b2430; line-height: 1.5; }
+      code { background: #eef1f5; padding: 0 0.25rem; border-radius: 3px; }
+    </style>
+  </head>
+  <body>
+    <h1>${COMPANY_NAME}: reference backend</h1>
+    <p>
+      This server answers every call of the ${COMPANY_NAME} customer app, with demo data. It is not the app itself:
+      open the app's address that <code>npm start</code> printed (by default <code>http://127.0.0.1:8100/</code>).
+    </p>
+    <ul>
+      <li>Authentication server: <code>POST /WCF_AUTHDEV/Service1.svc/&lt;operation&gt;</code></li>
+      <li>Company server: <code>POST /${COMPANY_SERVICE_PATH}Service1.svc/&lt;operation&gt;</code></li>
+      <li>Push server: <code>POST /${PUSH_SERVICE_PATH}&lt;operation&gt;</code></li>
+      <li>Health: <a href="/health">/health</a></li>
+      <li>The company web site's pictures: <a href="/site/">/site/</a></li>
+    </ul>
+    <p>Every operation takes one JSON object and answers one, as the app's contract describes.</p>
+  </body>
+</html>
+`;
 }
 
 /** Texts of the refusals: fixed, so that no part of a body (a digest, a token) is ever quoted back. */

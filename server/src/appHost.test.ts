@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningAppHost } from './appHost.js';
-import { startAppHost } from './appHost.js';
+import { COMPANY_PAGES_PATH, startAppHost } from './appHost.js';
+import { PAYGATE_CSP } from './paygate.js';
+import type { TestBackend } from './testBackend.js';
+import { appDigest, startTestBackend } from './testBackend.js';
+
+const today = new Date(2026, 4, 20, 10, 0);
 
 const servers = 'http://127.0.0.1:8082 https://push.kelvara.example';
 const policy = (ancestors: string) =>
@@ -74,5 +79,72 @@ describe('app host', () => {
 
   it('answers only GET with the app page', async () => {
     expect((await fetch(host.url + 'app/menu', { method: 'POST' })).status).toBe(404);
+  });
+});
+
+describe('the company’s payment pages under the app’s origin', () => {
+  let backend: TestBackend;
+  let proxied: RunningAppHost;
+  let pages: string;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ now: () => today });
+    proxied = await startAppHost({ dir, port: 0, config, backendOrigin: backend.url });
+    const origin = new URL(backend.url);
+    pages = proxied.url.slice(0, -1) + COMPANY_PAGES_PATH + 'http/' + origin.host + '/';
+  });
+  afterAll(async () => {
+    await proxied.close();
+    await backend.close();
+  });
+
+  it('passes the backend’s pages on with their own content policy', async () => {
+    const response = await fetch(pages + 'kelvara/paygate/close.html?result=cancelled');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-security-policy')).toBe(PAYGATE_CSP);
+    expect(await response.text()).toContain('The payment was cancelled.');
+    expect((await fetch(pages + 'kelvara/paygate/paygate.css')).headers.get('content-type')).toContain('text/css');
+  });
+
+  it('posts the form on and keeps the redirect under the app’s origin', async () => {
+    const company = 'kelvara/Service1.svc/';
+    const signedIn = (await backend.call(company + 'VAcctVerify', {
+      userid: 'DEMO',
+      password: appDigest('Demo@2026', today.getMonth() + 1),
+      token: '',
+      model: 'm',
+      uuid: 'u',
+      companyNo: 'RK0006',
+      timeout: 100,
+    })) as { VAcctVerifyResult: { Token: string } };
+    const token = signedIn.VAcctVerifyResult.Token;
+    const line = { paymethod: 'Paypal', REG_NO: 'SMX1234A', REV: 1, HPSW: 1, LUSW: 0, INSSW: 0 };
+    const registered = (await backend.call(company + 'setPayment', { token, json: JSON.stringify([line]), timeout: 100 })) as {
+      setPaymentResult: string;
+    };
+    const form = { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, redirect: 'manual' } as const;
+    const response = await fetch(pages + 'kelvara/paygate/process.aspx', {
+      ...form,
+      body: new URLSearchParams({ sessionid: registered.setPaymentResult, action: 'cancel' }).toString(),
+    });
+    expect(response.status).toBe(303);
+    expect(response.headers.get('location')).toBe(new URL(pages).pathname + 'kelvara/paygate/close.html?result=cancelled');
+    const other = await fetch(pages + 'kelvara/paygate/process.aspx', {
+      ...form,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(other.status).toBe(415);
+  });
+
+  it.each([
+    ['another host', (p: string) => p.replace(/http\/[^/]+\//, 'http/evil.example/') + 'kelvara/paygate/close.html'],
+    ['another scheme', (p: string) => p.replace('/http/', '/https/') + 'kelvara/paygate/close.html'],
+    ['a path that is no payment page', (p: string) => p + 'kelvara/Service1.svc/getAllAmtPayable'],
+    ['a path that climbs out of the pages', (p: string) => p + 'kelvara/paygate/%2e%2e/%2e%2e/site/'],
+    ['no host at all', (p: string) => p.replace(/http\/.*$/, '')],
+  ])('serves nothing for %s', async (_name, address) => {
+    const response = await fetch(address(pages));
+    expect(response.status).toBe(404);
   });
 });

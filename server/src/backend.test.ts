@@ -120,6 +120,18 @@ describe('CORS', () => {
   });
 });
 
+describe("the backend's own address", () => {
+  it('answers with a small page that says what it is and where the app is', async () => {
+    const response = await fetch(backend.url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    const page = await response.text();
+    expect(page).toContain('reference backend');
+    expect(page).toContain('npm start');
+    expect(page).toContain('/kelvara/Service1.svc/');
+  });
+});
+
 describe('company web site', () => {
   it('serves its pages under /site/', async () => {
     const response = await fetch(backend.url + 'site/');

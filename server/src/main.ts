@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -6,6 +7,10 @@ import type { LoggerSetting } from './logging.js';
 import { buildBackend, checkBase } from './app.js';
 import type { SettingsOverrides } from './settings.js';
 import { devServerOrigins, settingsFromEnv, shellOrigins } from './settings.js';
+import { operatorKeyFile, operatorKeyFromFile } from './operator.js';
+import type { SmsPort } from './sms.js';
+import { printOutbox, SmsOutbox } from './sms.js';
+import { HttpSmsGateway } from './smsGateway.js';
 
 export interface StartOptions {
   /** Port to listen on; 0 picks a free one. Default 8082. */
@@ -24,12 +29,16 @@ export interface StartOptions {
    */
   legacyDataKey?: Buffer;
   testControl?: boolean;
+  /** Key of the operator routes; default the key file beside the database (a fresh key for ":memory:"). */
+  operatorKey?: string;
   /** Origins allowed to call the services; default the native shells. More can be added with `allowOrigin`. */
   allowedOrigins?: readonly string[];
   now?: () => Date;
   /** Off unless set. */
   logger?: LoggerSetting;
   settings?: SettingsOverrides;
+  /** Where text messages go; by default the demo outbox. */
+  sms?: SmsPort;
 }
 
 export interface RunningBackend {
@@ -38,6 +47,8 @@ export interface RunningBackend {
   port: number;
   /** Lets browsers on `origin` (an app host started later) call the services. */
   allowOrigin(origin: string): void;
+  /** Where the backend's text messages go. */
+  sms: SmsPort;
   close(): Promise<void>;
 }
 
@@ -50,18 +61,23 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   const keyFile = dbPath === ':memory:' ? undefined : dbPath + '.key';
   const legacyDataKey = opts.legacyDataKey ?? (keyFile !== undefined && existsSync(keyFile) ? keyFromFile(keyFile) : undefined);
   const origins = new Set(opts.allowedOrigins ?? shellOrigins);
+  const operatorKey =
+    opts.operatorKey ?? (dbPath === ':memory:' ? randomBytes(32).toString('hex') : operatorKeyFromFile(operatorKeyFile(dbPath)));
 
   let publicBase = opts.publicBase === undefined ? undefined : checkBase(opts.publicBase);
+  const sms = opts.sms ?? new SmsOutbox(opts.now);
   const app = await buildBackend({
     dbPath,
     privateFolder: resolve(dbPath) === defaultDbPath,
     publicBase: () => publicBase ?? '',
     legacyDataKey,
     testControl: opts.testControl,
+    operatorKey,
     allowedOrigins: origins,
     now: opts.now,
     logger: opts.logger,
     settings: opts.settings,
+    sms,
   });
   // The passwords are verifiers now: the key that could decrypt them goes.
   if (keyFile !== undefined) rmSync(keyFile, { force: true });
@@ -73,7 +89,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
   }
   const port = (app.server.address() as AddressInfo).port;
   publicBase ??= `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
-  return { url: publicBase, port, allowOrigin: (origin) => void origins.add(originOf(origin)), close: () => app.close() };
+  return { url: publicBase, port, allowOrigin: (origin) => void origins.add(originOf(origin)), sms, close: () => app.close() };
 }
 
 /** Reads the data key an earlier version kept beside the database. */
@@ -99,10 +115,22 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     publicBase: env.BACKEND_PUBLIC_BASE || undefined,
     legacyDataKey: env.BACKEND_DATA_KEY ? parseDataKey(env.BACKEND_DATA_KEY, 'BACKEND_DATA_KEY') : undefined,
     testControl: env.BACKEND_TEST_CONTROL === '1',
+    operatorKey: env.BACKEND_OPERATOR_KEY || undefined,
     allowedOrigins: env.BACKEND_ALLOWED_ORIGINS ? originList(env.BACKEND_ALLOWED_ORIGINS) : [...shellOrigins, ...devServerOrigins],
     logger: { level: env.BACKEND_LOG_LEVEL || 'info' },
     settings: settingsFromEnv(env),
+    sms: smsFromEnv(env),
   };
+}
+
+/**
+ * The SMS gateway named by BACKEND_SMS_GATEWAY_URL (with BACKEND_SMS_GATEWAY_KEY
+ * and BACKEND_SMS_SENDER), or else the demo outbox.
+ */
+export function smsFromEnv(env: NodeJS.ProcessEnv): SmsPort {
+  const url = env.BACKEND_SMS_GATEWAY_URL;
+  if (!url) return new SmsOutbox();
+  return new HttpSmsGateway({ url, apiKey: env.BACKEND_SMS_GATEWAY_KEY ?? '', sender: env.BACKEND_SMS_SENDER || 'Kelvara' });
 }
 
 /** A comma-separated list of origins ("https://app.example, capacitor://localhost"). */
@@ -125,6 +153,7 @@ async function main(): Promise<void> {
   const opts = optionsFromEnv(process.env);
   const backend = await startBackend(opts);
   console.log(`Kelvara backend at ${backend.url}${opts.testControl ? ' (test control on)' : ''}`);
+  printOutbox(backend.sms);
   const stop = () => void backend.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -2,8 +2,13 @@ import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
 import { seedFleet } from './fleet.js';
+import { seedStock } from './ops/stockSeed.js';
 import { passwordRecordAsync } from './passwords.js';
 import type { ScryptCost } from './settings.js';
+import { restoreMessages, seedMessages } from './push/messages.js';
+import { seedPromotions } from './ops/promotionsData.js';
+import { seedCustomerContacts } from './ops/registerData.js';
+import { seedPaymentDues } from './paymentDues.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
   ['HP', '1'],
@@ -40,6 +45,8 @@ export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}, now:
     );
 
     addSetupRows(db);
+    seedCustomerContacts(db);
+    seedPromotions(db);
 
     const addUser = db.prepare(
       `INSERT INTO users (login_id, userid, password_verifier, icno, name) VALUES (?, ?, ?, ?, ?)
@@ -48,9 +55,23 @@ export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}, now:
     missing.forEach((account, index) => {
       addUser.run(account.loginId, account.userid.toUpperCase(), verifiers[index], account.icno, account.name);
     });
+    seedMessages(db, demoUserIds(db));
 
     seedFleet(db, now);
+    seedStock(db);
+    seedPaymentDues(db, now);
   })();
+}
+
+/** Row ids of the demo customers. */
+function demoUserIds(db: Db): number[] {
+  const find = db.prepare('SELECT id FROM users WHERE userid = ?').pluck();
+  return demoAccounts.map((account) => find.get(account.userid.toUpperCase()) as number | undefined).filter((id) => id !== undefined);
+}
+
+/** Puts the demo customers' inboxes back to the demo messages (tests send and acknowledge messages). */
+export function restoreInboxes(db: Db): void {
+  restoreMessages(db, demoUserIds(db));
 }
 
 /** The demo module switches and setup keys; rows that exist already are left as they are. */

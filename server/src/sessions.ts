@@ -86,9 +86,14 @@ export function resolveSession(
   return user;
 }
 
-/** Ends every session of the user (a change of password does this). Returns how many there were. */
-export function revokeSessions(db: Db, userId: number): number {
-  return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+/**
+ * Ends every session of the user, but the one of `keepToken` when given (a
+ * change of password ends the others and keeps the one that made it). Returns
+ * how many were ended.
+ */
+export function revokeSessions(db: Db, userId: number, keepToken?: string): number {
+  if (keepToken === undefined) return db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId).changes;
+  return db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256Hex(keepToken)).changes;
 }
 
 /** Ends the session of one token (nothing when the token is unknown). */

@@ -155,6 +155,7 @@ describe('sign in', () => {
     expect(session.mobileAppSetup).toEqual({ 'RK-MAIN-SHOW-PAYMENT': 'N', 'RK-MAIN-SHOW-VT': 'Y' });
     expect(t.navigation.current()).toBe('app.menu');
     expect(t.navigation.canGoBack()).toBe(false);
+    expect(session.sessionStarted).toBe(true);
     expect(t.notices.events).toEqual([]);
   });
 
@@ -376,6 +377,8 @@ describe('continue as guest', () => {
     expect(t.notices.alertMessages).toEqual(alerts);
     expect(chainSent(t)).toEqual(sent);
     expect(t.navigation.current()).toBe(menu ? 'app.menu' : '');
+    // Only an entry into the main menu starts a session.
+    expect(t.ctx.session.sessionStarted).toBe(menu);
   });
 
   it('shows the network notice only once when skip is pressed twice within a minute while the network is down', async () => {

@@ -241,6 +241,7 @@ export class LoginCtrl {
   }
 
   transitToMenu(): void {
+    this.ctx.session.sessionStarted = true;
     this.ctx.ports.navigation.go('app.menu', { noBackView: true });
   }
 }

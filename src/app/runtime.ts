@@ -3,7 +3,11 @@ import { LoginCtrl } from '../account/loginCtrl';
 import { QuickUnlockCtrl } from '../account/quickUnlock';
 import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
 import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
+import { installNotifications } from '../notifications/framePlugs';
+import type { NotificationCtrl } from '../notifications/notificationCtrl';
 import { clearReminders, remindAtFirstEntry } from '../reminders/frameHooks';
+import { installStockPlugs } from '../stock/framePlugs';
+import type { WatchlistCtrl } from '../stock/watchlistCtrl';
 import { createConfig } from './config';
 import { MenuCtrl } from './menuCtrl';
 import { SideMenuCtrl } from './sideMenuCtrl';
@@ -20,6 +24,10 @@ export interface Controllers {
   sideMenu: SideMenuCtrl;
   ezcalc: EzcalcCtrl;
   ballooncalc: BallooncalcCtrl;
+  /** The frame's inbox and push registration. */
+  notification: NotificationCtrl;
+  /** The frame's watchlist and pick lists (the frame's first entry needs them). */
+  watchlist: WatchlistCtrl;
 }
 
 export interface Runtime {
@@ -33,13 +41,16 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   const session = observable(createSession(ports.clock.now()), undefined, { deep: true });
   const ctx = createServices(settings, config, session, ports);
   const login = new LoginCtrl(ctx);
+  const sideMenu = new SideMenuCtrl(ctx);
   const controllers: Controllers = {
     login,
     quickUnlock: new QuickUnlockCtrl(ctx, login),
     menu: new MenuCtrl(ctx),
-    sideMenu: new SideMenuCtrl(ctx),
+    sideMenu,
     ezcalc: new EzcalcCtrl(ctx),
     ballooncalc: new BallooncalcCtrl(ctx),
+    notification: installNotifications(ctx, sideMenu),
+    watchlist: installStockPlugs(ctx, sideMenu),
   };
   // The frame watches screen changes from the start, so the first entry into the main menu is seen.
   controllers.sideMenu.create();

@@ -21,6 +21,11 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.vehiclemenu': () => import('../vehicles/VehicleMenuPage'),
   'app.vehiclemessages': () => import('../vehicles/VehicleMessagesPage'),
   'app.reminders': () => import('../reminders/RemindersPage'),
+  'app.vehicleavailable': () => import('../stock/VehicleAvailablePage'),
+  'app.payment': () => import('../payment/PaymentPage'),
+  'app.promotion': () => import('../info/PromotionPage'),
+  // Registration is before sign-in, but few users need it: it too comes on demand.
+  register: () => import('../account/RegisterPage'),
 };
 
 const loaded = new Map<StateName, Tracked>();

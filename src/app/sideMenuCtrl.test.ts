@@ -215,6 +215,8 @@ describe('sign-out', () => {
     expect(t.biometrics.calls).toEqual(['forget']);
     expect(t.localNotifications.cancelled).toBe(1);
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
+    // The session has ended: no screen of the frame shows again until the next sign-in or guest entry.
+    expect(t.ctx.session.sessionStarted).toBe(false);
     expect(t.navigation.lastGo()).toEqual({ state: 'login', options: { noBackView: true } });
     // Nothing else is reset.
     expect(t.ctx.session.notificationbar.messageCount).toBe(2);
@@ -231,7 +233,8 @@ describe('sign-out', () => {
     await logout;
     expect(t.ctx.session.loginInfo.token).toBe('');
     expect(t.navigation.current()).toBe('login');
-    expect(t.log.entries.map((entry) => entry.message)).toEqual([
+    // (The watchlist count and colours asked for at the first entry have no script here, so their failures are logged too.)
+    expect(t.log.entries.map((entry) => entry.message).filter((message) => message.startsWith('could not clear'))).toEqual([
       'could not clear the sign-in entry strtoken',
       'could not clear the sign-in entry strpass',
       'could not clear what reminders keeps',

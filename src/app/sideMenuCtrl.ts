@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { DevLog, SideMenuPort } from '../platform/ports';
 import type { ContactEntry } from './config';
 import type { AppContext } from './context';
-import { isSignedIn } from './session';
+import { isSignedIn, type MessageCount } from './session';
 
 /** Display flags and sizes of the frame; unset counts as no. */
 export interface FrameUI {
@@ -28,6 +28,14 @@ export interface FrameOperations {
   btnOpenNotification(): void;
   btnOpenChangePwd(): void;
 }
+
+/** Events the frame sends down to the screens inside it, with what each carries. */
+export interface FrameDownEvents {
+  /** A watchlist entry's view record (make, model, year, color) for the stock screen to search by. */
+  searchByWatchlist: Record<string, unknown>;
+}
+
+type DownListener<K extends keyof FrameDownEvents> = (data: FrameDownEvents[K]) => void;
 
 const idle = (): void => {};
 
@@ -55,10 +63,9 @@ export class SideMenuCtrl {
   contactlist: ContactEntry[] = [];
   contactOpen = false;
   messages: unknown[] = [];
-  messageCount: number | undefined = undefined;
-  watchlists: unknown[] = [];
-  watchlistCount: number | undefined = undefined;
+  messageCount: MessageCount = undefined;
   private operations: FrameOperations = noFrameOperations;
+  private downListeners = new Map<keyof FrameDownEvents, Set<DownListener<keyof FrameDownEvents>>>();
   private sideMenu: SideMenuPort = noSideMenu;
   private listenersRegistered = false;
   private stopWatching: (() => void) | undefined;
@@ -68,13 +75,14 @@ export class SideMenuCtrl {
   constructor(private readonly ctx: AppContext) {
     makeAutoObservable<
       SideMenuCtrl,
-      'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'signOutWork' | 'firstEntryWork'
+      'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'downListeners' | 'signOutWork' | 'firstEntryWork'
     >(this, {
       ctx: false,
       operations: false,
       sideMenu: false,
       listenersRegistered: false,
       stopWatching: false,
+      downListeners: false,
       signOutWork: false,
       firstEntryWork: false,
     });
@@ -147,7 +155,6 @@ export class SideMenuCtrl {
     this.messageCount = bar.messageCount;
     if (this.messageCount !== undefined) this.UI.messagecount = true;
     else this.run('initNotification', () => this.operations.initNotification());
-    this.watchlistCount = bar.watchlistCount;
     if (this.watchlistCount !== undefined) this.UI.watchlistcount = true;
     else this.run('getWatchlistCount', () => this.operations.getWatchlistCount());
   }
@@ -176,8 +183,42 @@ export class SideMenuCtrl {
   }
 
   /** The notification button always shows the shared count. */
-  getMessageCountValue(): number | undefined {
+  getMessageCountValue(): MessageCount {
     return this.ctx.session.notificationbar.messageCount;
+  }
+
+  /**
+   * The watchlist count has one place, the shared record: the header badge and
+   * whoever changes the watchlist read and write it there.
+   */
+  get watchlistCount(): number | string | undefined {
+    return this.ctx.session.notificationbar.watchlistCount;
+  }
+
+  getWatchlistCountValue(): number | string | undefined {
+    return this.watchlistCount;
+  }
+
+  /** Raised by the stock screen after it has added to the watchlist: the count is fetched again. */
+  afterAddWatchlist(): void {
+    this.run('getWatchlistCount', () => this.operations.getWatchlistCount());
+  }
+
+  /** Sends an event down to the screens inside the frame. */
+  broadcast<K extends keyof FrameDownEvents>(event: K, data: FrameDownEvents[K]): void {
+    for (const listener of [...(this.downListeners.get(event) ?? [])]) listener(data);
+  }
+
+  /** A screen listens for an event sent down by the frame; returns the way to stop listening. */
+  on<K extends keyof FrameDownEvents>(event: K, listener: DownListener<K>): () => void {
+    let listeners = this.downListeners.get(event);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.downListeners.set(event, listeners);
+    }
+    const stored = listener as DownListener<keyof FrameDownEvents>;
+    listeners.add(stored);
+    return () => listeners.delete(stored);
   }
 
   get showBtnChangePwd(): boolean {
@@ -273,6 +314,7 @@ export class SideMenuCtrl {
       session.loginInfo.password = '';
       session.loginInfo.token = '';
       session.loginInfo.icno = '';
+      session.sessionStarted = false;
     });
     ports.navigation.go('login', { noBackView: true });
   }

@@ -1,13 +1,16 @@
 import { runInAction } from 'mobx';
 import type { Ports } from '../platform/ports';
 import {
+  FakeBadge,
   FakeBiometrics,
   FakeClock,
   FakeDevice,
   FakeLocalNotifications,
   FakeHttp,
+  FakeInAppBrowser,
   FakeNavigation,
   FakeOpener,
+  FakePush,
   MemoryStore,
   RecordingLog,
   RecordingNotices,
@@ -28,7 +31,10 @@ export interface TestFakes {
   opener: FakeOpener;
   biometrics: FakeBiometrics;
   localNotifications: FakeLocalNotifications;
+  inAppBrowser: FakeInAppBrowser;
   log: RecordingLog;
+  push: FakePush;
+  badge: FakeBadge;
 }
 
 export interface TestRuntimeOptions extends Partial<TestFakes> {
@@ -60,7 +66,10 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     opener: given.opener ?? new FakeOpener(),
     biometrics: given.biometrics ?? new FakeBiometrics(),
     localNotifications: given.localNotifications ?? new FakeLocalNotifications(),
+    inAppBrowser: given.inAppBrowser ?? new FakeInAppBrowser(),
     log: given.log ?? new RecordingLog(),
+    push: given.push ?? new FakePush(),
+    badge: given.badge ?? new FakeBadge(),
   };
   const ports: Ports = { ...fakes };
   const runtime = createRuntime({ ...demoSettings, ...settings }, ports);
@@ -82,5 +91,6 @@ export function signInDirectly(
     session.loginInfo.password = user.password ?? 'secret';
     session.loginInfo.token = user.token ?? 'tok-1';
     session.loginInfo.icno = user.icno ?? 'S1234567A';
+    session.sessionStarted = true;
   });
 }

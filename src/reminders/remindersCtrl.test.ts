@@ -62,6 +62,10 @@ function signedIn(company: { answer: Company }, options: Parameters<typeof makeT
   return t;
 }
 
+const reminderOperations = ['getUserVehicles', 'getVehicleMenu', 'getHPInstallment', 'getInsurance', 'getVehicleInfo'];
+/** The requests of the reminders (the frame's first entry sends others too). */
+const fetches = (t: TestRuntime) => t.http.requests.filter((r) => reminderOperations.includes(r.operation)).length;
+
 const listed = (t: TestRuntime) => remindersOf(t.ctx).reminders.map((r) => `${r.regNo} ${r.kind} ${r.due} ${r.amount}`.trim());
 
 describe('fetching the dates', () => {
@@ -92,14 +96,14 @@ describe('fetching the dates', () => {
     const t = signedIn({ answer: demoCompany });
     t.navigation.go('app.menu', { noBackView: true });
     await vi.waitFor(() => expect(remindersOf(t.ctx).asOf).toBe('2026-12-23'));
-    const once = t.http.requests.length;
+    const once = fetches(t);
     expect(once).toBe(8);
     // A later sign-in on the same day.
     await remindAtFirstEntry(t.ctx);
-    expect(t.http.requests.length).toBe(once);
+    expect(fetches(t)).toBe(once);
     t.clock.setTime(new Date(2026, 11, 24, 7));
     await remindAtFirstEntry(t.ctx);
-    expect(t.http.requests.length).toBe(2 * once);
+    expect(fetches(t)).toBe(2 * once);
     expect(remindersOf(t.ctx).asOf).toBe('2026-12-24');
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db.js';
 import type { SessionUser } from '../sessions.js';
+import type { SmsPort } from '../sms.js';
 import type { ScryptCost, ServerSettings } from '../settings.js';
 import type { SignInThrottle } from '../throttle.js';
 
@@ -11,6 +12,8 @@ export interface OpContext {
   /** Absolute base URL by which browsers reach this server, ending in "/". */
   publicBase: () => string;
   log: FastifyBaseLogger;
+  /** Text messages to customers' mobile numbers. */
+  sms: SmsPort;
   /**
    * The signed-in user behind a session token from a request body; null for an
    * empty, unknown, expired (idle or too old) or revoked token. A valid token's

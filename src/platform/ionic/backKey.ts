@@ -2,6 +2,22 @@ import { actionSheetController, alertController, menuController, modalController
 import type { DevicePort } from '../ports';
 import type { IonicNavigation } from './navigation';
 
+/** Closes what lies on top of the screen (a dialog, a notice, the side menu); true when there was one. */
+export async function closeTopmost(): Promise<boolean> {
+  for (const controller of [alertController, actionSheetController, modalController, toastController]) {
+    const top = await controller.getTop();
+    if (top) {
+      await top.dismiss(undefined, 'cancel');
+      return true;
+    }
+  }
+  if (await menuController.isOpen()) {
+    await menuController.close();
+    return true;
+  }
+  return false;
+}
+
 /**
  * The Android back key: closes what lies on top (a dialog, a notice, the side
  * menu) or else goes back one screen where the screen has a back view. Where
@@ -13,17 +29,7 @@ export async function handleBackKey(
   navigation: Pick<IonicNavigation, 'canGoBack' | 'back'>,
   device: Pick<DevicePort, 'sendToBackground'>,
 ): Promise<void> {
-  for (const controller of [alertController, actionSheetController, modalController, toastController]) {
-    const top = await controller.getTop();
-    if (top) {
-      await top.dismiss(undefined, 'cancel');
-      return;
-    }
-  }
-  if (await menuController.isOpen()) {
-    await menuController.close();
-    return;
-  }
+  if (await closeTopmost()) return;
   if (navigation.canGoBack()) navigation.back();
   else await device.sendToBackground?.();
 }

@@ -3,6 +3,7 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { DeviceInfo, DevicePort, DevLog, PlatformName } from '../ports';
+import { reportedScreen } from '../screen';
 
 export interface NativeDeviceParts {
   platform: PlatformName;
@@ -88,5 +89,7 @@ export function createNativeDevice(parts: NativeDeviceParts): DevicePort {
     screenSize(): { width: number; height: number } {
       return { width: window.innerWidth, height: window.innerHeight };
     },
+
+    screenReport: reportedScreen,
   };
 }

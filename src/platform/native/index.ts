@@ -7,17 +7,22 @@ import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
+import { Badge } from '@capawesome/capacitor-badge';
 import type { PlatformName, Ports } from '../ports';
 import { createNativeBiometrics } from './biometrics';
 import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
 import { fetchHttp } from './fetchHttp';
+import { createNativeInAppBrowser } from './inAppBrowser';
 import { createNativeLocalNotifications } from './localNotifications';
 import { createDevLog } from './log';
 import { createNativeOpener } from './opener';
+import { createNativePush } from './push';
+import { createNativeBadge } from './pushBadge';
 import { createPreferencesStore } from './store';
 
 export type NativePorts = Omit<Ports, 'navigation' | 'notices'>;
@@ -54,8 +59,11 @@ export function createNativePorts(): NativePorts {
     }),
     biometrics: createNativeBiometrics(NativeBiometric, log),
     localNotifications: createNativeLocalNotifications(LocalNotifications, log),
+    inAppBrowser: createNativeInAppBrowser({ platform, browser: InAppBrowser, webViewOptions: DefaultWebViewOptions }),
     clock: createSystemClock(),
     log,
+    push: createNativePush({ plugin: PushNotifications, isAvailable: () => Capacitor.isPluginAvailable('PushNotifications') }),
+    badge: createNativeBadge(Badge),
   };
 }
 

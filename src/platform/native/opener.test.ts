@@ -54,6 +54,7 @@ describe('native opener', () => {
       'mailto:a@b.example?subject=[ENQUIRY]%20Toyota%20Vios',
       [['system', 'mailto:a@b.example?subject=[ENQUIRY]%20Toyota%20Vios']],
     ],
+    ['iOS: sms: goes to the messaging app', 'ios', 'sms:+6591234567?body=Hi%20there', [['system', 'sms:+6591234567?body=Hi%20there']]],
     ['a script address opens nothing', 'android', 'javascript:alert(1)', []],
     ['a relative or empty address opens nothing', 'ios', '', []],
   ])('%s', async (_name, platform, address, expected) => {

@@ -11,6 +11,8 @@ export class FakeDevice implements DevicePort {
   infoValue: DeviceInfo;
   infoFails = false;
   size = { width: 375, height: 667 };
+  /** What `screenReport` answers. */
+  report = { width: 375, height: 667, angle: 0 };
   statusBarHidden = false;
   fullScreen = false;
   keyboardConfigured = false;
@@ -84,6 +86,10 @@ export class FakeDevice implements DevicePort {
 
   screenSize(): { width: number; height: number } {
     return { ...this.size };
+  }
+
+  screenReport(): { width: number; height: number; angle: number } {
+    return { ...this.report };
   }
 
   /** Number of listeners registered for an event. */

@@ -10,6 +10,8 @@ export {
   type RecordedToast,
 } from './notices';
 export { FakeNavigation, type RecordedGo } from './navigation';
+export { FakeBadge, FakePush } from './push';
 export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device';
 export { FakeBiometrics } from './biometrics';
 export { FakeLocalNotifications } from './localNotifications';
+export { FakeInAppBrowser } from './inAppBrowser';

@@ -4,13 +4,23 @@ import { createDevLog } from '../native/log';
 import type { NoticePort, Ports } from '../ports';
 import { WebAuthnBiometrics } from './biometrics';
 import { WebDevice } from './device';
+import { WebInAppBrowser } from './inAppBrowser';
 import { LocalKeyValueStore } from './localStore';
 import { WebLocalNotifications } from './localNotifications';
 import { WebOpener } from './opener';
+import { WebPush } from './push';
+import { createWebBadge } from './pushBadge';
 import { WebCredentialStore } from './secureStore';
 
+export interface WebPortOptions {
+  /** Path under which the app's host serves the company server's pages ("" when it does not). */
+  pagesProxy?: string;
+  /** The push server's base, where its live channel is. */
+  pushBase: string;
+}
+
 /** The adapters of the browser build (notices and navigation come from the views). */
-export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'navigation'> {
+export function createWebPorts(notices: NoticePort, options: WebPortOptions): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
   const log = createDevLog();
   return {
@@ -21,7 +31,10 @@ export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'na
     opener: new WebOpener(notices, window, log),
     biometrics: new WebAuthnBiometrics(store, log),
     localNotifications: new WebLocalNotifications(log),
+    inAppBrowser: new WebInAppBrowser({ pagesProxy: options.pagesProxy ?? '' }),
     clock: createSystemClock(),
     log,
+    push: new WebPush(options.pushBase),
+    badge: createWebBadge(),
   };
 }
