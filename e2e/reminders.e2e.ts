@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { alertMessage, closeAlert, control, expect, test } from './fixtures';
+import { layoutProblems } from './layout';
 import { FrameScreen, shownScreen, signInAsDemo } from './pages';
 import { nextAnswer, shownDate, VehicleScreens } from './vehiclesPages';
 
@@ -19,6 +20,16 @@ const demoReminders: [what: string, vehicle: string, days: number, remindedNow: 
   ['Road tax renewal', 'SJH3456T Mercedes-Benz C180 Avantgarde', 45, false],
   ['COE expiry', 'SJH3456T Mercedes-Benz C180 Avantgarde', 45, false],
 ];
+
+/**
+ * What is cut off or overflowing on the screen, apart from the frame's title:
+ * with the header's watchlist and message buttons a signed-in title of ten
+ * letters ("My Profile" too) is cut short on a 360 px phone, which is the
+ * frame header's to mend.
+ */
+async function screenProblems(page: Page): Promise<string[]> {
+  return (await layoutProblems(page)).filter((problem) => !/^<(ion-title|div\.toolbar-title)\b/.test(problem));
+}
 
 const rows = (page: Page) => shownScreen(page).getByTestId('reminder-row');
 
@@ -133,4 +144,25 @@ test('in the browser a reminder whose day has come is a notification while the a
   await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
   const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(kept).not.toContain('SLA7788B');
+});
+
+test('the reminders screen fits a small phone and a phone on its side, in light and dark mode', async ({ page, servers }) => {
+  await signInAsDemo(page, servers.app);
+  await openReminders(page);
+  await expect.poll(() => shownRows(page)).toEqual(expectedRows());
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 844, height: 390 },
+  ]) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.setViewportSize(size);
+      await page.emulateMedia({ colorScheme });
+      const content = shownScreen(page).locator('ion-content');
+      for (const end of ['top', 'bottom'] as const) {
+        await content.evaluate((el, to) => (el as HTMLIonContentElement)[to === 'top' ? 'scrollToTop' : 'scrollToBottom'](0), end);
+        await expect.poll(() => screenProblems(page), `${size.width}×${size.height} ${colorScheme}, ${end}`).toEqual([]);
+      }
+      await expectNoSeriousViolations(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    }
+  }
 });
