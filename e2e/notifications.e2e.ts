@@ -159,7 +159,7 @@ test.describe('notifications', () => {
     expect(channels).toEqual([]);
   });
 
-  test('a watchlist alert: matching stock added with the command arrives in the inbox and opens the stock it matched; other stock sends nothing', async ({
+  test('a watchlist alert: matching stock added with the command arrives in the inbox and opens the stock of the entry it answers; other stock sends nothing', async ({
     page,
     servers,
   }) => {
@@ -181,18 +181,26 @@ test.describe('notifications', () => {
     const regNo = /\(([A-Z0-9]+)\) is up for sale/.exec(added)?.[1] ?? 'no registration number';
     await expect(mailCounter(page)).toHaveText('3');
 
+    const listed = page.waitForResponse((response) => response.url().endsWith('/Service1.svc/getPushMsg'));
     await mailButton(page).click();
     await expect(inboxRows(page)).toHaveCount(3);
+    // Each message on the wire has the fields of a message and no other.
+    const { PushMessage } = ((await (await listed).json()) as { getPushMsgResult: { PushMessage: object[] } }).getPushMsgResult;
+    for (const message of PushMessage)
+      expect(Object.keys(message).sort()).toEqual(['NotificationDate', 'NotificationMsg', 'NotificationTitle', 'code']);
     const alert = inboxRows(page).first();
     await expect(alert.locator('h2')).toHaveText(`New match for your watchlist: ${year} ${make} ${model}, S$89,800`);
-    await expect(alert.locator('.inbox-body')).toContainText(`${color}, 0 km, Auto.`);
+    await expect(alert.locator('.inbox-body')).toContainText(`Colour: ${color}`);
     await expectNoSeriousViolations(page, 'ion-modal.notification-dialog');
 
+    // The alert is an ordinary message; the app finds the entry in the customer's watchlist.
+    const watchlistAsked = page.waitForRequest((request) => request.url().endsWith('/Service1.svc/getWatchlist'));
     await alert.locator('ion-item').click();
+    await watchlistAsked;
     await expect(dialog(page)).toBeHidden();
     await expect(page).toHaveURL(/\/app\/vehicleavailable\/[^/]+$/);
     const parameter = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
-    expect(JSON.parse(parameter)).toEqual({ make, model, year: entryYear === null ? '' : String(entryYear), color: entryColor ?? '' });
+    expect(JSON.parse(parameter)).toEqual({ make, model, year: entryYear ?? '', color: entryColor ?? '' });
     // The stock list shows the stock of the entry, the new vehicle among it.
     const stock = new StockScreen(page);
     await expect(stock.rows().first()).toBeVisible();

@@ -66,9 +66,7 @@ CREATE TABLE IF NOT EXISTS push_messages (
   title      TEXT NOT NULL,
   body       TEXT NOT NULL,
   sent_at    TEXT NOT NULL,
-  acked_at   TEXT,
-  -- For a watchlist alert: the entry's filter (JSON of make, model, year, color) the stock screen opens with.
-  watchlist  TEXT
+  acked_at   TEXT
 );
 CREATE INDEX IF NOT EXISTS push_messages_user ON push_messages(user_id, acked_at);
 

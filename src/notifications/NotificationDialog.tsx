@@ -58,9 +58,9 @@ const NotificationDialog = observer(function NotificationDialog() {
           {inbox.items.map((item) => (
             <IonItemSliding key={item.key} data-testid="inbox-message">
               <IonItem
-                button={item.watchlist !== undefined}
-                detail={item.watchlist !== undefined}
-                onClick={item.watchlist === undefined ? undefined : () => inbox.openMessage(item)}
+                button={item.alert !== undefined}
+                detail={item.alert !== undefined}
+                onClick={item.alert === undefined ? undefined : () => void inbox.openMessage(item)}
               >
                 <IonIcon slot="start" icon={chatbubbles} aria-hidden="true" className="inbox-icon" />
                 <IonLabel className="ion-text-wrap">

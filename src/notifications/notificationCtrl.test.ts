@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTestRuntime, signInDirectly, testCompanyBase, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, pending } from '../platform/test';
 import { inboxItems, isCountValue } from './notificationCtrl';
+import { alertEntryGone } from './watchlistAlert';
 
 const network = 'Please check network availability.';
 const posterFailure = 'Error! Please ensure network availability.';
@@ -256,44 +257,85 @@ describe('the refresh on a push, on return to the foreground and after an acknow
 
 describe('a watchlist alert in the inbox', () => {
   const alert = {
-    ...message('9', 'New match for your watchlist: 2021 Toyota Corolla Altis 1.6A Elegance, S$89,800'),
-    watchlist: { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' },
+    code: '9',
+    NotificationTitle: 'New match for your watchlist: 2021 Toyota Corolla Altis, S$89,800',
+    NotificationMsg: '<p>Make: Toyota<br>Model: Corolla Altis<br>Year: 2021<br>Colour: White<br>Mileage: 0 km<br>Transmission: Auto</p>',
+    NotificationDate: '2026-05-04 10:00:00',
   };
+  const watchlistAnswer = (Watchlist: unknown[]) => answer({ getWatchlistResult: { errmsg: '', Watchlist } });
+  const hondaEntry = { code: 3, Make: 'Honda', Model: 'Vezel', Year: '', Color: '' };
+  const altisEntry = { code: 7, Make: 'Toyota', Model: 'Corolla', Year: 2021, Color: '' };
 
-  it('opens the stock screen filtered by the entry it matched, closing the dialog; other messages open nothing', async () => {
-    const t = signedIn();
-    t.http.on('getPushMsg', listAnswer({ PushMessage: [message('1'), alert], errmsg: '' }));
+  /** The inbox open on the main menu, the frame's first-entry requests answered and forgotten. */
+  async function inboxWith(t: TestRuntime, messages: unknown[]): Promise<void> {
+    t.http.otherwise = answer({});
     t.navigation.go('app.menu');
-    t.controllers.notification.btnOpenNotification();
     await t.settle();
+    t.http.requests.length = 0;
+    runInAction(() => {
+      t.controllers.notification.shown = true;
+      t.controllers.sideMenu.messages = messages;
+    });
+  }
+
+  it('opens the stock screen filtered by the entry the vehicle answers, closing the dialog; other messages open nothing', async () => {
+    const t = signedIn();
+    t.http.on('getWatchlist', watchlistAnswer([hondaEntry, altisEntry]));
+    await inboxWith(t, [message('1'), alert]);
     const [plain, match] = t.controllers.notification.items;
-    expect(plain!.watchlist).toBeUndefined();
-    t.controllers.notification.openMessage(plain!);
-    expect(t.navigation.current()).toBe('app.menu');
+    expect(plain!.alert).toBeUndefined();
+    await t.controllers.notification.openMessage(plain!);
+    expect(t.http.operations).toEqual([]);
     expect(t.controllers.notification.shown).toBe(true);
 
-    t.controllers.notification.openMessage(match!);
+    await t.controllers.notification.openMessage(match!);
+    expect(t.http.last('getWatchlist').raw).toBe('{"token":"tok-1"}');
     expect(t.controllers.notification.shown).toBe(false);
     expect(t.navigation.calls.at(-1)).toEqual({
       state: 'app.vehicleavailable',
-      options: { params: { watchlist: '{"make":"Toyota","model":"Corolla Altis 1.6A Elegance","year":"","color":""}' } },
+      options: { params: { watchlist: '{"make":"Toyota","model":"Corolla","year":2021,"color":""}' } },
     });
   });
 
-  it('searches in place when the stock screen is on show', () => {
+  it('searches in place when the stock screen is on show', async () => {
     const t = signedIn();
+    t.http.on('getWatchlist', watchlistAnswer([altisEntry]));
     const searched: unknown[] = [];
     t.controllers.sideMenu.on('searchByWatchlist', (record) => searched.push(record));
     t.navigation.go('app.vehicleavailable');
     runInAction(() => {
       t.controllers.sideMenu.messages = [alert];
     });
-    t.controllers.notification.openMessage(t.controllers.notification.items[0]!);
-    expect(searched).toEqual([{ make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }]);
+    await t.controllers.notification.openMessage(t.controllers.notification.items[0]!);
+    expect(searched).toEqual([{ make: 'Toyota', model: 'Corolla', year: 2021, color: '' }]);
     expect(t.navigation.current()).toBe('app.vehicleavailable');
   });
 
-  it.each([[{ make: 'Toyota' }], ['Toyota'], [{ make: '', model: 'Corolla' }]])('takes %j for no watchlist entry', (watchlist) => {
-    expect(inboxItems([{ ...alert, watchlist }])[0]!.watchlist).toBeUndefined();
+  it.each([
+    ['no entry answers the vehicle any more', watchlistAnswer([hondaEntry]), [{ kind: 'toast', message: alertEntryGone }]],
+    ['the watchlist call fails', noAnswer(), [{ kind: 'alert', message: network }]],
+    ['the server refuses', answer({ getWatchlistResult: { errmsg: 'Session expired' } }), [{ kind: 'alert', message: 'Session expired' }]],
+    ['the answer has no result', answer({}), []],
+  ])('when %s: the notice, and the inbox stays open on its screen', async (_case, reply, notices) => {
+    const t = signedIn();
+    t.http.on('getWatchlist', reply);
+    await inboxWith(t, [alert]);
+    await t.controllers.notification.openMessage(t.controllers.notification.items[0]!);
+    expect(t.notices.events).toEqual(notices);
+    expect(t.controllers.notification.shown).toBe(true);
+    expect(t.navigation.current()).toBe('app.menu');
+  });
+
+  it('takes a second tap while the entry is looked up for nothing', async () => {
+    const t = signedIn();
+    t.http.on('getWatchlist', pending);
+    await inboxWith(t, [alert]);
+    const item = t.controllers.notification.items[0]!;
+    const first = t.controllers.notification.openMessage(item);
+    await t.controllers.notification.openMessage(item);
+    expect(t.http.to('getWatchlist')).toHaveLength(1);
+    t.http.last('getWatchlist').answer({ getWatchlistResult: { errmsg: '', Watchlist: [altisEntry] } });
+    await first;
+    expect(t.navigation.calls.filter((call) => call.state === 'app.vehicleavailable')).toHaveLength(1);
   });
 });

@@ -3,9 +3,10 @@ import { ModuleID } from '../app/config';
 import type { AppContext } from '../app/context';
 import { isSignedIn, type MessageCount } from '../app/session';
 import type { FrameDownEvents, FrameUI } from '../app/sideMenuCtrl';
-import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
+import { requestWatchlist, viewStockByEntry } from '../stock/watchlistEntries';
 import type { PushNotificationService, RegistrationInput } from './pushNotification';
+import { alertEntryGone, alertVehicle, entryForVehicle, type AlertVehicle } from './watchlistAlert';
 
 /** The frame's records that the inbox keeps up to date. */
 export interface NotificationFrame {
@@ -13,14 +14,6 @@ export interface NotificationFrame {
   messages: unknown[];
   messageCount: MessageCount;
   broadcast<K extends keyof FrameDownEvents>(event: K, data: FrameDownEvents[K]): void;
-}
-
-/** The stock filter of a watchlist alert, in the order the stock screen's parameter has it. */
-export interface WatchlistFilter {
-  make: string;
-  model: string;
-  year: string;
-  color: string;
 }
 
 /** One message of the inbox as the dialog shows it. */
@@ -34,21 +27,8 @@ export interface InboxItem {
   body: unknown;
   /** Shown as received. */
   date: string;
-  /** A watchlist alert's entry: opening the message shows the stock it matched. */
-  watchlist?: WatchlistFilter;
-}
-
-/** The "watchlist" of a message, when it carries one with a make and a model. */
-export function watchlistOf(message: Record<string, unknown>): WatchlistFilter | undefined {
-  const value = message.watchlist;
-  if (!isRecord(value)) return undefined;
-  const filter = {
-    make: textField(value, 'make'),
-    model: textField(value, 'model'),
-    year: textField(value, 'year'),
-    color: textField(value, 'color'),
-  };
-  return filter.make !== '' && filter.model !== '' ? filter : undefined;
+  /** The vehicle of a watchlist alert: opening the message shows the stock of the entry it answers. */
+  alert?: AlertVehicle;
 }
 
 /** Whether a "Count" is a value: a non-empty text ("0" included), or a number other than 0. */
@@ -72,14 +52,14 @@ export function inboxItems(messages: readonly unknown[]): InboxItem[] {
     let key = code === undefined ? '' : (typeof code === 'string' ? 's' : 'n') + String(code);
     if (key === '' || seen.has(key)) key = 'i' + index;
     seen.add(key);
-    const watchlist = watchlistOf(message);
+    const alert = alertVehicle(message.NotificationTitle, message.NotificationMsg);
     items.push({
       key,
       code,
       title: textField(message, 'NotificationTitle'),
       body: message.NotificationMsg,
       date: textField(message, 'NotificationDate'),
-      ...(watchlist ? { watchlist } : {}),
+      ...(alert ? { alert } : {}),
     });
   });
   return items;
@@ -94,6 +74,8 @@ export function inboxItems(messages: readonly unknown[]): InboxItem[] {
 export class NotificationCtrl {
   /** The "Notifications" dialog is shown. */
   shown = false;
+  /** A tapped watchlist alert is looking up its watchlist entry; further taps wait for it. */
+  openingAlert = false;
 
   constructor(
     private readonly ctx: AppContext,
@@ -201,16 +183,31 @@ export class NotificationCtrl {
   }
 
   /**
-   * A tap on a watchlist alert: the dialog closes and the stock screen shows
-   * the stock of the entry it matched, or searches by it when it is on show.
+   * A tap on a watchlist alert: the customer's watchlist is fetched and the
+   * first entry the alert's vehicle answers is viewed as the watchlist's
+   * "View" does (the dialog closes). When no entry answers it any more, a
+   * toast says so and the inbox stays as it is.
    */
-  openMessage(item: InboxItem): void {
-    if (item.watchlist === undefined) return;
-    const record = { ...item.watchlist };
-    this.shown = false;
-    const { navigation } = this.ctx.ports;
-    if (navigation.current() === 'app.vehicleavailable') this.frame.broadcast('searchByWatchlist', record);
-    else navigation.go('app.vehicleavailable', { params: { watchlist: jsonToString(record) } });
+  async openMessage(item: InboxItem): Promise<void> {
+    const vehicle = item.alert;
+    if (vehicle === undefined || this.openingAlert) return;
+    this.openingAlert = true;
+    const answer = await requestWatchlist(this.ctx);
+    runInAction(() => {
+      this.openingAlert = false;
+      if (answer.kind === 'notice') {
+        this.ctx.notices.dialog('alert', answer.notice);
+        return;
+      }
+      if (answer.kind !== 'entries') return;
+      const entry = entryForVehicle(answer.entries, vehicle);
+      if (entry === undefined) {
+        this.ctx.notices.toast(alertEntryGone);
+        return;
+      }
+      this.shown = false;
+      viewStockByEntry(this.ctx, this.frame, entry);
+    });
   }
 
   /** Acknowledges a message; the list and the count are refreshed when anything came back. */

@@ -5,11 +5,10 @@ import type { FrameUI, SideMenuCtrl } from '../app/sideMenuCtrl';
 import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, textField, type CallResult } from '../service/webService';
 import { filterTexts, PairIndex, sortColors, type MakeModelPair } from './pickLists';
-import type { FilterRecord } from './stockRows';
+import { requestWatchlist, viewStockByEntry, type WatchlistEntry } from './watchlistEntries';
 import type { WatchlistSelect } from './watchlistSelect';
 
-/** A watchlist entry as the server sends it: "code", "Make", "Model", "Year", "Color". */
-export type WatchlistEntry = Record<string, unknown>;
+export type { WatchlistEntry } from './watchlistEntries';
 
 export type SelectionField = 'make' | 'model' | 'year' | 'color';
 
@@ -183,27 +182,14 @@ export class WatchlistCtrl {
   }
 
   async getWatchlist(): Promise<void> {
-    const { session, config, service, notices } = this.ctx;
     this.watchlists = [];
-    if (!isSignedIn(session)) return;
+    if (!isSignedIn(this.ctx.session)) return;
     const seq = ++this.listSeq;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.main + urls.getWatchlist, { token: session.loginInfo.token });
+    const answer = await requestWatchlist(this.ctx);
     runInAction(() => {
       if (seq !== this.listSeq) return;
-      if (!result.ok) {
-        notices.dialog('alert', networkNotice);
-        return;
-      }
-      const answer = resultOf(result.body, 'getWatchlist');
-      if (!isRecord(answer)) return;
-      const errmsg = textField(answer, 'errmsg');
-      if (errmsg !== '') {
-        notices.dialog('alert', errmsg);
-        return;
-      }
-      const entries = answer['Watchlist'];
-      this.watchlists = Array.isArray(entries) ? entries.filter(isRecord) : [];
+      if (answer.kind === 'notice') this.ctx.notices.dialog('alert', answer.notice);
+      else if (answer.kind === 'entries') this.watchlists = answer.entries;
     });
   }
 
@@ -260,10 +246,7 @@ export class WatchlistCtrl {
 
   /** "View": the stock screen filtered by the entry; searched in place when it is the screen on show. */
   viewEntry(entry: WatchlistEntry): void {
-    const record = viewRecord(entry);
-    const { navigation } = this.ctx.ports;
-    if (navigation.current() === 'app.vehicleavailable') this.frame.broadcast('searchByWatchlist', record);
-    else navigation.go('app.vehicleavailable', { params: { watchlist: jsonToString(record) } });
+    viewStockByEntry(this.ctx, this.frame, entry);
     this.dialogOpen = false;
   }
 
@@ -387,9 +370,4 @@ export function watchlistAddRecord(selected: Selection): Record<string, unknown>
 
 export function watchlistRemoveRecord(code: unknown): Record<string, unknown> {
   return { code, action: 'del' };
-}
-
-/** The view record handed to the stock screen: the entry's make, model, year and colour, all four always. */
-export function viewRecord(entry: WatchlistEntry): FilterRecord {
-  return { make: entry['Make'], model: entry['Model'], year: entry['Year'], color: entry['Color'] };
 }

@@ -15,7 +15,7 @@ export const inboxOps: OpHandlers = {
     return { Count: String(openMessageCount(ctx.db, user.userId)), errmsg: '' };
   }),
 
-  /** The open messages, newest first; a watchlist alert carries the entry it matched as "watchlist". */
+  /** The open messages, newest first; a watchlist alert is a message like any other. */
   getPushMsg: op({ token }, (body, ctx) => {
     const user = ctx.session(body.token);
     if (user === null) return { PushMessage: [], errmsg: sessionEnded };
@@ -24,7 +24,6 @@ export const inboxOps: OpHandlers = {
       NotificationTitle: message.title,
       NotificationMsg: message.body,
       NotificationDate: message.sentAt,
-      ...(message.watchlist ? { watchlist: message.watchlist } : {}),
     }));
     return { PushMessage, errmsg: '' };
   }),

@@ -7,16 +7,6 @@ export interface StoredMessage {
   title: string;
   body: string;
   sentAt: string;
-  /** A watchlist alert's filter: the stock it announces, by the customer's watchlist entry. */
-  watchlist?: WatchlistFilter;
-}
-
-/** A watchlist entry as the stock screen is filtered by it; "" for a field the entry leaves open. */
-export interface WatchlistFilter {
-  make: string;
-  model: string;
-  year: string;
-  color: string;
 }
 
 /** A date-time text as the company server writes them ("2026-05-01 09:30:00"), in Singapore time. */
@@ -35,42 +25,26 @@ function newCode(): string {
 }
 
 /** Stores a message for a customer (by their row id) and returns it. */
-export function storeMessage(db: Db, userId: number, title: string, body: string, now: Date, watchlist?: WatchlistFilter): StoredMessage {
-  const message: StoredMessage = { code: newCode(), title, body, sentAt: companyDateTime(now), ...(watchlist ? { watchlist } : {}) };
-  db.prepare('INSERT INTO push_messages (code, user_id, title, body, sent_at, watchlist) VALUES (?, ?, ?, ?, ?, ?)').run(
+export function storeMessage(db: Db, userId: number, title: string, body: string, now: Date): StoredMessage {
+  const message: StoredMessage = { code: newCode(), title, body, sentAt: companyDateTime(now) };
+  db.prepare('INSERT INTO push_messages (code, user_id, title, body, sent_at) VALUES (?, ?, ?, ?, ?)').run(
     message.code,
     userId,
     title,
     body,
     message.sentAt,
-    watchlist ? JSON.stringify(watchlist) : null,
   );
   return message;
 }
 
-function filterOf(stored: string | null): WatchlistFilter | undefined {
-  if (stored === null) return undefined;
-  try {
-    const value = JSON.parse(stored) as Record<string, unknown>;
-    const text = (key: string) => (typeof value[key] === 'string' ? (value[key] as string) : '');
-    return { make: text('make'), model: text('model'), year: text('year'), color: text('color') };
-  } catch {
-    return undefined;
-  }
-}
-
 /** The customer's messages that are not acknowledged yet, newest first. */
 export function openMessages(db: Db, userId: number): StoredMessage[] {
-  const rows = db
+  return db
     .prepare(
-      `SELECT code, title, body, sent_at AS sentAt, watchlist FROM push_messages
+      `SELECT code, title, body, sent_at AS sentAt FROM push_messages
         WHERE user_id = ? AND acked_at IS NULL ORDER BY sent_at DESC, id DESC`,
     )
-    .all(userId) as (Omit<StoredMessage, 'watchlist'> & { watchlist: string | null })[];
-  return rows.map(({ watchlist, ...message }) => {
-    const filter = filterOf(watchlist);
-    return filter ? { ...message, watchlist: filter } : message;
-  });
+    .all(userId) as StoredMessage[];
 }
 
 export function openMessageCount(db: Db, userId: number): number {

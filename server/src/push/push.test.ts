@@ -4,7 +4,7 @@ import { restoreStockDemo } from '../ops/stockSeed.js';
 import { addStock } from '../ops/stockData.js';
 import { readStockInput } from '../operator.js';
 import { restoreInboxes } from '../seed.js';
-import { alertTitle, watchersOf } from './watchlistAlerts.js';
+import { alertBody, alertTitle, watchersOf } from './watchlistAlerts.js';
 import type { TestBackend } from '../testBackend.js';
 import { appDigest, startTestBackend } from '../testBackend.js';
 
@@ -286,28 +286,26 @@ describe('watchlist alerts', () => {
     }
   });
 
+  const anyAltis = { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: null, color: null };
+  const whiteVezel = { make: 'Honda', model: 'Vezel 1.5A X', year: 2019, color: 'White' };
   it.each([
-    ['Toyota', 'Corolla Altis 1.6A Elegance', 2021, 'White', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }],
-    ['toyota', ' corolla altis 1.6a elegance', 2012, 'Red', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' }],
-    ['Honda', 'Vezel 1.5A X', 2019, 'white', { make: 'Honda', model: 'Vezel 1.5A X', year: '2019', color: 'White' }],
+    ['Toyota', 'Corolla Altis 1.6A Elegance', 2021, 'White', anyAltis],
+    ['toyota', ' corolla altis 1.6a elegance', 2012, 'Red', anyAltis],
+    ['Honda', 'Vezel 1.5A X', 2019, 'white', whiteVezel],
     ['Honda', 'Vezel 1.5A X', 2020, 'White', undefined],
     ['Honda', 'Vezel 1.5A X', 2019, 'Black', undefined],
     ['Toyota', 'Corolla Altis 1.6A', 2021, 'White', undefined],
-    [
-      'Toyota',
-      'Corolla Altis 1.6A Elegance Hybrid',
-      2021,
-      'White',
-      { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' },
-    ],
+    ['Toyota', 'Corolla Altis 1.6A Elegance Hybrid', 2021, 'White', anyAltis],
     ['Mazda', 'Corolla Altis 1.6A Elegance', 2021, 'White', undefined],
-  ])('%s %s %i %s alerts the demo customer with the entry %j', (make, model, year, color, filter) => {
+  ])('%s %s %i %s alerts the demo customer with the entry %j', (make, model, year, color, entry) => {
     const db = openDatabase(backend.dbPath);
     try {
       const row = addStock(db, { regNo: 'SKV1A', make, model, year, color, askPrice: 50_000 });
       const watchers = watchersOf(db, row);
       db.prepare('DELETE FROM stock WHERE id = ?').run(row.id);
-      expect(watchers).toEqual(filter === undefined ? [] : [expect.objectContaining({ userid: 'DEMO', filter })]);
+      expect(watchers).toEqual(
+        entry === undefined ? [] : [expect.objectContaining({ userid: 'DEMO', entry: expect.objectContaining(entry) })],
+      );
     } finally {
       db.close();
     }
@@ -344,10 +342,14 @@ describe('watchlist alerts', () => {
       getPushMsgResult: { PushMessage: Record<string, unknown>[] };
     };
     expect(list.getPushMsgResult.PushMessage).toHaveLength(3);
-    expect(list.getPushMsgResult.PushMessage[0]).toMatchObject({
+    // An ordinary message: the fields of every message and no other.
+    expect(list.getPushMsgResult.PushMessage[0]).toEqual({
+      code: expect.stringMatching(/^M[0-9A-F]{10}$/),
       NotificationTitle: 'New match for your watchlist: 2021 Toyota Corolla Altis 1.6A Elegance, S$89,800',
-      NotificationMsg: expect.stringContaining('White, 42,500 km, Auto'),
-      watchlist: { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: '', color: '' },
+      NotificationMsg:
+        '<p>Make: Toyota<br>Model: Corolla Altis 1.6A Elegance<br>Year: 2021<br>Colour: White<br>Mileage: 42,500 km<br>Transmission: Auto</p>' +
+        '<p>Tap this message to see the stock that matches your watchlist entry.</p>',
+      NotificationDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
     await channel.close();
   });
@@ -356,6 +358,17 @@ describe('watchlist alerts', () => {
     const stock = { year: 2019, make: 'Honda', model: 'Vezel 1.5A X', askPrice: null } as Parameters<typeof alertTitle>[0];
     expect(alertTitle(stock)).toBe('New match for your watchlist: 2019 Honda Vezel 1.5A X, price on request');
     expect(alertTitle({ ...stock, askPrice: 1_234_567 })).toBe('New match for your watchlist: 2019 Honda Vezel 1.5A X, S$1,234,567');
+    const odd = {
+      ...stock,
+      make: 'A&B',
+      model: '<img src=x onerror=alert(1)>',
+      color: 'Red "Sport"',
+      mileageKm: 1200,
+      transmission: 'Manual',
+    };
+    expect(alertBody(odd as Parameters<typeof alertBody>[0])).toContain(
+      'Make: A&amp;B<br>Model: &lt;img src=x onerror=alert(1)&gt;<br>Year: 2019<br>Colour: Red &quot;Sport&quot;<br>Mileage: 1,200 km<br>Transmission: Manual</p>',
+    );
   });
 
   it.each([

@@ -1,17 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db.js';
 import type { StockRecord } from '../ops/stockData.js';
-import { entriesMatching } from '../ops/watchlist.js';
+import { entriesMatching, type WatchlistRow } from '../ops/watchlist.js';
 import type { PushChannels } from './channels.js';
 import { notifyCustomer, type Delivery } from './deliver.js';
-import { storeMessage, type WatchlistFilter } from './messages.js';
+import { storeMessage } from './messages.js';
 
 /** A watchlist entry that new stock matches, with its customer. */
 export interface Watcher {
   userId: number;
   userid: string;
   icno: string;
-  filter: WatchlistFilter;
+  entry: WatchlistRow;
 }
 
 export interface WatchlistAlert {
@@ -31,14 +31,31 @@ export function priceText(askPrice: number | null): string {
   return askPrice === null ? 'price on request' : 'S$' + grouped(askPrice);
 }
 
-/** The alert's heading, e.g. "New match for your watchlist: 2021 Toyota Corolla Altis 1.6A Elegance, S$89,800". */
+/**
+ * The alert's heading, e.g. "New match for your watchlist: 2021 Toyota Corolla Altis, S$89,800".
+ * The app knows a watchlist alert by the heading's opening words.
+ */
 export function alertTitle(stock: StockRecord): string {
   return `New match for your watchlist: ${stock.year} ${stock.make} ${stock.model}, ${priceText(stock.askPrice)}`;
 }
 
-function alertBody(stock: StockRecord): string {
-  const details = [stock.color, grouped(stock.mileageKm) + ' km', stock.transmission].map(escapeHtml).join(', ');
-  return `<p>${details}.</p><p>Tap this message to see the stock that matches your watchlist entry.</p>`;
+/**
+ * The alert's text: the vehicle one labelled line each ("Make: Toyota"), then
+ * a line on what a tap does. The app reads the make, model, year and colour
+ * from these lines to find the watchlist entry the vehicle answers, so their
+ * labels stay as they are.
+ */
+export function alertBody(stock: StockRecord): string {
+  const lines: Array<[label: string, value: string]> = [
+    ['Make', stock.make],
+    ['Model', stock.model],
+    ['Year', String(stock.year)],
+    ['Colour', stock.color],
+    ['Mileage', grouped(stock.mileageKm) + ' km'],
+    ['Transmission', stock.transmission],
+  ];
+  const vehicle = lines.map(([label, value]) => `${label}: ${escapeHtml(value)}`).join('<br>');
+  return `<p>${vehicle}</p><p>Tap this message to see the stock that matches your watchlist entry.</p>`;
 }
 
 /**
@@ -53,12 +70,7 @@ export function watchersOf(db: Db, stock: StockRecord): Watcher[] {
     if (watchers.some((watcher) => watcher.userId === entry.userId)) continue;
     const user = userOf.get(entry.userId) as { userid: string; icno: string } | undefined;
     if (user === undefined) continue;
-    watchers.push({
-      userId: entry.userId,
-      userid: user.userid,
-      icno: user.icno,
-      filter: { make: entry.make, model: entry.model, year: entry.year === null ? '' : String(entry.year), color: entry.color ?? '' },
-    });
+    watchers.push({ userId: entry.userId, userid: user.userid, icno: user.icno, entry });
   }
   return watchers;
 }
@@ -66,7 +78,7 @@ export function watchersOf(db: Db, stock: StockRecord): Watcher[] {
 /** Stores an alert for every customer whose watchlist the new vehicle matches, and pushes it to their devices. */
 export function alertWatchers(db: Db, channels: PushChannels, stock: StockRecord, now: Date, log: FastifyBaseLogger): WatchlistAlert[] {
   return watchersOf(db, stock).map((watcher) => {
-    const message = storeMessage(db, watcher.userId, alertTitle(stock), alertBody(stock), now, watcher.filter);
+    const message = storeMessage(db, watcher.userId, alertTitle(stock), alertBody(stock), now);
     return { userid: watcher.userid, code: message.code, delivered: notifyCustomer(db, channels, watcher.icno, log) };
   });
 }
