@@ -69,13 +69,23 @@ export class SideMenuCtrl {
   private sideMenu: SideMenuPort = noSideMenu;
   private listenersRegistered = false;
   private stopWatching: (() => void) | undefined;
+  private readonly signOutWork: { name: string; work: () => Promise<void> }[] = [];
+  private readonly firstEntryWork: { name: string; work: () => Promise<void> }[] = [];
   /** The sign-out question is on screen. */
   private logoutAsked = false;
 
   constructor(private readonly ctx: AppContext) {
     makeAutoObservable<
       SideMenuCtrl,
-      'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'downListeners' | 'logoutAsked'
+      | 'ctx'
+      | 'operations'
+      | 'sideMenu'
+      | 'listenersRegistered'
+      | 'stopWatching'
+      | 'downListeners'
+      | 'signOutWork'
+      | 'firstEntryWork'
+      | 'logoutAsked'
     >(this, {
       ctx: false,
       logoutAsked: false,
@@ -84,7 +94,19 @@ export class SideMenuCtrl {
       listenersRegistered: false,
       stopWatching: false,
       downListeners: false,
+      signOutWork: false,
+      firstEntryWork: false,
     });
+  }
+
+  /** Work of other features that the first entry into the main menu starts, after the frame's own. */
+  onFirstEntry(name: string, work: () => Promise<void>): void {
+    this.firstEntryWork.push({ name, work });
+  }
+
+  /** Work a confirmed sign-out does beside clearing the sign-in entries (what other features keep for the user). */
+  onSignOut(name: string, work: () => Promise<void>): void {
+    this.signOutWork.push({ name, work });
   }
 
   /** Creates the frame: empty display flags, the contact list, and the watch on screen changes. */
@@ -133,6 +155,7 @@ export class SideMenuCtrl {
     this.run('getWatchlistCount', () => ops.getWatchlistCount());
     this.run('getYears', () => ops.getYears());
     this.run('getColors', () => ops.getColors());
+    for (const { name, work } of this.firstEntryWork) this.run(name, work);
     this.registerListeners();
     this.ctx.session.firsttime = 1;
   }
@@ -210,6 +233,11 @@ export class SideMenuCtrl {
   }
 
   get showBtnChangePwd(): boolean {
+    return isSignedIn(this.ctx.session);
+  }
+
+  /** The reminders are of the customer's own vehicles: only while signed in. */
+  get showBtnReminders(): boolean {
     return isSignedIn(this.ctx.session);
   }
 
@@ -296,6 +324,9 @@ export class SideMenuCtrl {
       clear(ports.log, 'strtoken', () => ports.credentials.set('strtoken', '')),
       clear(ports.log, 'struserid', () => ports.store.set('struserid', '')),
       clear(ports.log, 'strpass', () => ports.credentials.set('strpass', '')),
+      ...this.signOutWork.map(({ name, work }) =>
+        work().catch((error: unknown) => ports.log.log(`could not clear what ${name} keeps`, error)),
+      ),
     ]);
     runInAction(() => {
       session.loginInfo.userid = '';
