@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { freshUserid, registerAccount, unregisteredCustomers } from './accounts';
 import type { Servers } from './fixtures';
 import { LoginScreen, FrameScreen, shownScreen } from './pages';
@@ -234,6 +234,26 @@ async function registerReady(page: Page): Promise<void> {
     await expect(dialog).toBeHidden();
   }
   await expect(page.getByRole('button', { name: 'Register' })).toBeEnabled();
+}
+
+const inbox = (page: Page) => page.locator('ion-modal.notification-dialog');
+const openInbox = async (page: Page) => {
+  await shownScreen(page)
+    .getByRole('button', { name: /^Notifications, / })
+    .click();
+  await expect(inbox(page).getByTestId('inbox-message').first()).toBeVisible();
+};
+
+/** Swipes a row of the inbox to the left, as a finger would, so that its check shows. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.locator('ion-item').boundingBox();
+  if (box === null) throw new Error('the row is not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+  await page.mouse.move(box.x + 20, y, { steps: 8 });
+  await page.mouse.up();
 }
 
 // ---- the table ------------------------------------------------------------------------
@@ -525,6 +545,33 @@ export const rows: Row[] = [
       await expect(inbox).toBeHidden();
     },
     expect: standard,
+  },
+
+  {
+    op: 'ackPushMsg',
+    server: 'company',
+    via: 'notifications → swipe a message → acknowledge',
+    enter: async (page, app) => {
+      await signedIn(page, app);
+      await openInbox(page);
+    },
+    send: async (page) => {
+      const first = inbox(page).getByTestId('inbox-message').first();
+      await swipeLeft(page, first);
+      await first.getByRole('button', { name: /^Acknowledge / }).click();
+    },
+    ready: async (page) => {
+      await expect(inbox(page)).toBeVisible();
+      await inbox(page).getByRole('button', { name: 'Close' }).click();
+      await expect(inbox(page)).toBeHidden();
+      await openInbox(page);
+    },
+    // Sent through the poster: its plain box on a failure; the answer itself is not examined.
+    expect: {
+      ...silent,
+      noConnection: { alert: 'Error! Please ensure network availability.' },
+      http500: { alert: 'Error! Please ensure network availability.' },
+    },
   },
 
   // Change of password and registration.

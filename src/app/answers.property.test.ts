@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { runInAction, toJS } from 'mobx';
 import { afterAll, describe, expect, it } from 'vitest';
 import { answer, pending } from '../platform/test';
+import { PromotionCtrl } from '../info/promotionCtrl';
+import { PaymentCtrl } from '../payment/paymentCtrl';
 import { VehicleavailableCtrl, type PictureLoader } from '../stock/vehicleavailableCtrl';
 import { dateText, plainText, sgdAmount } from '../vehicles/formats';
 import { allOn, corolla, result, tap } from '../vehicles/testMenu';
@@ -231,6 +233,42 @@ const handlers: Handler[] = [
         send: () => watchlist.getColors(),
         seen: () => ({ colors: toJS(watchlist.colors), held: toJS(t.ctx.session.watchlistColors) }),
       };
+    },
+  },
+  {
+    op: 'getPromotion',
+    fields: ['errmsg', 'Promotion', 'Title', 'Descrip', 'URL'],
+    async build(t) {
+      const ctrl = new PromotionCtrl(t.ctx);
+      return { send: () => ctrl.init(), seen: () => ({ list: toJS(ctrl.promoList) }) };
+    },
+  },
+  {
+    op: 'getAllAmtPayable',
+    fields: ['data', 'paymode', 'Reg_No', 'HP_AmtDue', 'Ins_DueDate'],
+    async build(t) {
+      const ctrl = new PaymentCtrl(t.ctx);
+      return {
+        send: () => ctrl.enter(),
+        seen: () => ({ list: toJS(ctrl.paymentDisplay), methods: toJS(ctrl.paymentMethod), total: { total: ctrl.paymentTotal } }),
+      };
+    },
+  },
+  {
+    op: 'getPushMsgCount',
+    fields: ['errmsg', 'Count'],
+    errorKeepsRecords: false,
+    async build(t) {
+      const inbox = t.controllers.notification;
+      return { send: () => inbox.getMessageCount(), seen: () => ({ count: t.ctx.session.notificationbar.messageCount }) };
+    },
+  },
+  {
+    op: 'getPushMsg',
+    fields: ['errmsg', 'PushMessage', 'code', 'Title', 'Message'],
+    async build(t) {
+      const inbox = t.controllers.notification;
+      return { send: () => inbox.getMessage(), seen: () => ({ items: toJS(inbox.items) }) };
     },
   },
 ];
