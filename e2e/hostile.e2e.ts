@@ -179,6 +179,109 @@ test.describe('hostile content', () => {
     expect(foreign).toEqual([]);
   });
 
+  test('promotions: the description as markup, the subject as text; detail addresses of other schemes are not opened', async ({
+    page,
+    servers,
+  }) => {
+    const foreign = foreignRequests(page, servers);
+    const opened: string[] = [];
+    await page.exposeFunction('recordOpened', (url: string) => opened.push(url));
+    await page.addInitScript(() => {
+      window.open = (url?: string | URL) => {
+        void (window as unknown as { recordOpened: (url: string) => void }).recordOpened(String(url));
+        return null;
+      };
+    });
+    const schemes = [
+      'javascript:__ran(911)',
+      'data:text/html,<script>__ran(912)</script>',
+      'vbscript:__ran(913)',
+      ' JaVaScRiPt:__ran(914)',
+    ];
+    await result(servers, 'getPromotion', {
+      errmsg: '',
+      Promotions: vectors.map((vector, index) => ({
+        Subject: vector.markup,
+        Descrip: wrapped(vector),
+        DetailUrl: schemes[index % schemes.length],
+      })),
+    });
+    await signInAsDemo(page, servers.app);
+    await page.getByRole('button', { name: 'Promotions' }).click();
+    const rows = shownScreen(page).getByTestId('promotion-row');
+    await expect(rows).toHaveCount(vectors.length);
+    const bodies = rows.locator('.promo-descrip');
+    await poke(bodies);
+    const missing: string[] = [];
+    for (const [index, vector] of vectors.entries()) {
+      const row = rows.nth(index);
+      if ((await row.locator('.promo-subject').textContent()) !== vector.markup) missing.push(`subject ${vector.id}`);
+      const body = (await row.locator('.promo-descrip').textContent()) ?? '';
+      if (!body.includes(before(vector)) || (vector.closed && !body.includes(after(vector))))
+        missing.push(`description ${vector.id} (${vector.kind})`);
+    }
+    for (let index = 0; index < schemes.length; index++) await rows.nth(index).locator('.promo-subject button').click();
+    const ran = await runs(page);
+    const left = await leftovers(bodies);
+    results.push({
+      field: 'promotion description and subject, detail addresses',
+      as: 'markup',
+      vectors: vectors.length + schemes.length,
+      ran,
+      leftovers: left,
+      textMissing: missing,
+    });
+    expect(ran).toEqual([]);
+    expect(left).toEqual([]);
+    expect(missing).toEqual([]);
+    expect(opened.filter((url) => !/^https?:/.test(url))).toEqual([]);
+    expect(foreign).toEqual([]);
+  });
+
+  test('inbox: the message as markup, title and date as text', async ({ page, servers }) => {
+    const foreign = foreignRequests(page, servers);
+    await result(servers, 'getPushMsg', {
+      errmsg: '',
+      PushMessage: vectors.map((vector) => ({
+        code: vector.id,
+        NotificationTitle: vector.markup,
+        NotificationMsg: wrapped(vector),
+        NotificationDate: vector.markup,
+      })),
+    });
+    await signInAsDemo(page, servers.app);
+    await shownScreen(page)
+      .getByRole('button', { name: /^Notifications, / })
+      .click();
+    const inbox = page.locator('ion-modal.notification-dialog');
+    const rows = inbox.getByTestId('inbox-message');
+    await expect(rows).toHaveCount(vectors.length);
+    const bodies = inbox.locator('.inbox-body');
+    await poke(bodies);
+    const missing: string[] = [];
+    for (const [index, vector] of vectors.entries()) {
+      const row = rows.nth(index);
+      const text = (await row.textContent()) ?? '';
+      if (!text.includes(vector.markup)) missing.push(`title or date ${vector.id}`);
+      if (!text.includes(before(vector)) || (vector.closed && !text.includes(after(vector))))
+        missing.push(`message ${vector.id} (${vector.kind})`);
+    }
+    const ran = await runs(page);
+    const left = await leftovers(bodies);
+    results.push({
+      field: 'inbox message, title and date',
+      as: 'markup',
+      vectors: vectors.length,
+      ran,
+      leftovers: left,
+      textMissing: missing,
+    });
+    expect(ran).toEqual([]);
+    expect(left).toEqual([]);
+    expect(missing).toEqual([]);
+    expect(foreign).toEqual([]);
+  });
+
   test('My Profile rows, the vehicle menu title and the installment dialog show every vector as plain text', async ({ page, servers }) => {
     const sample = vectors;
     await result(servers, 'getUserVehicles', {

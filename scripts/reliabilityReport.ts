@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import prettier from 'prettier';
 import { authOps, companyOps, pushOps } from '../server/src/ops/index.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -183,7 +184,7 @@ function auditSection(): string[] {
   return lines;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const rows = read<MatrixRow>('faults');
   const lines = [
     '# Reliability and security',
@@ -228,8 +229,24 @@ function main(): void {
   for (const [name, value] of Object.entries(held).sort()) lines.push(`| ${name} | \`${JSON.stringify(value)}\` |`);
   lines.push('', 'Ten quick taps on the pay button sending one "setPayment" are checked by `e2e/payment.e2e.ts`.', '');
 
-  writeFileSync(join(root, 'docs/reliability.md'), lines.join('\n'));
+  lines.push(
+    '## 8. What these tests changed in the app',
+    '',
+    '- Sign-in and guest entry run one chain at a time; a second tap while one runs starts nothing (each sign-in from a device retires',
+    "  that device's earlier token, so two chains could leave the app holding the retired one).",
+    '- A sign-in chain the user has left (for registration, say) no longer pulls the user into the main menu when it ends.',
+    '- A second tap on Logout while its question is open asks nothing more.',
+    '- An amount-payable answer without a usable "amount" leaves the amount as it was instead of showing "S$undefined".',
+    "- Stock pictures whose address is not http(s) (or a path on the app's host) show the placeholder and never open full size.",
+    '- Event-handler attributes are taken out of server markup before the browser parses it, so Chromium has no refused handler to',
+    '  report in the console; the sanitiser still decides what is shown, and the browser tests need no filter for such reports.',
+    '',
+  );
+  // Written in the repository's own format, so that the lint check passes on it.
+  const file = join(root, 'docs/reliability.md');
+  const options = (await prettier.resolveConfig(file)) ?? {};
+  writeFileSync(file, await prettier.format(lines.join('\n'), { ...options, filepath: file }));
   console.log(`docs/reliability.md: ${rows.length} matrix rows`);
 }
 
-main();
+await main();

@@ -109,7 +109,9 @@ const block = (list: unknown[], errmsg = '') => answer({ getAvailableVehResult: 
 
 class FakePictures implements PictureLoader {
   sizes = new Map<string, { width: number; height: number }>();
+  readonly loaded: string[] = [];
   load(address: string): Promise<{ width: number; height: number }> {
+    this.loaded.push(address);
     const size = this.sizes.get(address);
     return size ? Promise.resolve(size) : Promise.reject(new Error('not found'));
   }
@@ -282,6 +284,17 @@ describe('vehicles available: search, filter and row actions', () => {
     ctrl.vehicleclick(third!);
     expect(ctrl.sheetOpen).toBe(true);
     expect(t.ctx.session.vpObj1).toMatchObject({ StockID: 'ST00003' });
+    ctrl.sheetClosed();
+
+    // A full picture of another scheme is never loaded: the tap opens the sheet.
+    for (const address of ['javascript:ran()', 'data:image/svg+xml,<svg/>', ' vbscript:ran()']) {
+      ctrl.imageClick(address);
+      ctrl.vehicleclick(first!);
+      expect(ctrl.flagModalOpen).toBe(false);
+      expect(ctrl.sheetOpen).toBe(true);
+      ctrl.sheetClosed();
+    }
+    expect(pictures.loaded).toEqual(['http://company.test/pics/1-f.svg']);
   });
 
   it('a picture that cannot be loaded clears the mark and says so, so later taps open the sheet', async () => {
