@@ -533,7 +533,11 @@ export const rows: Row[] = [
     op: 'getPushMsg',
     server: 'company',
     via: 'header → notifications',
-    enter: signedIn,
+    enter: async (page, app) => {
+      await signedIn(page, app);
+      // The mail button shows once the message count has come.
+      await expect(shownScreen(page).getByRole('button', { name: /^Notifications, / })).toBeVisible();
+    },
     send: (page) =>
       shownScreen(page)
         .getByRole('button', { name: /^Notifications, / })

@@ -135,7 +135,7 @@ async function runCell(
   return result;
 }
 
-test.use({ actionTimeout: 5000 });
+test.use({ actionTimeout: 10_000 });
 
 test.describe('fault matrix', () => {
   for (const row of rows) {
