@@ -1,14 +1,12 @@
 import { runInAction } from 'mobx';
 import { isRecord } from '../service/webService';
-import { asPerDate, cutAtSpace } from './formats';
+import { asPerDate, cutAtSpace, cutDates } from './formats';
 import { amtPayableBody, hpTransactionsBody, vehicleBody, type DialogRecord } from './requests';
 import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
 
 /** The installment record as it is kept: the next due date cut to its date, the status code as "Active" or "Settled". */
 export function installmentRecord(received: DialogRecord): DialogRecord {
-  const record: DialogRecord = { ...received };
-  const next = record['Next_Insdt'];
-  if (typeof next === 'string' && next !== '') record['Next_Insdt'] = cutAtSpace(next);
+  const record = cutDates(received, ['Next_Insdt']);
   record['Ac_st'] = received['Ac_st'] === 'C' ? 'Settled' : 'Active';
   return record;
 }

@@ -1,18 +1,8 @@
 import { runInAction } from 'mobx';
 import { isRecord } from '../service/webService';
-import { cutAtSpace } from './formats';
+import { cutAtSpace, cutDates } from './formats';
 import { insuranceHistoryBody, vehicleBody, type DialogRecord } from './requests';
 import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
-
-/** Cuts the named date-time fields to their date part where they hold a non-empty text. */
-export function cutDates(record: DialogRecord, fields: readonly string[]): DialogRecord {
-  const copy: DialogRecord = { ...record };
-  for (const field of fields) {
-    const value = copy[field];
-    if (typeof value === 'string' && value !== '') copy[field] = cutAtSpace(value);
-  }
-  return copy;
-}
 
 /** The insurance record as kept: its expiry cut to the date, a missing policy number as the empty text. */
 export function insuranceRecord(received: DialogRecord): DialogRecord {

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
-import { sgdAmount } from './formats';
-import { cutDates } from './insurance';
+import { cutDates, sgdAmount } from './formats';
 import { vehicleBody, type DialogRecord } from './requests';
 import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
 
