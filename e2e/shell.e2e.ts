@@ -53,14 +53,16 @@ test.describe('side menu', () => {
     'Share App',
     'Loan Calculator',
     'Balloon Calculator',
+    'Reminders',
     'Change Password',
     'Logout',
   ];
+  const signedInOnly = ['Reminders', 'Change Password'];
 
-  test('lists its entries in order; "Change Password" only while signed in', async ({ page, servers }) => {
+  test('lists its entries in order; "Reminders" and "Change Password" only while signed in', async ({ page, servers }) => {
     const frame = await enterAsGuest(page, servers.app);
     await frame.openSideMenu();
-    await expect(sideMenuEntries(page)).toHaveText(signedInEntries.filter((entry) => entry !== 'Change Password'));
+    await expect(sideMenuEntries(page)).toHaveText(signedInEntries.filter((entry) => !signedInOnly.includes(entry)));
     await expectNoSeriousViolations(page, 'ion-menu');
 
     await signInAsDemo(page, servers.app);

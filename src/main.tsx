@@ -73,6 +73,8 @@ async function main(): Promise<void> {
   }
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
+  // With a remembered sign-in kept behind the biometric check, the check comes first.
+  void runtime.controllers.quickUnlock.atStart();
   // The screens after sign-in arrive while the user types.
   prefetchScreens();
 }
