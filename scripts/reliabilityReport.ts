@@ -5,7 +5,7 @@
  * from `npm audit --omit=dev`. Run through `npm run reliability`, which runs
  * those tests first.
  */
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -148,25 +148,20 @@ function hostileSection(files: HostileResult[]): string[] {
     '',
     `Vectors: ${vectors.map((vector) => vector.kind).join('; ')}.`,
     '',
+    'Addresses opened from server data: stock pictures and promotion detail pages of another scheme than http(s) were neither',
+    'loaded nor opened (rows above); the payment page is the discovered company base followed by a fixed path, the session id',
+    'from the answer landing in its query (the "a text" cell of "setPayment" opens it for the id "x").',
+    '',
   ];
 }
 
 function auditSection(): string[] {
-  let output: string;
-  let failed = false;
+  const run = spawnSync('npm', ['audit', '--omit=dev', '--json'], { cwd: root, encoding: 'utf8' });
+  let parsed: { metadata?: { vulnerabilities?: Record<string, number> } } = {};
   try {
-    output = execFileSync('npm', ['audit', '--omit=dev', '--json'], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-  } catch (error) {
-    failed = true;
-    const failure = error as { stdout?: string; stderr?: string };
-    output = failure.stdout ?? '';
-    if (output.trim() === '') output = JSON.stringify({ error: (failure.stderr ?? String(error)).trim().split('\n').slice(-3).join(' ') });
-  }
-  let parsed: { metadata?: { vulnerabilities?: Record<string, number> }; error?: unknown } = {};
-  try {
-    parsed = JSON.parse(output) as typeof parsed;
+    parsed = JSON.parse(run.stdout) as typeof parsed;
   } catch {
-    parsed = { error: output.slice(0, 300) };
+    parsed = {};
   }
   const counts = parsed.metadata?.vulnerabilities;
   const lines = ['## 5. `npm audit --omit=dev`', ''];
@@ -177,8 +172,13 @@ function auditSection(): string[] {
         .join(', ')}.`,
     );
   } else {
-    const reason = typeof parsed.error === 'object' && parsed.error !== null ? JSON.stringify(parsed.error) : String(parsed.error);
-    lines.push(`The audit could not be run here${failed ? '' : ' (no figures in its answer)'}: ${reason.slice(0, 400)}`);
+    // What npm said, without its log file's path.
+    const said = (run.stderr ?? '')
+      .split('\n')
+      .filter((line) => /audit/i.test(line) && !/complete log/i.test(line))
+      .map((line) => line.replace(/^npm (warn|error) /, '').trim())
+      .join('; ');
+    lines.push(`The audit could not be run here (exit status ${run.status}): ${said || 'no figures in its answer'}.`);
   }
   lines.push('');
   return lines;
@@ -238,6 +238,8 @@ async function main(): Promise<void> {
     '- A second tap on Logout while its question is open asks nothing more.',
     '- An amount-payable answer without a usable "amount" leaves the amount as it was instead of showing "S$undefined".',
     "- Stock pictures whose address is not http(s) (or a path on the app's host) show the placeholder and never open full size.",
+    '- Alerts are drawn above every dialog: a call that failed while its dialog was still opening used to put its notice behind',
+    '  the dialog (found by the matrix on the inbox).',
     '- Event-handler attributes are taken out of server markup before the browser parses it, so Chromium has no refused handler to',
     '  report in the console; the sanitiser still decides what is shown, and the browser tests need no filter for such reports.',
     '',
