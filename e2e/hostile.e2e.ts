@@ -82,7 +82,10 @@ interface FieldResult {
   textMissing: string[];
 }
 
-const results: FieldResult[] = [];
+/** Leaves one field's outcome for the report, under the field's own name. */
+function record(result: FieldResult): void {
+  writeResult('hostile', result.field, { ...result, vectorKinds: vectors.map(({ id, kind }) => ({ id, kind })) });
+}
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(recordRuns);
@@ -122,7 +125,7 @@ test.describe('hostile content', () => {
     }
     const ran = await runs(page);
     const left = await leftovers(bodies);
-    results.push({
+    record({
       field: 'vehicle message body',
       as: 'markup',
       vectors: vectors.length,
@@ -130,7 +133,7 @@ test.describe('hostile content', () => {
       leftovers: left,
       textMissing: markupMissing,
     });
-    results.push({
+    record({
       field: 'vehicle message title, date, registration number',
       as: 'text',
       vectors: vectors.length,
@@ -172,7 +175,7 @@ test.describe('hostile content', () => {
     }
     const ran = await runs(page);
     const left = await leftovers(values);
-    results.push({ field: 'watchlist entry', as: 'markup', vectors: vectors.length, ran, leftovers: left, textMissing: missing });
+    record({ field: 'watchlist entry', as: 'markup', vectors: vectors.length, ran, leftovers: left, textMissing: missing });
     expect(ran).toEqual([]);
     expect(left).toEqual([]);
     expect(missing).toEqual([]);
@@ -223,7 +226,7 @@ test.describe('hostile content', () => {
     for (let index = 0; index < schemes.length; index++) await rows.nth(index).locator('.promo-subject button').click();
     const ran = await runs(page);
     const left = await leftovers(bodies);
-    results.push({
+    record({
       field: 'promotion description and subject, detail addresses',
       as: 'markup',
       vectors: vectors.length + schemes.length,
@@ -268,7 +271,7 @@ test.describe('hostile content', () => {
     }
     const ran = await runs(page);
     const left = await leftovers(bodies);
-    results.push({
+    record({
       field: 'inbox message, title and date',
       as: 'markup',
       vectors: vectors.length,
@@ -313,7 +316,7 @@ test.describe('hostile content', () => {
     await expect(screens.value('hp-regno')).toHaveText(first.markup);
     await expect(screens.value('hp-account')).toHaveText(wrapped(first));
     const ran = await runs(page);
-    results.push({
+    record({
       field: 'My Profile rows, vehicle title, installment values',
       as: 'text',
       vectors: sample.length,
@@ -367,7 +370,7 @@ test.describe('hostile content', () => {
     await page.waitForTimeout(300);
     await expect(page.getByTestId('full-image-dialog')).toBeHidden();
     const ran = await runs(page);
-    results.push({
+    record({
       field: 'stock rows (text) and their picture addresses',
       as: 'text',
       vectors: vectors.length + schemes.length,
@@ -380,19 +383,4 @@ test.describe('hostile content', () => {
     expect(loaded.filter((url) => !/^https?:/.test(url))).toEqual([]);
     expect(foreign).toEqual([]);
   });
-});
-
-test.afterAll(() => {
-  if (results.length > 0)
-    writeResult(
-      'hostile',
-      'fields-' +
-        process.pid +
-        '-' +
-        results
-          .map((r) => r.field)
-          .join('-')
-          .slice(0, 40),
-      { fields: results, vectors: vectors.map(({ id, kind }) => ({ id, kind })) },
-    );
 });

@@ -5,7 +5,10 @@ import { recordCalls, StockScreen } from './stockPages';
 
 /** Double actions and races, as a hurried user makes them. */
 
-const held: Record<string, unknown> = {};
+/** Leaves one case's observation for the report, under the case's own name. */
+function held(name: string, observed: unknown): void {
+  writeResult('races', name, { observed });
+}
 
 test.describe('double actions and races', () => {
   test('a double tap on sign in runs one chain', async ({ page, servers }) => {
@@ -18,7 +21,7 @@ test.describe('double actions and races', () => {
     await page.getByRole('button', { name: 'Sign in' }).dblclick();
     await new FrameScreen(page).expectTitle('Main Menu');
     await page.waitForTimeout(700);
-    held['sign in, double tap'] = { VAuthURL: discoveries.length, VAcctVerify: verifications.length };
+    held('sign in, double tap', { VAuthURL: discoveries.length, VAcctVerify: verifications.length });
     expect(discoveries).toHaveLength(1);
     expect(verifications).toHaveLength(1);
   });
@@ -33,7 +36,7 @@ test.describe('double actions and races', () => {
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Are you sure you want to logout?');
     await page.waitForTimeout(500);
     const questions = await page.locator('ion-alert .alert-message').count();
-    held['logout, double tap'] = { questions };
+    held('logout, double tap', { questions });
     expect(questions).toBe(1);
     await page.locator('ion-alert button').first().click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -60,11 +63,11 @@ test.describe('double actions and races', () => {
       .locator('[role=listitem][data-index]')
       .evaluateAll((items) => items.map((item) => Number(item.getAttribute('data-index'))));
     const texts = await stock.rowTexts();
-    held['stock, four scrolls during a slow block'] = {
+    held('stock, four scrolls during a slow block', {
       blockRequests: calls.map((call) => call['idxFrom']),
       lastRow: Math.max(...indexes),
       duplicateRowsInView: texts.length - new Set(texts).size,
-    };
+    });
     expect(calls.filter((call) => call['idxFrom'] === 25)).toHaveLength(1);
     expect(new Set(texts).size).toBe(texts.length);
   });
@@ -81,11 +84,7 @@ test.describe('double actions and races', () => {
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
     await ended;
     await page.waitForTimeout(700);
-    held['sign-in chain left for registration'] = { url: new URL(page.url()).pathname };
+    held('sign-in chain left for registration', { url: new URL(page.url()).pathname });
     await expect(page).toHaveURL(/\/register$/);
   });
-});
-
-test.afterAll(() => {
-  if (Object.keys(held).length > 0) writeResult('races', 'races-' + process.pid, { held });
 });

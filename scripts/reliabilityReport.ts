@@ -124,13 +124,17 @@ function propertySection(summaries: PropertySummary[]): string[] {
 }
 
 interface HostileResult {
-  fields: { field: string; as: string; vectors: number; ran: unknown[]; leftovers: string[]; textMissing: string[] }[];
-  vectors: { id: number; kind: string }[];
+  field: string;
+  as: string;
+  vectors: number;
+  ran: unknown[];
+  leftovers: string[];
+  textMissing: string[];
+  vectorKinds: { id: number; kind: string }[];
 }
 
-function hostileSection(files: HostileResult[]): string[] {
-  const fields = files.flatMap((file) => file.fields);
-  const vectors = files[0]?.vectors ?? [];
+function hostileSection(fields: HostileResult[]): string[] {
+  const vectors = fields[0]?.vectorKinds ?? [];
   return [
     '## 3. Hostile content',
     '',
@@ -223,10 +227,9 @@ async function main(): Promise<void> {
     '',
   );
 
-  const races = read<{ held: Record<string, unknown> }>('races');
-  const held = Object.assign({}, ...races.map((file) => file.held)) as Record<string, unknown>;
+  const races = read<{ name: string; observed: unknown }>('races');
   lines.push('## 7. Double actions and races', '', '| Case | Observed |', '|---|---|');
-  for (const [name, value] of Object.entries(held).sort()) lines.push(`| ${name} | \`${JSON.stringify(value)}\` |`);
+  for (const race of races) lines.push(`| ${race.name} | \`${JSON.stringify(race.observed)}\` |`);
   lines.push('', 'Ten quick taps on the pay button sending one "setPayment" are checked by `e2e/payment.e2e.ts`.', '');
 
   lines.push(
