@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { ionicComponentsPerChunk, startupModules } from './scripts/ionicComponents.ts';
+
+const atStart = startupModules();
 
 /**
  * The built page may run scripts only from the app itself: no inline scripts,
@@ -22,21 +25,23 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), ionicComponentsPerChunk(), atStart.plugin],
   // Absolute asset addresses: a deep link such as /app/aboutus must still find the scripts.
   // The native shells serve the app from their own root, so this holds there too.
   base: '/',
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // Ionic's components come as one file of about 1.2 MB (260 kB compressed); the app's own code is small.
-    chunkSizeWarningLimit: 1300,
+    // React DOM alone is over 500 kB before compression; the app's own chunks are small.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       output: {
         // The frameworks change far less often than the app: separate files stay cached across releases.
+        // Only the framework code needed at start goes into those files; Ionic's other components
+        // travel with the chunks of the screens that use them (see scripts/ionicComponents.ts).
         codeSplitting: {
           groups: [
-            { name: 'ionic', test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/ },
+            { name: 'ionic', test: (id) => atStart.has(id) && /node_modules[\\/](@ionic|ionicons|@stencil|@lit)[\\/]/.test(id) },
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run)[\\/]/ },
           ],
         },

@@ -8,20 +8,19 @@ import { buildTimeSettings, mergeSettings, type Settings } from './app/settings'
 import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
 import { pageTransition } from './ui/transitions';
-import { pathFor, stateAt } from './app/routes';
+import { pathFor, routeOf, stateAt } from './app/routes';
 import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
-import { ionicSideMenu } from './platform/ionic/sideMenu';
+import { FrameSlot } from './app/frameSlot';
+import { loadNoticeElements } from './ui/NoticeHost';
+import { prefetchProgressBar } from './ui/ProgressBar';
 import type { Ports } from './app/context';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 
@@ -53,15 +52,33 @@ async function platformPorts(noticeQueue: NoticeQueue, navigation: IonicNavigati
 async function main(): Promise<void> {
   const settings = await loadSettings();
   const noticeQueue = new NoticeQueue();
-  const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, preloadScreen);
+  // A screen of the frame is shown once its own chunk and the frame's have arrived.
+  const prepare = (state: string): Promise<void> =>
+    Promise.all([routeOf(state)?.frame === 'app' ? frame.load() : undefined, preloadScreen(state)]).then(
+      () => undefined,
+      () => undefined,
+    );
+  const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, prepare);
   const ports = await platformPorts(noticeQueue, navigation);
-  const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
-  runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
+  const base = createRuntime(settings, ports);
+  const frame = new FrameSlot(() => import('./app/FrameChunk').then((chunk) => chunk.startFrame(base)));
+  const runtime = { ...base, navigation, noticeQueue, frame };
   ports.device.onBackButton?.(() => void handleBackKey(navigation));
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
-  // The screens after sign-in arrive while the user types.
-  prefetchScreens();
+  // What the sign-in screen does not need to be drawn arrives while the user types, once the screen is idle:
+  // the notices and the progress bar, the frame and the screens after sign-in.
+  whenIdle(() => {
+    void loadNoticeElements().catch(() => undefined);
+    prefetchProgressBar();
+    void frame.load().catch(() => undefined);
+    prefetchScreens();
+  });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else window.setTimeout(run, 200);
 }
 
 void main();

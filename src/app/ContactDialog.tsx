@@ -13,14 +13,14 @@ import {
 } from '@ionic/react';
 import { call, home, mail, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRuntime } from './RuntimeContext';
+import { useFrame } from './RuntimeContext';
 import type { ContactEntry } from './config';
 
 const icons: Record<ContactEntry['icon'], string> = { call, mail, home, person };
 
 /** "Contact Us": one row per contact entry; a tapped row stays open, "CLOSE" hides the dialog. */
 export const ContactDialog = observer(function ContactDialog() {
-  const frame = useRuntime().controllers.sideMenu;
+  const frame = useFrame();
   return (
     <IonModal isOpen={frame.contactOpen} onDidDismiss={() => frame.btnCloseContactus()} className="contact-dialog" aria-label="Contact Us">
       <IonHeader>

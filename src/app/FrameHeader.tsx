@@ -2,7 +2,9 @@ import { IonBackButton, IonBadge, IonButton, IonButtons, IonHeader, IonIcon, Ion
 import { heart, mail } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { routeOf, type StateName } from './routes';
-import { useRuntime } from './RuntimeContext';
+import { useFrame } from './RuntimeContext';
+// The frame's screens use Ionic's padding classes; the sign-in screen does not need them.
+import '@ionic/react/css/padding.css';
 
 interface FrameHeaderProps {
   state: StateName;
@@ -12,7 +14,7 @@ interface FrameHeaderProps {
 
 /** The header bar of every screen inside the side-menu frame. */
 export const FrameHeader = observer(function FrameHeader({ state, title }: FrameHeaderProps) {
-  const frame = useRuntime().controllers.sideMenu;
+  const frame = useFrame();
   const messageCount = frame.getMessageCountValue();
   const shown = title ?? routeOf(state)?.title ?? '';
   return (

@@ -1,11 +1,15 @@
 import { createContext, useContext } from 'react';
+import type { FrameSlot } from './frameSlot';
 import type { Runtime } from './runtime';
+import type { SideMenuCtrl } from './sideMenuCtrl';
 import type { IonicNavigation } from '../platform/ionic/navigation';
 import type { NoticeQueue } from '../platform/ionic/noticeQueue';
 
 export interface ViewRuntime extends Runtime {
   navigation: IonicNavigation;
   noticeQueue: NoticeQueue;
+  /** The side-menu frame, loaded with its own chunk. */
+  frame: FrameSlot;
 }
 
 export const RuntimeContext = createContext<ViewRuntime | null>(null);
@@ -14,6 +18,11 @@ export function useRuntime(): ViewRuntime {
   const runtime = useContext(RuntimeContext);
   if (runtime === null) throw new Error('The app runtime is missing');
   return runtime;
+}
+
+/** The frame's controller, for the frame's views and screens (which are shown only once the frame has arrived). */
+export function useFrame(): SideMenuCtrl {
+  return useRuntime().frame.ctrl;
 }
 
 const screenControllers = new WeakMap<ViewRuntime, Map<string, unknown>>();

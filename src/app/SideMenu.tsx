@@ -1,11 +1,11 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRuntime } from './RuntimeContext';
+import { useFrame } from './RuntimeContext';
 import { frameMenuId } from '../platform/ionic/sideMenu';
 
 /** The frame's side menu: its entries, in order; each closes the menu first. */
 export const SideMenu = observer(function SideMenu({ enabled }: { enabled: boolean }) {
-  const frame = useRuntime().controllers.sideMenu;
+  const frame = useFrame();
   const entries: { text: string; shown: boolean; act: () => Promise<void> }[] = [
     { text: 'About Us', shown: true, act: () => frame.goto('app.aboutus') },
     { text: 'Contact Us', shown: true, act: () => frame.btnOpenContactus() },

@@ -1,21 +1,18 @@
 import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
-import { BallooncalcCtrl } from '../calculators/ballooncalcCtrl';
-import { EzcalcCtrl } from '../calculators/ezcalcCtrl';
 import { createConfig } from './config';
-import { MenuCtrl } from './menuCtrl';
-import { SideMenuCtrl } from './sideMenuCtrl';
 import { createServices, type AppContext, type Ports } from './context';
 import { createSession } from './session';
 import type { Settings } from './settings';
 
-/** The screen controllers, one instance each for the whole run. */
+/**
+ * The controllers made at start-up, one instance each for the whole run: only
+ * what the sign-in screen needs. The frame's controller comes with the frame's
+ * chunk (`src/app/frame.ts`), every other screen's with its screen
+ * (`useScreenCtrl`).
+ */
 export interface Controllers {
   login: LoginCtrl;
-  menu: MenuCtrl;
-  sideMenu: SideMenuCtrl;
-  ezcalc: EzcalcCtrl;
-  ballooncalc: BallooncalcCtrl;
 }
 
 export interface Runtime {
@@ -30,12 +27,6 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   const ctx = createServices(settings, config, session, ports);
   const controllers: Controllers = {
     login: new LoginCtrl(ctx),
-    menu: new MenuCtrl(ctx),
-    sideMenu: new SideMenuCtrl(ctx),
-    ezcalc: new EzcalcCtrl(ctx),
-    ballooncalc: new BallooncalcCtrl(ctx),
   };
-  // The frame watches screen changes from the start, so the first entry into the main menu is seen.
-  controllers.sideMenu.create();
   return { ctx, controllers };
 }

@@ -1,5 +1,7 @@
 import type { Ports } from '../../app/context';
-import { createRuntime, type Runtime } from '../../app/runtime';
+import { createFrame } from '../../app/frame';
+import { createRuntime, type Controllers, type Runtime } from '../../app/runtime';
+import type { SideMenuCtrl } from '../../app/sideMenuCtrl';
 import { demoSettings, type Settings } from '../../app/settings';
 import { FakeClock, settle } from './clock';
 import { FakeDevice, FakeOpener, RecordingLog } from './device';
@@ -28,6 +30,8 @@ export interface TestRuntimeOptions extends Partial<TestFakes> {
 
 export type TestRuntime = Runtime &
   TestFakes & {
+    /** The start-up controllers and the frame's, which the app gets with the frame's chunk. */
+    controllers: Controllers & { sideMenu: SideMenuCtrl };
     ports: Ports;
     /** Lets every queued promise continuation run. */
     settle: () => Promise<void>;
@@ -52,7 +56,8 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
   };
   const ports: Ports = { ...fakes };
   const runtime = createRuntime({ ...demoSettings, ...settings }, ports);
-  return { ...runtime, ...fakes, ports, settle };
+  const controllers = { ...runtime.controllers, sideMenu: createFrame(runtime) };
+  return { ...runtime, controllers, ...fakes, ports, settle };
 }
 
 /**
