@@ -12,6 +12,7 @@ import { pathFor, routeOf, stateAt } from './app/routes';
 import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
+import { createWebPorts } from './platform/web/index';
 import { FrameSlot } from './app/frameSlot';
 import { loadNoticeElements } from './ui/NoticeHost';
 import { prefetchProgressBar } from './ui/ProgressBar';
@@ -40,17 +41,17 @@ async function loadSettings(): Promise<Settings> {
   }
 }
 
+/** The adapters of this platform. The browser's are small and part of the first chunk; the phone's come in a chunk of their own. */
 async function platformPorts(noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
   if (Capacitor.isNativePlatform()) {
     const { createNativePorts } = await import('./platform/native/index');
     return { ...createNativePorts(), notices: noticeQueue, navigation };
   }
-  const { createWebPorts } = await import('./platform/web/index');
   return { ...createWebPorts(noticeQueue), notices: noticeQueue, navigation };
 }
 
 async function main(): Promise<void> {
-  const settings = await loadSettings();
+  const settingsLoaded = loadSettings();
   const noticeQueue = new NoticeQueue();
   // A screen of the frame is shown once its own chunk and the frame's have arrived.
   const prepare = (state: string): Promise<void> =>
@@ -59,7 +60,7 @@ async function main(): Promise<void> {
       () => undefined,
     );
   const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, prepare);
-  const ports = await platformPorts(noticeQueue, navigation);
+  const [settings, ports] = await Promise.all([settingsLoaded, platformPorts(noticeQueue, navigation)]);
   const base = createRuntime(settings, ports);
   const frame = new FrameSlot(() => import('./app/FrameChunk').then((chunk) => chunk.startFrame(base)));
   const runtime = { ...base, navigation, noticeQueue, frame };
