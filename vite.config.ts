@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { ionicComponentsPerChunk, startupModules } from './scripts/ionicComponents.ts';
+import { prefetchLaterChunks } from './scripts/prefetchChunks.ts';
 
 const atStart = startupModules();
 
@@ -25,7 +26,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), ionicComponentsPerChunk(), atStart.plugin],
+  plugins: [react(), contentSecurityPolicy(), ionicComponentsPerChunk(), atStart.plugin, prefetchLaterChunks()],
   // Absolute asset addresses: a deep link such as /app/aboutus must still find the scripts.
   // The native shells serve the app from their own root, so this holds there too.
   base: '/',

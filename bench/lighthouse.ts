@@ -13,7 +13,17 @@ export interface LighthouseRun {
   scores: LighthouseScores;
   /** Audits of the accessibility and best-practice categories that did not pass, for the report. */
   failed: string[];
+  /** The performance score's metrics (simulated), in ms (layout shift unitless). */
+  metrics: Record<string, number>;
 }
+
+const metricAudits = {
+  FCP: 'first-contentful-paint',
+  LCP: 'largest-contentful-paint',
+  TBT: 'total-blocking-time',
+  SI: 'speed-index',
+  CLS: 'cumulative-layout-shift',
+} as const;
 
 interface DebuggableChromium {
   port: number;
@@ -95,7 +105,9 @@ export async function runLighthouse(url: string): Promise<LighthouseRun> {
         if (ref.weight > 0 && audit && typeof audit.score === 'number' && audit.score < 1) failed.push(ref.id);
       }
     }
-    return { scores, failed };
+    const metrics: Record<string, number> = {};
+    for (const [name, id] of Object.entries(metricAudits)) metrics[name] = audits[id]?.numericValue ?? Number.NaN;
+    return { scores, failed, metrics };
   } finally {
     await chromium.stop();
   }

@@ -7,7 +7,8 @@
  * writes it, with the machine's description, to docs/performance.md.
  *
  * Settings (environment): BENCH_PAIRS (21), BENCH_DELAY_MS (200),
- * BENCH_LIGHTHOUSE_RUNS (3, 0 leaves Lighthouse out), BENCH_NO_DOCS=1 (print only).
+ * BENCH_LIGHTHOUSE_RUNS (3, 0 leaves Lighthouse out), BENCH_NO_DOCS=1 (print only),
+ * BENCH_APP_DIR (measure an app built elsewhere, such as an earlier release, instead of building this one).
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,11 +47,12 @@ function log(message: string): void {
 }
 
 async function buildPages(): Promise<{ app: string; baseline: string }> {
-  const app = join(out, 'app');
+  const given = process.env['BENCH_APP_DIR'];
+  const app = given ?? join(out, 'app');
   const baseline = join(out, 'baseline');
   mkdirSync(out, { recursive: true });
-  log('Building the app and the baseline page ...');
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+  log(given ? `Building the baseline page (the app from ${given}) ...` : 'Building the app and the baseline page ...');
+  if (!given) await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
   await build({
     configFile: join(root, 'bench', 'baseline', 'vite.config.ts'),
     logLevel: 'warn',

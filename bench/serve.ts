@@ -37,6 +37,8 @@ export interface StaticSiteOptions {
   config?: Readonly<Record<string, unknown>>;
   /** Headers sent with the page itself (the app's Content-Security-Policy). */
   pageHeaders?: Readonly<Record<string, string>>;
+  /** Changes the page's HTML before it is served (a test may leave something out). */
+  transformPage?: (html: string) => string;
 }
 
 function files(dir: string): string[] {
@@ -58,7 +60,9 @@ export async function serveStatic(opts: StaticSiteOptions): Promise<StaticSite> 
   for (const file of files(opts.dir)) {
     const path = '/' + relative(opts.dir, file).split(sep).join('/');
     const ext = extname(file);
-    add(path, types[ext] ?? 'application/octet-stream', readFileSync(file), compressible.has(ext));
+    let body = readFileSync(file);
+    if (path === '/index.html' && opts.transformPage) body = Buffer.from(opts.transformPage(body.toString('utf8')));
+    add(path, types[ext] ?? 'application/octet-stream', body, compressible.has(ext));
   }
   if (opts.config) add('/config.json', types['.json']!, Buffer.from(JSON.stringify(opts.config)), true);
   const page = entries.get('/index.html');

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
+import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { createRuntime } from './app/runtime';
@@ -67,13 +68,29 @@ async function main(): Promise<void> {
   ports.device.onBackButton?.(() => void handleBackKey(navigation));
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
-  // What the sign-in screen does not need to be drawn arrives while the user types, once the screen is idle:
-  // the notices and the progress bar, the frame and the screens after sign-in.
+  // Once the sign-in screen is idle, the browser fetches the later chunks into its cache (the page
+  // names them in a template); they run only when needed.
   whenIdle(() => {
-    void loadNoticeElements().catch(() => undefined);
-    prefetchProgressBar();
-    void frame.load().catch(() => undefined);
-    prefetchScreens();
+    const hints = document.getElementById('later-chunks');
+    if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
+  });
+  // The frame and the main menu run while the first calls of a sign-in (or guest entry) wait for their answers, so the page change after the chain does not wait for them.
+  when(
+    () => runtime.ctx.progress.active,
+    () => {
+      prefetchProgressBar();
+      void frame.load().catch(() => undefined);
+      void preloadScreen('app.menu');
+    },
+  );
+  // The other screens and the notices run once the main menu has been shown and the page is idle.
+  const stopWatching = navigation.onDidChange((to) => {
+    if (routeOf(to)?.frame !== 'app') return;
+    stopWatching();
+    whenIdle(() => {
+      void loadNoticeElements().catch(() => undefined);
+      prefetchScreens();
+    });
   });
 }
 

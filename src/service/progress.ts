@@ -11,6 +11,11 @@ export class Progress {
     makeAutoObservable<Progress, 'clock' | 'timer'>(this, { clock: false, timer: false });
   }
 
+  /** Whether a web-service call is running (shown or not). */
+  get active(): boolean {
+    return this.running > 0;
+  }
+
   begin(): void {
     this.running += 1;
     if (!this.visible && this.timer === undefined) {
