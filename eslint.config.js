@@ -16,6 +16,14 @@ const viewAndPlatformImports = {
   ],
 };
 
+/** The layers above the services and ports, seen from inside src/service or src/platform. */
+const upperLayers = ['app', 'account', 'vehicles', 'payment', 'stock', 'notifications', 'calculators', 'info', 'ui'].flatMap((folder) => [
+  `../${folder}`,
+  `../${folder}/*`,
+  `../../${folder}`,
+  `../../${folder}/*`,
+]);
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,5 +62,31 @@ export default tseslint.config(
   {
     files: ['src/**/*Ctrl.ts', 'src/service/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', viewAndPlatformImports] },
+  },
+  {
+    // Imports point one way: what the lower layers need lives with them or is handed to them.
+    files: ['src/service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...viewAndPlatformImports,
+          patterns: [
+            ...viewAndPlatformImports.patterns,
+            { group: upperLayers, message: 'Platform and service code import nothing from the app or a feature folder.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The adapters may use the libraries they wrap, but nothing above them.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: upperLayers, message: 'Platform code imports nothing from the app or a feature folder.' }] },
+      ],
+    },
   },
 );

@@ -1,32 +1,39 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy, originsOf } from './server/src/contentPolicy';
+import { buildTimeSettings } from './src/app/settings';
 import { ionicComponentsPerChunk, startupModules } from './scripts/ionicComponents.ts';
 import { prefetchLaterChunks } from './scripts/prefetchChunks.ts';
 
 const atStart = startupModules();
 
 /**
- * The built page may run scripts only from the app itself: no inline scripts,
- * no eval, no plugins. In the native shells every script can reach every
- * plugin, so this is the second wall behind the markup sanitiser. (The
- * development server needs an inline preamble, so only builds carry it.)
+ * The built page's Content-Security-Policy (see contentSecurityPolicy): only
+ * the app's own scripts, and network calls, pictures and frames only to the
+ * servers of the build's settings, plus the origins in VITE_CONNECT_ORIGINS
+ * (comma-separated: a company server that discovery names on another host).
+ * The browser build's host replaces this element by a header naming the
+ * servers of its run-time settings. (The development server needs an inline
+ * preamble, so only builds carry it.)
  */
-function contentSecurityPolicy(): Plugin {
+function pagePolicy(env: Record<string, string>): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml(html) {
-      const policy = "script-src 'self'; object-src 'none'; base-uri 'self'";
+      const settings = buildTimeSettings(env);
+      const extra = (env['VITE_CONNECT_ORIGINS'] ?? '').split(',').map((origin) => origin.trim());
+      const origins = originsOf([settings.authBase, settings.pushBase, settings.commsBase, settings.companyWebsite, ...extra]);
       return html.replace(
         '<meta charset="utf-8" />',
-        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origins)}" />`,
       );
     },
   };
 }
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicy(), ionicComponentsPerChunk(), atStart.plugin, prefetchLaterChunks()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), pagePolicy(loadEnv(mode, process.cwd(), 'VITE_')), ionicComponentsPerChunk(), atStart.plugin, prefetchLaterChunks()],
   // Absolute asset addresses: a deep link such as /app/aboutus must still find the scripts.
   // The native shells serve the app from their own root, so this holds there too.
   base: '/',
@@ -50,4 +57,4 @@ export default defineConfig({
     },
   },
   server: { port: 8100 },
-});
+}));

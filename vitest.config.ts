@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+          setupFiles: ['src/mobxStrict.testSetup.ts'],
           benchmark: { include: ['src/**/*.bench.ts'] },
           environment: 'node',
         },
@@ -16,6 +17,13 @@ export default defineConfig({
           name: 'server',
           include: ['server/src/**/*.test.ts'],
           benchmark: { include: ['server/src/**/*.bench.ts'] },
+          environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'scripts',
+          include: ['scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { build } from 'vite';
 import { appConfigFor } from '../scripts/appConfig.ts';
-import { contentSecurityPolicy } from '../server/src/appHost.ts';
+import { contentSecurityPolicy, originsOf } from '../server/src/contentPolicy.ts';
 import { demoAccounts } from '../server/src/demoAccounts.ts';
 import { startBackend } from '../server/src/main.ts';
 import { lighthouseCategories, runLighthouse, type LighthouseRun } from './lighthouse.ts';
@@ -180,11 +180,12 @@ async function main(): Promise<void> {
     });
     if (!response.ok) throw new Error(`test control ${path} answered ${response.status}`);
   };
-  const backendOrigin = new URL(backend.url).origin;
+  const config = appConfigFor(backend.url);
   const app = await serveStatic({
     dir: pages.app,
-    config: appConfigFor(backend.url),
-    pageHeaders: { 'Content-Security-Policy': contentSecurityPolicy(backendOrigin) },
+    config,
+    // The policy the app's own host sends for these settings.
+    pageHeaders: { 'Content-Security-Policy': contentSecurityPolicy(originsOf(Object.values(config)), { frameAncestors: "'none'" }) },
   });
   const baseline = await serveStatic({ dir: pages.baseline });
   const browser = await launchChromium();

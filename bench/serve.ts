@@ -35,10 +35,11 @@ export interface StaticSiteOptions {
   dir: string;
   /** Answered as GET /config.json (the app's run-time settings). */
   config?: Readonly<Record<string, unknown>>;
-  /** Headers sent with the page itself (the app's Content-Security-Policy). */
+  /**
+   * Headers sent with the page itself. A Content-Security-Policy header takes
+   * the place of the page's own policy element, as the app's host does.
+   */
   pageHeaders?: Readonly<Record<string, string>>;
-  /** Changes the page's HTML before it is served (a test may leave something out). */
-  transformPage?: (html: string) => string;
 }
 
 function files(dir: string): string[] {
@@ -61,7 +62,11 @@ export async function serveStatic(opts: StaticSiteOptions): Promise<StaticSite> 
     const path = '/' + relative(opts.dir, file).split(sep).join('/');
     const ext = extname(file);
     let body = readFileSync(file);
-    if (path === '/index.html' && opts.transformPage) body = Buffer.from(opts.transformPage(body.toString('utf8')));
+    if (path === '/index.html') {
+      let html = body.toString('utf8');
+      if (opts.pageHeaders?.['Content-Security-Policy']) html = html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i, '');
+      body = Buffer.from(html);
+    }
     add(path, types[ext] ?? 'application/octet-stream', body, compressible.has(ext));
   }
   if (opts.config) add('/config.json', types['.json']!, Buffer.from(JSON.stringify(opts.config)), true);

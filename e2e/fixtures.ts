@@ -11,6 +11,8 @@ import { appConfigFor } from '../scripts/appConfig';
 export interface Servers {
   /** Base of the reference backend, ending in "/". */
   backend: string;
+  /** The backend's database file (the company's commands find the operator key beside it). */
+  backendDb: string;
   /** The built app, pointed at that backend. */
   app: string;
   /** The built app, pointed at a port where no server runs. */
@@ -50,12 +52,14 @@ export const test = base.extend<{ pageErrors: PageErrors }, { servers: Servers }
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
       const dist = fileURLToPath(new URL('../dist', import.meta.url));
-      const backend = await startBackend({ port: 0, dbPath: join(dir, 'backend.sqlite'), testControl: true });
+      const backendDb = join(dir, 'backend.sqlite');
+      const backend = await startBackend({ port: 0, dbPath: backendDb, testControl: true });
       const origin = new URL(backend.url).origin;
       const app = await startAppHost({ dir: dist, port: 0, config: appConfigFor(backend.url), backendOrigin: origin });
+      backend.allowOrigin(app.url);
       const deadBase = `http://127.0.0.1:${await deadPort()}/`;
       const offline = await startAppHost({ dir: dist, port: 0, config: appConfigFor(deadBase), backendOrigin: new URL(deadBase).origin });
-      await use({ backend: backend.url, app: app.url, offlineApp: offline.url });
+      await use({ backend: backend.url, backendDb, app: app.url, offlineApp: offline.url });
       await offline.close();
       await app.close();
       await backend.close();

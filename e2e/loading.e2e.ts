@@ -1,7 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page, Route } from '@playwright/test';
 import { serveStatic, type StaticSite } from '../bench/serve';
-import { appConfigFor } from '../scripts/appConfig';
 import { expect, test } from './fixtures';
 import { FrameScreen, LoginScreen } from './pages';
 
@@ -31,9 +30,9 @@ const laterElements = [
 const definedOf = (page: Page, tags: string[]) =>
   page.evaluate((tags) => tags.filter((tag) => customElements.get(tag) !== undefined), tags);
 
-/** The scripts and style sheets that index.html names: everything the first screen may load. */
+/** The scripts and style sheets that index.html names for the start (not its prefetch hints): everything the first screen may load. */
 async function startFiles(appUrl: string): Promise<Set<string>> {
-  const html = await (await fetch(appUrl)).text();
+  const html = (await (await fetch(appUrl)).text()).replace(/<template[\s\S]*?<\/template>/g, '');
   return new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]!));
 }
 
@@ -42,51 +41,37 @@ test.describe('loading', () => {
     page,
     servers,
   }) => {
-    // The page names its later chunks for the browser to prefetch into its cache, out of sight of
-    // request interception: this host leaves those hints out, so that every later chunk is asked for.
-    const site = await serveStatic({
-      dir: dist,
-      config: appConfigFor(servers.backend),
-      transformPage: (html) => html.replace(/<link rel="prefetch"[^>]*>/g, ''),
+    // Once the sign-in screen is idle, the app has the browser prefetch its later chunks, out of sight
+    // of request interception: this page loses those hints, so that every later chunk is asked for.
+    await page.addInitScript(() => {
+      new MutationObserver(() => document.getElementById('later-chunks')?.remove()).observe(document, { childList: true, subtree: true });
     });
-    try {
-      const atStart = await startFiles(site.url);
-      const held: Route[] = [];
-      let holding = true;
-      await page.route('**/assets/**', (route) => {
-        const path = new URL(route.request().url()).pathname;
-        if (holding && !atStart.has(path)) held.push(route);
-        else void route.continue();
-      });
+    const atStart = await startFiles(servers.app);
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/assets/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (holding && !atStart.has(path)) held.push(route);
+      else void route.continue();
+    });
 
-      const login = new LoginScreen(page);
-      await login.open(site.url);
-      await expect(login.username()).toBeEditable();
-      await expect(definedOf(page, ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-input'])).resolves.toHaveLength(4);
-      // Nothing after sign-in, and no notice or progress bar, has been defined yet.
-      await expect(definedOf(page, laterElements)).resolves.toEqual([]);
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    await expect(login.username()).toBeEditable();
+    await expect(definedOf(page, ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-input'])).resolves.toHaveLength(4);
+    // Nothing after sign-in, and no notice or progress bar, has been defined yet.
+    await expect(definedOf(page, laterElements)).resolves.toEqual([]);
 
-      await login.fill('DEMO', 'Demo@2026');
-      await login.signIn();
-      // The chain runs and waits for the frame's and the menu's chunks, which are still held back.
-      await expect.poll(() => held.length).toBeGreaterThan(0);
-      await expect(page).toHaveURL(/\/login$/);
+    await login.fill('DEMO', 'Demo@2026');
+    await login.signIn();
+    // The chain runs and waits for the frame's and the menu's chunks, which are still held back.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await expect(page).toHaveURL(/\/login$/);
 
-      holding = false;
-      for (const route of held.splice(0)) void route.continue();
-      await new FrameScreen(page).expectTitle('Main Menu');
-      await expect(definedOf(page, ['ion-menu', 'ion-header', 'ion-toolbar'])).resolves.toHaveLength(3);
-    } finally {
-      await site.close();
-    }
-  });
-
-  test('a screen of the frame opened from its address waits for the frame', async ({ page, servers }) => {
-    await page.goto(servers.app + 'app/aboutus');
-    const frame = new FrameScreen(page);
-    await frame.expectTitle('About Us');
-    await frame.openSideMenu();
-    await expect(page.locator('ion-menu ion-item').first()).toHaveText('About Us');
+    holding = false;
+    for (const route of held.splice(0)) void route.continue();
+    await new FrameScreen(page).expectTitle('Main Menu');
+    await expect(definedOf(page, ['ion-menu', 'ion-header', 'ion-toolbar'])).resolves.toHaveLength(3);
   });
 });
 

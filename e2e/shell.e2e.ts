@@ -104,10 +104,22 @@ test.describe('side menu', () => {
     const dialog = page.locator('ion-modal.contact-dialog');
     await expect(dialog.getByText('Contact Us')).toBeVisible();
     const rows = dialog.locator('ion-item');
-    await expect(rows.locator('ion-label')).toHaveText(['Kelvara Tel No', 'Kelvara Email', 'Kelvara Website', 'Kelvara Mobile No']);
+    await expect(rows.locator('.contact-label')).toHaveText(['Kelvara Tel No', 'Kelvara Email', 'Kelvara Website', 'Kelvara Mobile No']);
+    // The company's own web site, from the settings: not the reference backend's address.
+    await expect(rows.locator('.contact-value')).toHaveText([
+      '+65 6123 4567',
+      'enquiry@kelvara.example',
+      'https://www.kelvara.example/',
+      '+65 9123 4567',
+    ]);
     await expectNoSeriousViolations(page, 'ion-modal.contact-dialog');
     for (const row of await rows.all()) await row.click();
-    expect(await opened()).toEqual(['tel:+65 6123 4567', 'mailto:enquiry@kelvara.example', servers.backend + 'site/', 'tel:+65 9123 4567']);
+    expect(await opened()).toEqual([
+      'tel:+65 6123 4567',
+      'mailto:enquiry@kelvara.example',
+      'https://www.kelvara.example/',
+      'tel:+65 9123 4567',
+    ]);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'CLOSE' }).click();
     await expect(dialog).toBeHidden();

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app's pictures (public/rsc/) and the web-site photographs
-// (server/site/images/) as SVG and rasterises them with headless Chromium.
+// (server/site/images/) as SVG and rasterises them with headless Chromium; the logos
+// (logo.svg, logo_wide.svg) are kept as SVG files.
 //
 //   node scripts/draw-pictures.mjs            draw everything
 //   node scripts/draw-pictures.mjs log_in     draw only pictures whose name contains "log_in"
@@ -374,8 +375,9 @@ function palm(x, groundY, h, { trunk = '#8A6A4A', leaf = '#2F8A55', leafDark = '
 
 // ---------------------------------------------------------------- pictures
 const pictures = [];
-const add = (dir, name, w, h, draw, { jpeg = false, transparent = !jpeg } = {}) =>
-  pictures.push({ dir, name, w, h, draw, jpeg, transparent, vector: name.endsWith('.svg') });
+// A picture named *.svg is written as a drawing (`svgFile` is the older spelling of the same).
+const add = (dir, name, w, h, draw, { jpeg = false, transparent = !jpeg, svgFile = false } = {}) =>
+  pictures.push({ dir, name, w, h, draw, jpeg, transparent, vector: svgFile || name.endsWith('.svg') });
 
 // Sign-in and registration background -------------------------------------
 function skyline(w, baseY, fill) {
@@ -436,15 +438,45 @@ add(
       Array.from(
         { length: 9 },
         (_, i) => `<rect x="${i * 90 + 10}" y="1236" width="50" height="6" rx="3" fill="${WHITE}" opacity="0.22"/>`,
-      ).join('') +
-      // company mark and wordmark in the upper third
-      place(290, 150, 140, logoMark({ inner: BLUE })) +
-      text(360, 340, 'KELVARA', { size: 76, spacing: 12 }) +
-      `<rect x="300" y="386" width="120" height="4" rx="2" fill="${GOLD}"/>` +
-      text(360, 420, 'HIRE PURCHASE  ·  INSURANCE  ·  CARS', { size: 19, weight: 'normal', spacing: 2, opacity: 0.8 });
+      ).join('');
+    // The company's mark is no part of the background: the screen shows it as a picture of its own
+    // (logo.svg), so that it stays whole however the background is cropped.
     return svg(720, 1280, body, defs);
   },
   { transparent: false },
+);
+
+// The company's logo, as SVG files the screens scale to fit ------------------------
+// Texts are held to their width (textLength), so that the logo keeps its shape in any font.
+const svgText = (x, y, str, size, width, { fill = WHITE, weight = 'bold', anchor = 'middle', opacity = 1 } = {}) =>
+  `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}"` +
+  ` text-anchor="${anchor}" dominant-baseline="central" opacity="${opacity}" textLength="${width}" lengthAdjust="spacingAndGlyphs">${esc(str)}</text>`;
+
+// Stacked: the mark above the name and the line of business (sign-in screen).
+add(
+  RSC,
+  'logo.svg',
+  360,
+  236,
+  () =>
+    svg(
+      360,
+      236,
+      place(132, 0, 96, logoMark({ inner: BLUE })) +
+        svgText(180, 140, 'KELVARA', 58, 316) +
+        `<rect x="130" y="180" width="100" height="4" rx="2" fill="${GOLD}"/>` +
+        svgText(180, 214, 'HIRE PURCHASE · INSURANCE · CARS', 17, 330, { weight: 'normal', opacity: 0.85 }),
+    ),
+  { svgFile: true },
+);
+// In one line: the mark beside the company's name (About Us banner).
+add(
+  RSC,
+  'logo_wide.svg',
+  640,
+  100,
+  () => svg(640, 100, place(0, 6, 88, logoMark({ inner: BLUE })) + svgText(108, 52, 'KELVARA PTE LTD', 46, 528, { anchor: 'start' })),
+  { svgFile: true },
 );
 
 // Input-field icons --------------------------------------------------------
@@ -1004,8 +1036,9 @@ async function main() {
       mkdirSync(p.dir, { recursive: true });
       vector = p.vector;
       if (p.vector) {
+        // Kept as a drawing: crisp at any size, scaled by the screen.
         const path = join(p.dir, p.name);
-        writeFileSync(path, p.draw());
+        writeFileSync(path, p.draw() + '\n');
         console.log(
           `${relative(root, path).padEnd(44)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(statSync(path).size / 1024).toFixed(1).padStart(6)} KB (SVG)`,
         );

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
+import { configure, when } from 'mobx';
 import { Capacitor } from '@capacitor/core';
-import { when } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { createRuntime } from './app/runtime';
@@ -9,15 +9,16 @@ import { buildTimeSettings, mergeSettings, type Settings } from './app/settings'
 import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
 import { pageTransition } from './ui/transitions';
-import { pathFor, routeOf, stateAt } from './app/routes';
+import { fallbackPath, mayShowAddress, pathFor, routeOf, stateAt } from './app/routes';
 import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
+import { BrowserHistory } from './platform/web/browserHistory';
 import { createWebPorts } from './platform/web/index';
-import { FrameSlot } from './app/frameSlot';
+import { FrameSlot, frameControllers } from './app/frameSlot';
 import { loadNoticeElements } from './ui/NoticeHost';
 import { prefetchProgressBar } from './ui/ProgressBar';
-import type { Ports } from './app/context';
+import type { Ports } from './platform/ports';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,6 +26,9 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
+
+// Every change of observable state goes through an action; MobX warns in the console of any other.
+configure({ enforceActions: 'always' });
 
 // The back key is handled by the app itself (see handleBackKey), not by Ionic's outlet.
 setupIonicReact({ animated: true, swipeBackEnabled: false, hardwareBackButton: false });
@@ -43,16 +47,17 @@ async function loadSettings(): Promise<Settings> {
 }
 
 /** The adapters of this platform. The browser's are small and part of the first chunk; the phone's come in a chunk of their own. */
-async function platformPorts(noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
+async function platformPorts(settings: Settings, noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
   if (Capacitor.isNativePlatform()) {
     const { createNativePorts } = await import('./platform/native/index');
     return { ...createNativePorts(), notices: noticeQueue, navigation };
   }
-  return { ...createWebPorts(noticeQueue), notices: noticeQueue, navigation };
+  const webPorts = createWebPorts(noticeQueue, { pagesProxy: settings.pagesProxy, pushBase: settings.pushBase });
+  return { ...webPorts, notices: noticeQueue, navigation };
 }
 
 async function main(): Promise<void> {
-  const settingsLoaded = loadSettings();
+  const settings = await loadSettings();
   const noticeQueue = new NoticeQueue();
   // A screen of the frame is shown once its own chunk and the frame's have arrived.
   const prepare = (state: string): Promise<void> =>
@@ -61,11 +66,18 @@ async function main(): Promise<void> {
       () => undefined,
     );
   const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, prepare);
-  const [settings, ports] = await Promise.all([settingsLoaded, platformPorts(noticeQueue, navigation)]);
+  const ports = await platformPorts(settings, noticeQueue, navigation);
   const base = createRuntime(settings, ports);
   const frame = new FrameSlot(() => import('./app/FrameChunk').then((chunk) => chunk.startFrame(base)));
-  const runtime = { ...base, navigation, noticeQueue, frame };
-  ports.device.onBackButton?.(() => void handleBackKey(navigation));
+  const runtime = { ...base, controllers: frameControllers(base.controllers, frame), navigation, noticeQueue, frame };
+  ports.device.onBackButton?.(() => void handleBackKey(navigation, ports.device));
+  if (!Capacitor.isNativePlatform()) {
+    // The browser's Back, Forward and reload follow the app's own history rules.
+    const history = new BrowserHistory(window);
+    history.start(fallbackPath);
+    navigation.onAddressChange((path, change) => history.changed(path, change));
+    history.attach(navigation.historyDriver((path) => mayShowAddress(path, runtime.ctx.session.sessionStarted)));
+  }
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
   // Once the sign-in screen is idle, the browser fetches the later chunks into its cache (the page
@@ -74,16 +86,17 @@ async function main(): Promise<void> {
     const hints = document.getElementById('later-chunks');
     if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
   });
-  // The frame and the main menu run while the first calls of a sign-in (or guest entry) wait for their answers, so the page change after the chain does not wait for them.
+  // The frame and the main menu run while the first calls of a sign-in (or guest entry) wait for
+  // their answers, so the page change after the chain does not wait for them.
   when(
-    () => runtime.ctx.progress.active,
+    () => runtime.ctx.progress.begun > 0,
     () => {
       prefetchProgressBar();
       void frame.load().catch(() => undefined);
       void preloadScreen('app.menu');
     },
   );
-  // The other screens and the notices run once the main menu has been shown and the page is idle.
+  // The other screens and the notices run once a screen of the frame has been shown and the page is idle.
   const stopWatching = navigation.onDidChange((to) => {
     if (routeOf(to)?.frame !== 'app') return;
     stopWatching();

@@ -1,43 +1,64 @@
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db.js';
-import { resolveSession } from './sessions.js';
 import { sha256Hex } from './secrets.js';
 import type { TestBackend } from './testBackend.js';
 import { appDigest, startTestBackend } from './testBackend.js';
 
 const VERIFY = 'kelvara/Service1.svc/VAcctVerify';
 const refused = { VAcctVerifyResult: { LoginID: '', Token: '', icno: '' } };
+const MINUTE = 60_000;
 
 /** The server's clock; months and dates in local time. */
 let clock = new Date(2026, 2, 15, 12, 0);
+const march = () => {
+  clock = new Date(2026, 2, 15, 12, 0);
+};
+const advance = (ms: number) => {
+  clock = new Date(clock.getTime() + ms);
+};
+
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ now: () => clock });
+  // Failures here are the point of the cases, so the throttle lets them all through.
+  backend = await startTestBackend({
+    now: () => clock,
+    testControl: true,
+    settings: { throttle: { userFailures: 1000, addressFailures: 1000 } },
+  });
 });
 afterAll(() => backend.close());
 
-function verify(userid: unknown, password: unknown, device = { model: 'Pixel 8', uuid: 'uuid-1' }, on: TestBackend = backend) {
-  return on.call(VERIFY, {
-    userid,
-    password,
-    token: '',
-    ...device,
-    companyNo: 'RK0006',
-    timeout: 100,
-  });
+interface VerifyResult {
+  LoginID: string;
+  Token: string;
+  icno: string;
+  errmsg?: string;
+}
+
+async function verify(
+  userid: unknown,
+  password: unknown,
+  device = { model: 'Pixel 8', uuid: 'uuid-1' },
+  on: TestBackend = backend,
+  token = '',
+): Promise<VerifyResult> {
+  const answer = (await on.call(VERIFY, { userid, password, token, ...device, companyNo: 'RK0006', timeout: 100 })) as {
+    VAcctVerifyResult: VerifyResult;
+  };
+  return answer.VAcctVerifyResult;
+}
+
+/** Whom the token signs in, as token-checked operations see it. */
+async function sessionUser(token: string, on: TestBackend = backend): Promise<string | null> {
+  const answer = (await on.call('__test/session', { token })) as { user: { userid: string } | null };
+  return answer.user?.userid ?? null;
 }
 
 describe('sign-in verification', () => {
   it('signs the demo customer in with the digest of the current month', async () => {
-    clock = new Date(2026, 2, 15, 12, 0);
-    const answer = (await verify('DEMO', appDigest('Demo@2026', 3))) as {
-      VAcctVerifyResult: Record<string, string>;
-    };
-    expect(answer.VAcctVerifyResult).toEqual({
+    march();
+    expect(await verify('DEMO', appDigest('Demo@2026', 3))).toEqual({
       LoginID: '1001',
       Token: expect.stringMatching(/^[0-9a-f]{64}$/),
       icno: 'S8012345D',
@@ -60,15 +81,13 @@ describe('sign-in verification', () => {
   ])('at %s accepts the digest of month %i: %s', async (at, month, accepted) => {
     clock = at;
     const answer = await verify('DEMO', appDigest('Demo@2026', month));
-    if (accepted) expect(answer).toMatchObject({ VAcctVerifyResult: { LoginID: '1001' } });
-    else expect(answer).toEqual(refused);
+    if (accepted) expect(answer).toMatchObject({ LoginID: '1001' });
+    else expect(answer).toEqual(refused.VAcctVerifyResult);
   });
 
   it('compares user IDs without case', async () => {
-    clock = new Date(2026, 2, 15, 12, 0);
-    expect(await verify('nocar', appDigest('Nocar@2026', 3))).toMatchObject({
-      VAcctVerifyResult: { LoginID: '1002', icno: 'S7723456H' },
-    });
+    march();
+    expect(await verify('nocar', appDigest('Nocar@2026', 3))).toMatchObject({ LoginID: '1002', icno: 'S7723456H' });
   });
 
   it.each([
@@ -81,95 +100,239 @@ describe('sign-in verification', () => {
     ['an empty user ID', '', appDigest('Demo@2026', 3)],
     ['an empty password', 'DEMO', ''],
   ])('refuses %s', async (_case, userid, password) => {
-    clock = new Date(2026, 2, 15, 12, 0);
-    expect(await verify(userid, password)).toEqual(refused);
+    march();
+    expect(await verify(userid, password)).toEqual(refused.VAcctVerifyResult);
   });
 });
 
-it('answers 400 for fields of the wrong type, naming the field', async () => {
-  const response = await backend.post(VERIFY, { userid: 1001, password: 42 });
-  expect(response.status).toBe(400);
-  expect(await response.json()).toEqual({ error: 'The body does not fit the operation: "userid" must be string' });
+describe('bodies that do not fit', () => {
+  it('answers 400 for fields of the wrong type, naming the field', async () => {
+    const response = await backend.post(VERIFY, { userid: 1001, password: 42 });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'The body does not fit the operation: "userid" must be string' });
+  });
+
+  it.each([
+    ['a device model of 960 kB', { model: 'm'.repeat(960_000) }, 413],
+    ['a device model just over its limit', { model: 'm'.repeat(129) }, 400],
+    ['a user ID over its limit', { userid: 'U'.repeat(65) }, 400],
+    ['an unknown field', { extra: 'x' }, 400],
+    ['a body of 70 kB in an allowed field', { uuid: 'u'.repeat(70_000) }, 413],
+  ])('refuses %s, storing nothing', async (_case, fields, status) => {
+    march();
+    const before = sessionCount();
+    const response = await backend.post(VERIFY, { userid: 'DEMO', password: appDigest('Demo@2026', 3), ...fields });
+    expect(response.status).toBe(status);
+    expect(await response.text()).not.toContain(appDigest('Demo@2026', 3));
+    expect(sessionCount()).toBe(before);
+  });
+
+  it.each([
+    ['"__proto__"', '{"userid":"DEMO","__proto__":{"isAdmin":true}}'],
+    ['"constructor.prototype"', '{"userid":"DEMO","constructor":{"prototype":{"isAdmin":true}}}'],
+  ])('refuses a body with a %s key', async (_case, body) => {
+    const response = await backend.post(VERIFY, body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'The body is not valid JSON, or holds a forbidden key' });
+  });
 });
+
+function sessionCount(): number {
+  const db = openDatabase(backend.dbPath);
+  try {
+    return (db.prepare('SELECT count(*) AS n FROM sessions').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
 
 describe('sessions', () => {
-  it('opens a new session with a fresh token at each sign-in, stored only as a hash', async () => {
-    clock = new Date(2026, 2, 15, 12, 0);
-    const tokens: string[] = [];
-    for (const uuid of ['uuid-a', 'uuid-b']) {
-      const answer = (await verify('DEMO', appDigest('Demo@2026', 3), {
-        model: 'iPhone',
-        uuid,
-      })) as {
-        VAcctVerifyResult: { Token: string };
-      };
-      tokens.push(answer.VAcctVerifyResult.Token);
-    }
-    const [first, second] = tokens as [string, string];
-    expect(first).not.toBe(second);
+  const demo = (uuid: string, token = '') => verify('DEMO', appDigest('Demo@2026', 3), { model: 'iPhone', uuid }, backend, token);
+
+  // Later than every sign-in above, so their sessions have ended.
+  beforeEach(() => {
+    clock = new Date(2028, 2, 15, 12, 0);
+  });
+
+  it('are kept as token hashes, one per user and device: a new sign-in on the device replaces the token', async () => {
+    const first = await demo('phone-a');
+    const other = await demo('phone-b');
+    expect(await sessionUser(first.Token)).toBe('DEMO');
+    const again = await demo('phone-a');
+    expect(again.Token).not.toBe(first.Token);
+    expect(await sessionUser(first.Token)).toBeNull();
+    expect(await sessionUser(again.Token)).toBe('DEMO');
+    expect(await sessionUser(other.Token)).toBe('DEMO');
 
     const db = openDatabase(backend.dbPath);
     try {
-      for (const token of tokens) {
-        expect(resolveSession(db, token)).toEqual({
-          userId: expect.any(Number),
-          loginId: 1001,
-          userid: 'DEMO',
-          icno: 'S8012345D',
-          name: 'Tan Wei Ming',
-        });
-      }
-      for (const token of ['', 'f'.repeat(64), first.toUpperCase(), undefined, 7]) {
-        expect(resolveSession(db, token)).toBeNull();
-      }
-      const stored = db.prepare('SELECT token_hash, model, uuid, created_at FROM sessions WHERE token_hash = ?').get(sha256Hex(second));
-      expect(stored).toEqual({
-        token_hash: sha256Hex(second),
-        model: 'iPhone',
-        uuid: 'uuid-b',
-        created_at: clock.toISOString(),
-      });
-      const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
-      expect(dump).not.toContain(first);
-      expect(dump).not.toContain(second);
+      const rows = db.prepare('SELECT * FROM sessions WHERE uuid = ?').all('phone-a');
+      expect(rows).toEqual([
+        expect.objectContaining({ token_hash: sha256Hex(again.Token), model: 'iPhone', created_at: clock.toISOString() }),
+      ]);
+      expect(JSON.stringify(db.prepare('SELECT * FROM sessions').all())).not.toContain(again.Token);
     } finally {
       db.close();
     }
+  });
+
+  it('sign-out is revoked by the next sign-in, which sends the token the phone remembered', async () => {
+    // The app sends no operation when it signs out; the form keeps the token it
+    // read at start and sends it with the next verification, from any device ID.
+    const before = await demo('phone-c');
+    const next = await verify('NOCAR', appDigest('Nocar@2026', 3), { model: 'iPhone', uuid: 'phone-d' }, backend, before.Token);
+    expect(next.LoginID).toBe('1002');
+    expect(await sessionUser(before.Token)).toBeNull();
+    expect(await sessionUser(next.Token)).toBe('NOCAR');
+  });
+
+  it('a refused sign-in revokes nothing', async () => {
+    const session = await demo('phone-e');
+    await verify('DEMO', appDigest('wrong', 3), { model: 'iPhone', uuid: 'phone-e' }, backend, session.Token);
+    expect(await sessionUser(session.Token)).toBe('DEMO');
+  });
+
+  it('end after 30 idle minutes; each use starts the idle time again', async () => {
+    const { Token } = await demo('phone-f');
+    advance(29 * MINUTE);
+    expect(await sessionUser(Token)).toBe('DEMO');
+    advance(29 * MINUTE);
+    expect(await sessionUser(Token)).toBe('DEMO');
+    advance(30 * MINUTE + 1);
+    expect(await sessionUser(Token)).toBeNull();
+  });
+
+  it('end 12 hours after the sign-in however much they are used', async () => {
+    const { Token } = await demo('phone-g');
+    for (let use = 0; use < 35; use++) {
+      advance(20 * MINUTE);
+      expect(await sessionUser(Token)).toBe('DEMO');
+    }
+    advance(19 * MINUTE);
+    expect(await sessionUser(Token)).toBe('DEMO');
+    advance(MINUTE);
+    expect(await sessionUser(Token)).toBeNull();
+  });
+
+  it('a user holds at most ten live ones, the oldest giving way', async () => {
+    const tokens: string[] = [];
+    for (let device = 0; device < 12; device++) {
+      tokens.push((await demo(`tablet-${device}`)).Token);
+      advance(1000);
+    }
+    const live = await Promise.all(tokens.map((token) => sessionUser(token)));
+    expect(live.slice(0, 2)).toEqual([null, null]);
+    expect(live.slice(2).every((user) => user === 'DEMO')).toBe(true);
+  });
+
+  it.each([[''], ['f'.repeat(64)], ['0123'], [7], [null]])('refuses the token %j', async (token) => {
+    const answer = (await backend.call('__test/session', { token })) as { user: unknown };
+    expect(answer.user).toBeNull();
   });
 });
 
-describe('passwords at rest', () => {
-  it('keeps no password in the clear', () => {
+describe('sign-in throttling', () => {
+  let guarded: TestBackend;
+  beforeAll(async () => {
+    guarded = await startTestBackend({ now: () => clock, testControl: true });
+  });
+  afterAll(() => guarded.close());
+  beforeEach(async () => {
+    march();
+    await guarded.call('__test/reset', {});
+  });
+
+  const attempt = (userid: string, password: string) => verify(userid, appDigest(password, 3), undefined, guarded);
+  const locked = (minutes: number) => ({
+    LoginID: '',
+    Token: '',
+    icno: '',
+    errmsg: `Too many failed sign-ins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  });
+
+  it('locks a user ID after five failures, refuses even the right password while locked, and accepts it after', async () => {
+    for (let failure = 0; failure < 5; failure++) expect(await attempt('DEMO', 'guess')).toEqual(refused.VAcctVerifyResult);
+    expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
+    advance(29_000);
+    expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
+    advance(1_000);
+    expect(await attempt('DEMO', 'Demo@2026')).toMatchObject({ LoginID: '1001' });
+    // The success cleared the count: five more failures before the next lock.
+    for (let failure = 0; failure < 5; failure++) expect(await attempt('DEMO', 'guess')).toEqual(refused.VAcctVerifyResult);
+    expect(await attempt('DEMO', 'guess')).toEqual(locked(1));
+  });
+
+  it('doubles the wait at each further failure, up to 15 minutes', async () => {
+    const waits: number[] = [];
+    for (let failure = 0; failure < 5; failure++) await attempt('DEMO', 'guess');
+    for (let round = 0; round < 7; round++) {
+      let waited = 0;
+      while ((await attempt('DEMO', 'guess')).errmsg !== undefined) {
+        advance(15_000);
+        waited += 15_000;
+      }
+      waits.push(waited / 1000);
+    }
+    // The last attempt of each round was checked (and failed), which doubled the next wait.
+    expect(waits).toEqual([30, 60, 120, 240, 480, 900, 900]);
+  });
+
+  it('answers an unknown user ID exactly as a known one, lock included', async () => {
+    const known: VerifyResult[] = [];
+    const unknown: VerifyResult[] = [];
+    for (let failure = 0; failure < 7; failure++) {
+      known.push(await attempt('DEMO', 'guess'));
+      unknown.push(await attempt('NOBODY', 'guess'));
+    }
+    expect(unknown).toEqual(known);
+    expect(known.at(-1)).toEqual(locked(1));
+  });
+
+  it('locks a client address after twenty failures over any user IDs', async () => {
+    for (let failure = 0; failure < 20; failure++) await attempt(`USER${failure}`, 'guess');
+    expect(await attempt('NOCAR', 'Nocar@2026')).toEqual(locked(1));
+  });
+
+  it('lets parallel sign-ins with the right password all through', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => attempt('DEMO', 'Demo@2026')));
+    expect(answers.every((answer) => answer.LoginID === '1001')).toBe(true);
+  });
+
+  it('counts a burst of parallel guesses in full', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt('DEMO', 'guess')));
+    expect(answers.filter((answer) => answer.errmsg !== undefined)).toHaveLength(7);
+    expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
+  });
+});
+
+describe('the database', () => {
+  it('holds no password, digest or token in a form that gives it back (every table read)', async () => {
+    march();
+    const { Token } = await verify('DEMO', appDigest('Demo@2026', 3), { model: 'Pixel 8', uuid: 'scan' });
+    const secrets = [Token];
+    for (const password of ['Demo@2026', 'Nocar@2026']) {
+      secrets.push(password);
+      for (let month = 1; month <= 12; month++) secrets.push(appDigest(password, month));
+    }
+
     const db = openDatabase(backend.dbPath);
     try {
-      const dump = JSON.stringify(db.prepare('SELECT * FROM users').all());
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string }>;
+      expect(tables.map((table) => table.name)).toEqual(expect.arrayContaining(['users', 'sessions']));
+      const dump = tables.map(({ name }) => JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).join('\n');
       expect(dump).toContain('Tan Wei Ming');
-      expect(dump).not.toContain('Demo@2026');
-      expect(dump).not.toContain('Nocar@2026');
+      for (const secret of secrets) expect(dump).not.toContain(secret);
+
+      const users = db.prepare('SELECT * FROM users').all() as Array<Record<string, unknown>>;
+      for (const user of users) {
+        expect(Object.keys(user)).not.toContain('password_enc');
+        // One salt and twelve slow hashes, one for each month's digest.
+        expect(user['password_verifier']).toMatch(/^scrypt\$14\$8\$1\$[A-Za-z0-9+/]{22}==\$([A-Za-z0-9+/]{43}=,){11}[A-Za-z0-9+/]{43}=$/);
+      }
     } finally {
       db.close();
     }
-  });
-
-  it('refuses sign-in, without failing, when the data key is not the one the passwords were stored with', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'kelvara-key-'));
-    const dbPath = join(dir, 'backend.sqlite');
-    try {
-      await (await startTestBackend({ dbPath })).close();
-      const reopened = await startTestBackend({
-        dbPath,
-        dataKey: randomBytes(32),
-        now: () => clock,
-      });
-      try {
-        clock = new Date(2026, 2, 15, 12, 0);
-        const answer = await verify('DEMO', appDigest('Demo@2026', 3), undefined, reopened);
-        expect(answer).toEqual(refused);
-      } finally {
-        await reopened.close();
-      }
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const file = readFileSync(backend.dbPath, 'latin1') + readFileSync(backend.dbPath + '-wal', 'latin1');
+    for (const secret of secrets) expect(file).not.toContain(secret);
   });
 });

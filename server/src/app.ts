@@ -1,98 +1,236 @@
+import { STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { COMPANY_SERVICE_PATH } from './company.js';
+import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
 import { registerCors } from './cors.js';
+import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase } from './db.js';
 import { Faults } from './faults.js';
 import { isRecord } from './json.js';
-import { authOps, companyOps } from './ops/index.js';
+import type { LoggerSetting } from './logging.js';
+import { loggerOptions, RequestLog } from './logging.js';
+import { migratePasswords } from './migrate.js';
+import { authOps, companyOps, pushOps } from './ops/index.js';
+import { registerOperator } from './operator.js';
+import { PushChannels } from './push/channels.js';
+import { forgetChannel } from './push/deliver.js';
 import type { OpContext, OpRegistry } from './ops/registry.js';
 import { checkBody } from './ops/registry.js';
-import { resolveSession } from './sessions.js';
-import { DATA_KEY_BYTES } from './secrets.js';
+import { registerPaygate } from './paygate.js';
+import { purgeSessions, resolveSession } from './sessions.js';
 import { seed } from './seed.js';
+import type { SmsPort } from './sms.js';
+import { SmsOutbox } from './sms.js';
+import type { SettingsOverrides } from './settings.js';
+import { shellOrigins, withSettings } from './settings.js';
 import { registerTestControl } from './testControl.js';
+import { SignInThrottle } from './throttle.js';
 
 export interface BackendOptions {
   /** Database file, or ":memory:". */
   dbPath: string;
+  /** The database's folder is this server's own (made 0700 even when it exists). */
+  privateFolder?: boolean;
   /**
    * Absolute base URL by which browsers reach this server, ending in "/". A
    * function when it is known only once the server listens (port 0).
    */
   publicBase: string | (() => string);
-  /** 32-byte key of the secrets encrypted at rest. */
-  dataKey: Buffer;
+  /**
+   * The data key of a database made by an earlier version, which kept
+   * passwords encrypted: used once, at start, to turn them into verifiers.
+   */
+  legacyDataKey?: Buffer;
   /** Mounts the test control API under /__test/. */
   testControl?: boolean;
-  /** Origins allowed by CORS besides the app's shells and local browsers. */
-  allowedOrigins?: readonly string[];
+  /** Key of the company's operator routes (sending a message, adding stock); without it they are not mounted. */
+  operatorKey?: string;
+  /**
+   * Origins allowed by CORS besides the server's own: the app's hosts and the
+   * native shells (the default). A Set is read at each request, so origins can
+   * be added while the server runs.
+   */
+  allowedOrigins?: ReadonlySet<string> | readonly string[];
   now?: () => Date;
-  logger?: boolean;
+  logger?: LoggerSetting;
+  settings?: SettingsOverrides;
+  /** Where text messages go; by default the demo outbox. */
+  sms?: SmsPort;
 }
 
 const siteDir = fileURLToPath(new URL('../site/', import.meta.url));
+
+/** Path of the push server below the public base (the app's push base ends with it). */
+export const PUSH_SERVICE_PATH = 'Service.svc/';
+
+const SESSION_PURGE_MS = 10 * 60_000;
 
 /**
  * Builds the reference backend (authentication server, company server, company
  * web site) on a database that is migrated and seeded here; it does not listen.
  */
 export async function buildBackend(opts: BackendOptions): Promise<FastifyInstance> {
-  if (opts.dataKey.length !== DATA_KEY_BYTES) {
-    throw new Error(`the data key must be ${DATA_KEY_BYTES} bytes`);
-  }
+  const settings = withSettings(opts.settings);
+  const { limits } = settings;
   const publicBase = typeof opts.publicBase === 'string' ? constant(checkBase(opts.publicBase)) : opts.publicBase;
+  const now = opts.now ?? (() => new Date());
 
-  const app = Fastify({ logger: opts.logger ?? false });
-  const db = openDatabase(opts.dbPath);
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    logController: new RequestLog(),
+    // Fastify's own JSON parser, refusing bodies with "__proto__" or "constructor.prototype" keys.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    // Slow or silent clients are cut off.
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleConnectionMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkIntervalMs },
+  });
+
+  const db = openDatabase(opts.dbPath, {
+    privateFolder: opts.privateFolder,
+    warn: (message) => app.log.warn(message),
+  });
   try {
-    seed(db, opts.dataKey);
+    const converted = await migratePasswords(db, opts.legacyDataKey, settings.scrypt);
+    if (converted > 0) app.log.info(`converted ${converted} encrypted passwords to verifiers`);
+    await seed(db, settings, now());
+    purgeSessions(db, now(), settings.sessions);
   } catch (error) {
     db.close();
     throw error;
   }
-  app.addHook('onClose', async () => db.close());
-
-  // Own JSON parser: the default error message quotes the body, which may hold a password digest.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  const purge = setInterval(() => {
     try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(Object.assign(new Error('The body is not valid JSON'), { statusCode: 400 }), undefined);
+      purgeSessions(db, now(), settings.sessions);
+    } catch (error) {
+      app.log.error({ err: error }, 'ended sessions could not be purged');
     }
+  }, SESSION_PURGE_MS);
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    db.close();
   });
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status < 500) return reply.code(status).send({ error: error.message });
-    request.log.error(error);
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: clientErrorText(error.code, status) });
+    request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal Server Error' });
   });
 
-  const allowed = new Set(opts.allowedOrigins ?? []);
-  registerCors(app, () => new Set([...allowed, new URL(publicBase()).origin]));
+  // Every answer: no caching (answers carry tokens and customer data), no content sniffing.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cache-Control', 'no-store');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+
+  const allowed = opts.allowedOrigins instanceof Set ? opts.allowedOrigins : new Set(opts.allowedOrigins ?? shellOrigins);
+  registerCors(app, () => {
+    const base = publicBase();
+    return base === '' ? allowed : new Set([...allowed, new URL(base).origin]);
+  });
 
   const faults = new Faults();
+  const signIns = new SignInThrottle(settings.throttle, () => now().getTime());
+  const sms = opts.sms ?? new SmsOutbox(now);
   const ctx: OpContext = {
     db,
-    now: opts.now ?? (() => new Date()),
+    now,
     publicBase,
-    dataKey: opts.dataKey,
     log: app.log,
-    session: (token) => resolveSession(db, token),
+    sms,
+    session: (token) => resolveSession(db, token, now(), settings.sessions),
+    settings,
+    scrypt: settings.scrypt,
+    clientAddress: '',
+    signIns,
   };
   const mount = (prefix: string, ops: OpRegistry) =>
-    app.post<{ Params: { op: string } }>(`${prefix}Service1.svc/:op`, (request, reply) => dispatch(ops, faults, ctx, request, reply));
-  mount('/WCF_AUTHDEV/', authOps);
-  mount('/' + COMPANY_SERVICE_PATH, companyOps);
+    app.post<{ Params: { op: string } }>(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
+      dispatch(ops, faults, ctx, request, reply),
+    );
+  mount('/WCF_AUTHDEV/Service1.svc/', authOps);
+  mount('/' + COMPANY_SERVICE_PATH + 'Service1.svc/', companyOps);
+  mount('/' + PUSH_SERVICE_PATH, pushOps);
 
-  if (opts.testControl) registerTestControl(app, db, faults);
+  // Browser channels of a run before this one are gone, and so are their registrations.
+  forgetChannel(db);
+  const channels = new PushChannels({ onClosed: (token) => forgetChannel(db, token) });
+  channels.register(app, '/' + PUSH_SERVICE_PATH + 'events');
+  if (opts.operatorKey !== undefined) registerOperator(app, db, channels, opts.operatorKey, now);
+  registerStockPictures(app, db);
+  registerPaygate(app, db, ctx.now);
+
+  app.get('/health', async (request, reply) => {
+    try {
+      db.prepare('SELECT 1').get();
+      return { status: 'ok' };
+    } catch (error) {
+      request.log.error({ err: error }, 'health check: the database does not answer');
+      return reply.code(503).send({ status: 'unavailable' });
+    }
+  });
+
+  if (opts.testControl) registerTestControl(app, db, faults, { onReset: () => signIns.clear(), session: ctx.session, sms });
 
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/' });
+  // Someone who opens the backend's own address in a browser learns what it is.
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(rootPage()));
   return app;
+}
+
+/** The page at "/": what this server is and where its parts live. Static text: nothing from the request or the database. */
+function rootPage(): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${COMPANY_NAME}: reference backend</title>
+    <style>
+      body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 42rem; padding: 1.5rem; color: #1b2430; line-height: 1.5; }
+      code { background: #eef1f5; padding: 0 0.25rem; border-radius: 3px; }
+    </style>
+  </head>
+  <body>
+    <h1>${COMPANY_NAME}: reference backend</h1>
+    <p>
+      This server answers every call of the ${COMPANY_NAME} customer app, with demo data. It is not the app itself:
+      open the app's address that <code>npm start</code> printed (by default <code>http://127.0.0.1:8100/</code>).
+    </p>
+    <ul>
+      <li>Authentication server: <code>POST /WCF_AUTHDEV/Service1.svc/&lt;operation&gt;</code></li>
+      <li>Company server: <code>POST /${COMPANY_SERVICE_PATH}Service1.svc/&lt;operation&gt;</code></li>
+      <li>Push server: <code>POST /${PUSH_SERVICE_PATH}&lt;operation&gt;</code></li>
+      <li>Health: <a href="/health">/health</a></li>
+      <li>The company web site's pictures: <a href="/site/">/site/</a></li>
+    </ul>
+    <p>Every operation takes one JSON object and answers one, as the app's contract describes.</p>
+  </body>
+</html>
+`;
+}
+
+/** Texts of the refusals: fixed, so that no part of a body (a digest, a token) is ever quoted back. */
+function clientErrorText(code: string | undefined, status: number): string {
+  switch (code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The body is too large';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The body is not valid JSON, or holds a forbidden key';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The body is empty';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'The body must be JSON';
+    default:
+      return STATUS_CODES[status] ?? 'Bad Request';
+  }
 }
 
 /** Answers one operation: `{ "<operation>Result": value }`, unless a test fault says otherwise. */
@@ -108,7 +246,7 @@ async function dispatch(
   if (!operation) return reply.code(404).send({ error: 'Unknown operation' });
 
   const resultField = op + 'Result';
-  const fault = faults.get(op);
+  const fault = faults.get(op, request.body);
   switch (fault?.mode) {
     case 'fail':
       return reply.code(fault.status).send();
@@ -116,6 +254,8 @@ async function dispatch(
       return {};
     case 'wrongType':
       return { [resultField]: 'x' };
+    case 'result':
+      return { [resultField]: fault.result };
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       break;
@@ -126,7 +266,7 @@ async function dispatch(
   if (!isRecord(request.body)) return reply.code(400).send({ error: 'The body must be a JSON object' });
   const refusal = checkBody(operation.body, request.body);
   if (refusal !== null) return reply.code(400).send({ error: 'The body does not fit the operation: ' + refusal });
-  return { [resultField]: await operation.handle(request.body, { ...ctx, log: request.log }) };
+  return { [resultField]: await operation.handle(request.body, { ...ctx, log: request.log, clientAddress: request.ip }) };
 }
 
 function constant(base: string): () => string {

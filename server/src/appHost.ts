@@ -1,44 +1,88 @@
+import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { contentSecurityPolicy, originsOf } from './contentPolicy.js';
 
 export interface AppHostOptions {
   /** Folder of the built single-page app (holds index.html). */
   dir: string;
   port?: number;
   host?: string;
-  /** Answered as GET /config.json: the app's run-time settings. */
+  /** Answered as GET /config.json: the app's run-time settings. Its server addresses are allowed by the page's policy. */
   config: Readonly<Record<string, unknown>>;
-  /** Origin of the backend the app calls, allowed for connections and images. */
+  /** Origin of the backend the app calls (when config does not name it), allowed for connections, pictures and frames. */
   backendOrigin?: string;
+  /**
+   * Path prefixes of pages that the app shows in a frame of its own (the
+   * payment pages, where this host serves them): they may be framed by the
+   * app's own origin. Everything else may be framed by nobody.
+   */
+  framedPaths?: readonly string[];
   logger?: boolean;
 }
+
+/**
+ * Path under which the host serves the company server's payment pages, so
+ * that the browser build can follow them in a frame (see the app's
+ * inAppBrowserAddress.ts): /company-pages/<scheme>/<host>/<path>.
+ */
+export const COMPANY_PAGES_PATH = '/company-pages/';
 
 export interface RunningAppHost {
   url: string;
   close(): Promise<void>;
 }
 
+/** The settings that name servers the page talks to or shows pictures from. */
+const serverSettings = ['authBase', 'pushBase', 'commsBase', 'companyWebsite'];
+
+/** The build's own policy element; the host sends the policy as a header instead, from its settings. */
+const policyElement = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+
 /**
  * Serves the built app: its files, index.html for every other GET path (the
- * app's own routes), and its run-time settings as /config.json.
+ * app's own routes), its run-time settings as /config.json, and the backend's
+ * payment pages under COMPANY_PAGES_PATH. Every answer carries the page's
+ * Content-Security-Policy (naming the configured servers), `nosniff` and
+ * `Referrer-Policy: no-referrer`; a payment page keeps the policy its server
+ * gave it.
  */
 export async function startAppHost(opts: AppHostOptions): Promise<RunningAppHost> {
   const host = opts.host ?? '127.0.0.1';
-  const csp = contentSecurityPolicy(opts.backendOrigin);
+  const origins = originsOf([...serverSettings.map((key) => opts.config[key]), opts.backendOrigin]);
+  const policy = contentSecurityPolicy(origins, { frameAncestors: "'none'" });
+  const framedPolicy = contentSecurityPolicy(origins, { frameAncestors: "'self'" });
+  const framed = opts.framedPaths ?? [];
   const indexFile = resolve(opts.dir, 'index.html');
+  let page: Promise<string> | undefined;
+  const indexPage = () => (page ??= readFile(indexFile, 'utf8').then((html) => html.replace(policyElement, '')));
 
   const app = Fastify({ logger: opts.logger ?? false });
-  await app.register(fastifyStatic, {
-    root: resolve(opts.dir),
-    setHeaders(res, path) {
-      if (resolve(path) === indexFile) {
-        res.header('Content-Security-Policy', csp);
-        res.header('Cache-Control', 'no-cache');
-      }
-    },
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0]!;
+    const companyPage = path.startsWith(COMPANY_PAGES_PATH);
+    if (!(companyPage && reply.hasHeader('content-security-policy'))) {
+      reply.header('Content-Security-Policy', companyPage || framed.some((prefix) => path.startsWith(prefix)) ? framedPolicy : policy);
+    }
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    return payload;
   });
+
+  const sendPage = async (reply: FastifyReply) =>
+    reply
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(await indexPage());
+
+  app.get('/', (_request, reply) => sendPage(reply));
+  app.get('/index.html', (_request, reply) => sendPage(reply));
+  await app.register(fastifyStatic, { root: resolve(opts.dir), index: false });
+
+  if (opts.backendOrigin !== undefined) registerPagesProxy(app, new URL(opts.backendOrigin).origin);
 
   app.get('/config.json', async (_request, reply) => reply.header('Cache-Control', 'no-store').send(opts.config));
 
@@ -46,7 +90,7 @@ export async function startAppHost(opts: AppHostOptions): Promise<RunningAppHost
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(404).send({ error: 'Not Found' });
     }
-    return reply.sendFile('index.html');
+    return sendPage(reply);
   });
 
   try {
@@ -62,16 +106,83 @@ export async function startAppHost(opts: AppHostOptions): Promise<RunningAppHost
   };
 }
 
-/** Scripts only from the app itself; inline styles because the screen framework sets them. */
-export function contentSecurityPolicy(backendOrigin?: string): string {
-  const backend = backendOrigin === undefined ? '' : ' ' + new URL(backendOrigin).origin;
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data:${backend}`,
-    `connect-src 'self'${backend}`,
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
+/** Headers of a proxied page that reach the browser; a redirect's address is carried over separately. */
+const passedHeaders = [
+  'content-type',
+  'content-security-policy',
+  'x-content-type-options',
+  'x-frame-options',
+  'referrer-policy',
+  'cache-control',
+];
+
+/** The company page a path below COMPANY_PAGES_PATH names, when it is one of the backend's payment pages. */
+function pageTarget(rest: string, backendOrigin: string): URL | undefined {
+  const match = /^(https?)\/([^/?#]+)(\/[^?#]*)?(\?[^#]*)?$/.exec(rest);
+  if (match === null) return undefined;
+  const origin = `${match[1]}://${match[2]}`;
+  if (origin !== backendOrigin) return undefined;
+  let target: URL;
+  try {
+    target = new URL((match[3] ?? '/') + (match[4] ?? ''), origin);
+  } catch {
+    return undefined;
+  }
+  return target.origin === backendOrigin && /\/paygate\//.test(target.pathname) ? target : undefined;
+}
+
+/** The address under the proxy of a backend address (for redirects); other addresses stay as they are. */
+function proxiedLocation(location: string, base: URL): string {
+  let url: URL;
+  try {
+    url = new URL(location, base);
+  } catch {
+    return location;
+  }
+  if (url.origin !== base.origin) return location;
+  return COMPANY_PAGES_PATH + url.protocol.slice(0, -1) + '/' + url.host + url.pathname + url.search;
+}
+
+/**
+ * Serves the backend's payment pages (and only those) under the app's own
+ * origin: GET, and POST of a form, passed on as they are. A production web
+ * host does the same with its reverse proxy.
+ */
+function registerPagesProxy(app: FastifyInstance, backendOrigin: string): void {
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer', bodyLimit: 4096 }, (_request, body, done) =>
+      done(null, body),
+    );
+    scope.route({
+      method: ['GET', 'HEAD', 'POST'],
+      url: COMPANY_PAGES_PATH + '*',
+      handler: async (request, reply) => {
+        const target = pageTarget(request.url.slice(COMPANY_PAGES_PATH.length), backendOrigin);
+        if (target === undefined) return reply.code(404).send({ error: 'Not Found' });
+        const headers: Record<string, string> = { accept: 'text/html,text/css,*/*' };
+        const type = request.headers['content-type'];
+        if (request.method === 'POST' && typeof type === 'string') headers['content-type'] = type;
+        let answer: Response;
+        try {
+          answer = await fetch(target, {
+            method: request.method,
+            headers,
+            body: request.method === 'POST' && Buffer.isBuffer(request.body) ? new Uint8Array(request.body) : undefined,
+            redirect: 'manual',
+          });
+        } catch {
+          return reply.code(502).send({ error: 'The company server cannot be reached' });
+        }
+        reply.code(answer.status);
+        for (const name of passedHeaders) {
+          const value = answer.headers.get(name);
+          if (value !== null) reply.header(name, value);
+        }
+        const location = answer.headers.get('location');
+        if (location !== null) reply.header('location', proxiedLocation(location, target));
+        return reply.send(Buffer.from(await answer.arrayBuffer()));
+      },
+    });
+  });
 }

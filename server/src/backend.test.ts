@@ -7,7 +7,7 @@ const COMPANY = 'kelvara/Service1.svc/';
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ allowedOrigins: ['https://app.kelvara.example'] });
+  backend = await startTestBackend({ allowedOrigins: ['https://app.kelvara.example', 'capacitor://localhost', 'https://localhost'] });
 });
 afterAll(() => backend.close());
 
@@ -80,43 +80,56 @@ describe('company server', () => {
 });
 
 describe('CORS', () => {
+  it.each([['capacitor://localhost'], ['https://localhost'], ['https://app.kelvara.example'], ['own origin']])(
+    'lets %s call the services',
+    async (name) => {
+      const origin = name === 'own origin' ? new URL(backend.url).origin : name;
+      const preflight = await fetch(backend.url + COMPANY + 'VAcctVerify', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+
+      const answer = await backend.post(AUTH + 'VAuthURL', { companyNo: 'RK0006' }, { Origin: origin });
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
   it.each([
-    ['capacitor://localhost'],
-    ['https://localhost'],
+    ['https://evil.example'],
+    ['http://localhost.evil.example:80'],
+    ['https://127.0.0.1:8443'],
     ['http://localhost'],
     ['http://localhost:5173'],
     ['http://127.0.0.1:4173'],
-    ['https://app.kelvara.example'],
-  ])('lets %s call the services', async (origin) => {
+  ])('does not let %s in', async (origin) => {
     const preflight = await fetch(backend.url + COMPANY + 'VAcctVerify', {
       method: 'OPTIONS',
-      headers: {
-        Origin: origin,
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
     const answer = await backend.post(AUTH + 'VAuthURL', { companyNo: 'RK0006' }, { Origin: origin });
-    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });
+});
 
-  it.each([['https://evil.example'], ['http://localhost.evil.example:80'], ['https://127.0.0.1:8443']])(
-    'does not let %s in',
-    async (origin) => {
-      const preflight = await fetch(backend.url + COMPANY + 'VAcctVerify', {
-        method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
-      });
-      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-      const answer = await backend.post(AUTH + 'VAuthURL', { companyNo: 'RK0006' }, { Origin: origin });
-      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
-    },
-  );
+describe("the backend's own address", () => {
+  it('answers with a small page that says what it is and where the app is', async () => {
+    const response = await fetch(backend.url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    const page = await response.text();
+    expect(page).toContain('reference backend');
+    expect(page).toContain('npm start');
+    expect(page).toContain('/kelvara/Service1.svc/');
+  });
 });
 
 describe('company web site', () => {

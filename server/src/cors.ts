@@ -1,23 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-/** Origins of the app's own shells: the iOS and Android web views and local browsers. */
-const shellOrigins = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost']);
-const localDevOrigin = /^http:\/\/(localhost|127\.0\.0\.1):\d{1,5}$/;
-
-export function isAllowedOrigin(origin: string, extra: ReadonlySet<string>): boolean {
-  return shellOrigins.has(origin) || localDevOrigin.test(origin) || extra.has(origin);
-}
-
 /**
- * Lets the app call this server from its own origins: answers preflight
- * requests and marks answers to allowed origins.
+ * Lets the app call this server from the origins in the settings (the app's
+ * hosts, the native shells): answers preflight requests and marks answers to
+ * allowed origins. No other origin is let in, localhost ports included.
  */
-export function registerCors(app: FastifyInstance, extraOrigins: () => ReadonlySet<string>): void {
+export function registerCors(app: FastifyInstance, allowedOrigins: () => ReadonlySet<string>): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin !== undefined) {
       reply.header('Vary', 'Origin');
-      if (isAllowedOrigin(origin, extraOrigins())) {
+      if (allowedOrigins().has(origin)) {
         reply.header('Access-Control-Allow-Origin', origin);
       }
     }

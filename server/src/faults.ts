@@ -2,7 +2,18 @@
  * Faults that the test control can put on an operation, so that the app's
  * handling of failed, slow and malformed answers can be tried for real.
  */
-export type Fault = { mode: 'fail'; status: number } | { mode: 'delay'; delayMs: number } | { mode: 'noResult' } | { mode: 'wrongType' };
+export type FaultMode =
+  | { mode: 'fail'; status: number }
+  | { mode: 'delay'; delayMs: number }
+  | { mode: 'noResult' }
+  | { mode: 'wrongType' }
+  /** Answers the given value as the operation's result (an "errmsg" record, a bare value, ...). */
+  | { mode: 'result'; result: unknown };
+
+/** Body fields a request must carry, with these exact values, for the fault to apply to it. */
+export type FaultMatch = Readonly<Record<string, string | number | boolean>>;
+
+export type Fault = FaultMode & { match?: FaultMatch };
 
 const DEFAULT_FAIL_STATUS = 500;
 const DEFAULT_DELAY_MS = 1000;
@@ -15,8 +26,18 @@ export class Faults {
     this.byOp.set(op, fault);
   }
 
-  get(op: string): Fault | undefined {
-    return this.byOp.get(op);
+  /** Lifts the fault of one operation. */
+  lift(op: string): void {
+    this.byOp.delete(op);
+  }
+
+  /** The fault for a request of the operation, if one is set and the body matches it. */
+  get(op: string, body?: unknown): Fault | undefined {
+    const fault = this.byOp.get(op);
+    if (fault?.match === undefined) return fault;
+    if (typeof body !== 'object' || body === null) return undefined;
+    const fields = body as Record<string, unknown>;
+    return Object.entries(fault.match).every(([field, value]) => fields[field] === value) ? fault : undefined;
   }
 
   clear(): void {
@@ -24,29 +45,51 @@ export class Faults {
   }
 }
 
-/** Reads a fault request {"op", "mode", "status"?, "delayMs"?}; a text is the reason it is refused. */
-export function parseFault(body: Readonly<Record<string, unknown>>): { op: string; fault: Fault } | string {
+function parseMatch(match: unknown): FaultMatch | undefined | string {
+  if (match === undefined) return undefined;
+  if (typeof match !== 'object' || match === null || Array.isArray(match)) return '"match" must be an object of body fields';
+  for (const value of Object.values(match)) {
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+      return '"match" values must be texts, numbers or truth values';
+    }
+  }
+  return match as FaultMatch;
+}
+
+/**
+ * Reads a fault request {"op", "mode", "status"?, "delayMs"?, "result"?, "match"?};
+ * mode "off" lifts the operation's fault. A text is the reason it is refused.
+ */
+export function parseFault(body: Readonly<Record<string, unknown>>): { op: string; fault: Fault | null } | string {
   const { op, mode, status, delayMs } = body;
   if (typeof op !== 'string' || op === '') return '"op" must be an operation name';
+  const match = parseMatch(body['match']);
+  if (typeof match === 'string') return match;
+  const withMatch = (fault: FaultMode): { op: string; fault: Fault } => ({ op, fault: match ? { ...fault, match } : fault });
   switch (mode) {
     case 'fail': {
       const code = status ?? DEFAULT_FAIL_STATUS;
       if (!Number.isInteger(code) || (code as number) < 200 || (code as number) > 599) {
         return '"status" must be an HTTP status from 200 to 599';
       }
-      return { op, fault: { mode, status: code as number } };
+      return withMatch({ mode, status: code as number });
     }
     case 'delay': {
       const ms = delayMs ?? DEFAULT_DELAY_MS;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
         return '"delayMs" must be a number of milliseconds';
       }
-      return { op, fault: { mode, delayMs: ms } };
+      return withMatch({ mode, delayMs: ms });
     }
     case 'noResult':
     case 'wrongType':
-      return { op, fault: { mode } };
+      return withMatch({ mode });
+    case 'result':
+      if (!('result' in body)) return '"result" must be given';
+      return withMatch({ mode, result: body['result'] });
+    case 'off':
+      return { op, fault: null };
     default:
-      return '"mode" must be "fail", "delay", "noResult" or "wrongType"';
+      return '"mode" must be "fail", "delay", "noResult", "wrongType", "result" or "off"';
   }
 }

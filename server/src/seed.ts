@@ -1,7 +1,14 @@
 import type { Db } from './db.js';
 import { COMPANY_NAME, COMPANY_NO, COMPANY_SERVICE_PATH } from './company.js';
 import { demoAccounts } from './demoAccounts.js';
-import { encryptSecret } from './secrets.js';
+import { seedFleet } from './fleet.js';
+import { seedStock } from './ops/stockSeed.js';
+import { passwordRecordAsync } from './passwords.js';
+import type { ScryptCost } from './settings.js';
+import { restoreMessages, seedMessages } from './push/messages.js';
+import { seedPromotions } from './ops/promotionsData.js';
+import { seedCustomerContacts } from './ops/registerData.js';
+import { seedPaymentDues } from './paymentDues.js';
 
 const moduleSwitches: ReadonlyArray<[modulex: string, value: string]> = [
   ['HP', '1'],
@@ -24,7 +31,12 @@ const appSetupKeys: ReadonlyArray<[key: string, value: string]> = [
  * Fills the demo data. Rows that exist already are left as they are, so this
  * runs on every start; more demo data comes as more rows or more sections here.
  */
-export function seed(db: Db, dataKey: Buffer): void {
+export async function seed(db: Db, passwords: { scrypt?: ScryptCost } = {}, now: Date = new Date()): Promise<void> {
+  const hasUser = db.prepare('SELECT 1 FROM users WHERE userid = ?');
+  const missing = demoAccounts.filter((account) => !hasUser.get(account.userid.toUpperCase()));
+  // The verifiers are slow by design: made before the transaction, side by side.
+  const verifiers = await Promise.all(missing.map((account) => passwordRecordAsync(passwords, account.password)));
+
   db.transaction(() => {
     db.prepare('INSERT INTO companies (company_no, name, service_path) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(
       COMPANY_NO,
@@ -33,18 +45,33 @@ export function seed(db: Db, dataKey: Buffer): void {
     );
 
     addSetupRows(db);
+    seedCustomerContacts(db);
+    seedPromotions(db);
 
     const addUser = db.prepare(
-      `INSERT INTO users (login_id, userid, password_enc, icno, name) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO users (login_id, userid, password_verifier, icno, name) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT DO NOTHING`,
     );
-    const hasUser = db.prepare('SELECT 1 FROM users WHERE userid = ?');
-    for (const account of demoAccounts) {
-      const userid = account.userid.toUpperCase();
-      if (hasUser.get(userid)) continue;
-      addUser.run(account.loginId, userid, encryptSecret(account.password, dataKey), account.icno, account.name);
-    }
+    missing.forEach((account, index) => {
+      addUser.run(account.loginId, account.userid.toUpperCase(), verifiers[index], account.icno, account.name);
+    });
+    seedMessages(db, demoUserIds(db));
+
+    seedFleet(db, now);
+    seedStock(db);
+    seedPaymentDues(db, now);
   })();
+}
+
+/** Row ids of the demo customers. */
+function demoUserIds(db: Db): number[] {
+  const find = db.prepare('SELECT id FROM users WHERE userid = ?').pluck();
+  return demoAccounts.map((account) => find.get(account.userid.toUpperCase()) as number | undefined).filter((id) => id !== undefined);
+}
+
+/** Puts the demo customers' inboxes back to the demo messages (tests send and acknowledge messages). */
+export function restoreInboxes(db: Db): void {
+  restoreMessages(db, demoUserIds(db));
 }
 
 /** The demo module switches and setup keys; rows that exist already are left as they are. */

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +8,6 @@ import { startBackend } from './main.js';
 /** A backend on a free port and a fresh database in a temporary folder, for tests. */
 export interface TestBackend extends RunningBackend {
   dbPath: string;
-  dataKey: Buffer;
   /** POSTs a body (an object as JSON, a text as it is) to a path below the base. */
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
   /** POSTs and returns the parsed answer, failing unless the status is 200. */
@@ -18,8 +17,7 @@ export interface TestBackend extends RunningBackend {
 export async function startTestBackend(opts: StartOptions = {}): Promise<TestBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvara-backend-'));
   const dbPath = opts.dbPath ?? join(dir, 'backend.sqlite');
-  const dataKey = opts.dataKey ?? randomBytes(32);
-  const backend = await startBackend({ port: 0, ...opts, dbPath, dataKey });
+  const backend = await startBackend({ port: 0, ...opts, dbPath });
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(backend.url + path, {
       method: 'POST',
@@ -29,7 +27,6 @@ export async function startTestBackend(opts: StartOptions = {}): Promise<TestBac
   return {
     ...backend,
     dbPath,
-    dataKey,
     post,
     async call(path, body) {
       const response = await post(path, body);

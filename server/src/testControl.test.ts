@@ -67,9 +67,25 @@ describe('faults', () => {
     expect((await backend.post(AUTH + 'VAuthURL', discovery)).status).toBe(200);
   });
 
+  it('answers a given result, on matching requests only, until lifted', async () => {
+    await setFault({ op: 'getMobileAppSetup', mode: 'result', result: { errmsg: 'Down for upkeep.' }, match: { dt: 'x' } });
+    expect(await backend.call(COMPANY + 'getMobileAppSetup', { dt: 'x' })).toEqual({
+      getMobileAppSetupResult: { errmsg: 'Down for upkeep.' },
+    });
+    const other = (await backend.call(COMPANY + 'getMobileAppSetup', { dt: '' })) as { getMobileAppSetupResult: unknown[] };
+    expect(other.getMobileAppSetupResult).toHaveLength(7);
+
+    await setFault({ op: 'getMobileAppSetup', mode: 'off' });
+    const lifted = (await backend.call(COMPANY + 'getMobileAppSetup', { dt: 'x' })) as { getMobileAppSetupResult: unknown[] };
+    expect(lifted.getMobileAppSetupResult).toHaveLength(7);
+  });
+
   it.each([
     [{ mode: 'fail' }],
     [{ op: '', mode: 'fail' }],
+    [{ op: 'VAuthURL', mode: 'result' }],
+    [{ op: 'VAuthURL', mode: 'fail', match: 'x' }],
+    [{ op: 'VAuthURL', mode: 'fail', match: { regno: { a: 1 } } }],
     [{ op: 'VAuthURL', mode: 'explode' }],
     [{ op: 'VAuthURL', mode: 'fail', status: 42 }],
     [{ op: 'VAuthURL', mode: 'fail', status: '500' }],

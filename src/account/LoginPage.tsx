@@ -11,56 +11,60 @@ export const LoginPage = observer(function LoginPage() {
   return (
     <IonPage className="flip-transition page-login">
       <IonContent fullscreen className="full-background" scrollY>
-        <main className="auth-form">
+        <main className="auth-layout">
           <h1 className="visually-hidden">Sign in to Kelvara</h1>
-          <div className="auth-field">
-            <img src={asset('rsc/icon_user.svg')} alt="" className="auth-field-icon" />
-            <IonInput
-              aria-label="User ID"
-              placeholder="USERNAME"
-              autocomplete="username"
-              autocapitalize="off"
-              value={login.form.username}
-              onIonInput={(event) => login.setUsername(event.detail.value)}
-              data-testid="login-username"
+          {/* The logo is a picture of its own, so that portrait, landscape and desktop all show it whole. */}
+          <img className="auth-logo" src={asset('rsc/logo.svg')} alt="Kelvara" />
+          <div className="auth-form">
+            <div className="auth-field">
+              <img src={asset('rsc/icon_user.svg')} alt="" className="auth-field-icon" />
+              <IonInput
+                aria-label="User ID"
+                placeholder="USERNAME"
+                autocomplete="username"
+                autocapitalize="off"
+                value={login.form.username}
+                onIonInput={(event) => login.setUsername(event.detail.value)}
+                data-testid="login-username"
+              />
+            </div>
+            <div className="auth-field">
+              <img src={asset('rsc/icon_key.svg')} alt="" className="auth-field-icon" />
+              <IonInput
+                aria-label="Password"
+                placeholder="PASSWORD"
+                type="password"
+                autocomplete="current-password"
+                value={login.form.password}
+                onIonInput={(event) => login.setPassword(event.detail.value)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') void login.doLogin();
+                }}
+                data-testid="login-password"
+              />
+            </div>
+            <PictureButton
+              picture="rsc/log_in.svg"
+              pressedPicture="rsc/log_in_pressed.svg"
+              label="Sign in"
+              onClick={() => void login.doLogin()}
+              testId="login-signin"
+            />
+            <PictureButton
+              picture="rsc/new_user.svg"
+              pressedPicture="rsc/new_user_pressed.svg"
+              label="New user"
+              onClick={() => login.doRegister()}
+              testId="login-register"
+            />
+            <PictureButton
+              picture="rsc/skip.svg"
+              pressedPicture="rsc/skip_pressed.svg"
+              label="Skip"
+              onClick={() => void login.doSkipRegister()}
+              testId="login-skip"
             />
           </div>
-          <div className="auth-field">
-            <img src={asset('rsc/icon_key.svg')} alt="" className="auth-field-icon" />
-            <IonInput
-              aria-label="Password"
-              placeholder="PASSWORD"
-              type="password"
-              autocomplete="current-password"
-              value={login.form.password}
-              onIonInput={(event) => login.setPassword(event.detail.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void login.doLogin();
-              }}
-              data-testid="login-password"
-            />
-          </div>
-          <PictureButton
-            picture="rsc/log_in.svg"
-            pressedPicture="rsc/log_in_pressed.svg"
-            label="Sign in"
-            onClick={() => void login.doLogin()}
-            testId="login-signin"
-          />
-          <PictureButton
-            picture="rsc/new_user.svg"
-            pressedPicture="rsc/new_user_pressed.svg"
-            label="New user"
-            onClick={() => login.doRegister()}
-            testId="login-register"
-          />
-          <PictureButton
-            picture="rsc/skip.svg"
-            pressedPicture="rsc/skip_pressed.svg"
-            label="Skip"
-            onClick={() => void login.doSkipRegister()}
-            testId="login-skip"
-          />
         </main>
       </IonContent>
     </IonPage>

@@ -1,17 +1,9 @@
 import { createHash } from 'node:crypto';
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../app/settings';
-import {
-  FakeClock,
-  MemoryStore,
-  answer,
-  makeTestRuntime,
-  noAnswer,
-  pending,
-  testCompanyBase,
-  type Scripted,
-  type TestRuntime,
-} from '../platform/test';
+import { makeTestRuntime, testCompanyBase, type TestRuntime } from '../app/testRuntime';
+import { FakeClock, MemoryStore, answer, noAnswer, pending, type Scripted } from '../platform/test';
 
 const network = 'Please check network availability.';
 const emptyFields = 'Please key in your User ID and Password.';
@@ -120,8 +112,10 @@ describe('request bodies of the session start', () => {
 describe('sign in', () => {
   it('runs the chain strictly one step after the other: each request waits for the previous answer', async () => {
     const t = await setup({ VAuthURL: pending, getModuleSetup: pending, VAcctVerify: pending, getMobileAppSetup: pending });
-    t.ctx.session.firsttime = 1;
-    t.ctx.session.notice.lastErrMsg = network;
+    runInAction(() => {
+      t.ctx.session.firsttime = 1;
+      t.ctx.session.notice.lastErrMsg = network;
+    });
     const attempt = signIn(t);
     // the attempt starts the frame's first-entry work afresh and clears the notice memory
     expect(t.ctx.session.firsttime).toBe(0);
@@ -161,6 +155,7 @@ describe('sign in', () => {
     expect(session.mobileAppSetup).toEqual({ 'RK-MAIN-SHOW-PAYMENT': 'N', 'RK-MAIN-SHOW-VT': 'Y' });
     expect(t.navigation.current()).toBe('app.menu');
     expect(t.navigation.canGoBack()).toBe(false);
+    expect(session.sessionStarted).toBe(true);
     expect(t.notices.events).toEqual([]);
   });
 
@@ -182,6 +177,23 @@ describe('sign in', () => {
     expect(t.ctx.session.loginInfo.token).toBe('tok-new');
     expect(t.navigation.current()).toBe('app.menu');
   });
+
+  it.each([
+    ['strtoken', { struserid: 'alice' }, { strpass: 'pw' }],
+    ['struserid', {}, { strtoken: 'tok-new', strpass: 'pw' }],
+    ['strpass', { struserid: 'alice' }, { strtoken: 'tok-new' }],
+  ])(
+    'writes each remembered entry on its own: %s failing leaves the others written and says so in the log',
+    async (key, store, credentials) => {
+      const t = await setup();
+      (key === 'struserid' ? t.store : t.credentials).failingWrites.add(key);
+      await signIn(t, 'alice', 'pw');
+      expect(t.store.snapshot()).toEqual(store);
+      expect(t.credentials.snapshot()).toEqual(credentials);
+      expect(t.log.entries.map((entry) => entry.message)).toContain(`could not remember the sign-in entry ${key}`);
+      expect(JSON.stringify(t.log.entries)).not.toMatch(/"pw"|tok-new/);
+    },
+  );
 
   it.each<[string, string | null, string | null]>([
     ['an empty user ID', '', 'pw'],
@@ -247,10 +259,16 @@ describe('sign in', () => {
       { VAcctVerify: result('VAcctVerify', { LoginID: '0', Token: 't' }) },
       stopsSignedOut([badCredentials], ['VAuthURL', 'getModuleSetup', 'VAcctVerify']),
     ],
+    // An answer without its record says nothing about the password, so the user is not told to doubt it.
     [
       'verification without its result',
       { VAcctVerify: answer({}) },
-      stopsSignedOut([badCredentials], ['VAuthURL', 'getModuleSetup', 'VAcctVerify']),
+      stopsSignedOut([network], ['VAuthURL', 'getModuleSetup', 'VAcctVerify']),
+    ],
+    [
+      'verification refused with the reason of a lock',
+      { VAcctVerify: result('VAcctVerify', { LoginID: '', Token: '', icno: '', errmsg: 'Too many failed sign-ins.' }) },
+      stopsSignedOut(['Too many failed sign-ins.'], ['VAuthURL', 'getModuleSetup', 'VAcctVerify']),
     ],
     ['app setup without answer still enters the menu', { getMobileAppSetup: noAnswer() }, reachesMenu],
     ['app setup answer without its list still enters the menu', { getMobileAppSetup: answer({}) }, reachesMenu],
@@ -273,9 +291,11 @@ describe('sign in', () => {
   it('keeps earlier switches and setup keys when their loads fail, and adds to them when they succeed', async () => {
     const t = await setup({ getModuleSetup: noAnswer(), getMobileAppSetup: noAnswer() });
     const { session } = t.ctx;
-    session.moduleSetup['HP'] = 1;
-    session.moduleSetup['FLOORSTOCK'] = 1;
-    session.mobileAppSetup['RK-MAIN-SHOW-VT'] = 'N';
+    runInAction(() => {
+      session.moduleSetup['HP'] = 1;
+      session.moduleSetup['FLOORSTOCK'] = 1;
+      session.mobileAppSetup['RK-MAIN-SHOW-VT'] = 'N';
+    });
     await signIn(t);
     expect(session.moduleSetup).toEqual({ HP: 1, FLOORSTOCK: 1 });
     expect(session.mobileAppSetup).toEqual({ 'RK-MAIN-SHOW-VT': 'N' });
@@ -320,8 +340,10 @@ describe('continue as guest', () => {
   it('enters the main menu without a back view and leaves the user, the notice memory and the store alone', async () => {
     const t = await setup();
     const { session } = t.ctx;
-    session.firsttime = 1;
-    session.notice.lastErrMsg = 'earlier';
+    runInAction(() => {
+      session.firsttime = 1;
+      session.notice.lastErrMsg = 'earlier';
+    });
     await t.controllers.login.doSkipRegister();
 
     expect(chainSent(t)).toEqual(guestChain);
@@ -355,6 +377,8 @@ describe('continue as guest', () => {
     expect(t.notices.alertMessages).toEqual(alerts);
     expect(chainSent(t)).toEqual(sent);
     expect(t.navigation.current()).toBe(menu ? 'app.menu' : '');
+    // Only an entry into the main menu starts a session.
+    expect(t.ctx.session.sessionStarted).toBe(menu);
   });
 
   it('shows the network notice only once when skip is pressed twice within a minute while the network is down', async () => {
@@ -372,7 +396,9 @@ describe('sign-in screen start', () => {
       store: new MemoryStore({ struserid: 'alice' }),
       credentials: new MemoryStore({ strtoken: 'tok-old', strpass: 'pw' }),
     });
-    t.ctx.session.loginInfo.token = 'stale';
+    runInAction(() => {
+      t.ctx.session.loginInfo.token = 'stale';
+    });
     await t.controllers.login.start();
 
     expect(t.controllers.login.form).toEqual({ username: 'alice', password: 'pw', token: 'tok-old' });
@@ -386,6 +412,20 @@ describe('sign-in screen start', () => {
     expect(t.controllers.login.form).toEqual({ username: '', password: '', token: '' });
     await signIn(t);
     expect(t.http.last('VAcctVerify').body).toMatchObject({ token: '' });
+  });
+
+  it('never wipes what the user typed before start-up has finished', async () => {
+    const t = makeTestRuntime({
+      store: new MemoryStore({ struserid: 'alice' }),
+      credentials: new MemoryStore({ strtoken: 'tok-old', strpass: 'pw' }),
+    });
+    t.device.holdInfo();
+    const started = t.controllers.login.start();
+    t.controllers.login.setPassword('typed early');
+    t.device.releaseInfo();
+    await started;
+    // The field typed into keeps its text; the others are filled from the remembered entries.
+    expect(t.controllers.login.form).toEqual({ username: 'alice', password: 'typed early', token: 'tok-old' });
   });
 
   it('runs once per run: a later start keeps what the user typed', async () => {
@@ -409,7 +449,9 @@ describe('sign-in screen start', () => {
     const t = await setup({}, { credentials: new MemoryStore({ strtoken: 'tok-old' }) });
     await signIn(t, 'alice', 'pw');
     // sign-out clears the entries and the user record, not the form
-    t.ctx.session.loginInfo = { userid: '', password: '', token: '', icno: '' };
+    runInAction(() => {
+      t.ctx.session.loginInfo = { userid: '', password: '', token: '', icno: '' };
+    });
     for (const key of ['strtoken', 'strpass']) await t.credentials.set(key, '');
     await t.store.set('struserid', '');
     await t.controllers.login.start();

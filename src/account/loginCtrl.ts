@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
 import { readStore } from '../app/context';
 import { ModuleID, httpTimeout } from '../app/config';
@@ -21,9 +21,11 @@ const loadDigest = () => import('./digest');
 export class LoginCtrl {
   form: LoginForm = { username: '', password: '', token: '' };
   private started = false;
+  /** The fields the user has typed into since the app started: start-up never overwrites them. */
+  private typed = { username: false, password: false };
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<LoginCtrl, 'ctx'>(this, { ctx: false });
+    makeAutoObservable<LoginCtrl, 'ctx' | 'typed'>(this, { ctx: false, typed: false });
   }
 
   /** Runs once per run, when the platform is ready. */
@@ -31,43 +33,57 @@ export class LoginCtrl {
     if (this.started) return;
     this.started = true;
     const { session, ports } = this.ctx;
+    let model = 'unknown';
+    let uuid = '';
     try {
-      const info = await ports.device.info();
-      session.deviceModel = info.model;
-      session.deviceUUID = info.uuid;
-    } catch {
-      session.deviceModel = 'unknown';
-      session.deviceUUID = '';
+      ({ model, uuid } = await ports.device.info());
+    } catch (error) {
+      ports.log.log('device information unavailable', error);
     }
+    runInAction(() => {
+      session.deviceModel = model;
+      session.deviceUUID = uuid;
+    });
     await this.initLogin();
   }
 
+  /**
+   * Empties the form and fills it from the remembered entries. A field the
+   * user has already typed into (start-up can take a moment) keeps what was
+   * typed.
+   */
   async initLogin(): Promise<void> {
     const { session, config, ports } = this.ctx;
     session.loginInfo.token = '';
-    this.form = { username: '', password: '', token: '' };
+    this.form = {
+      username: this.typed.username ? this.form.username : '',
+      password: this.typed.password ? this.form.password : '',
+      token: '',
+    };
     session.strCompanyNo = config.custom.companyno;
     const [token, userid, password] = await Promise.all([
       // The session token is as much a secret as the password: both live in the protected store.
-      readStore(ports.credentials, 'strtoken'),
-      readStore(ports.store, 'struserid'),
-      readStore(ports.credentials, 'strpass'),
+      readStore(ports.credentials, 'strtoken', ports.log),
+      readStore(ports.store, 'struserid', ports.log),
+      readStore(ports.credentials, 'strpass', ports.log),
     ]);
     this.fill(token, userid, password);
   }
 
   private fill(token: string, userid: string, password: string): void {
     if (token !== '') this.form.token = token;
-    if (userid !== '') this.form.username = userid;
-    if (password !== '') this.form.password = password;
+    if (userid !== '' && !this.typed.username) this.form.username = userid;
+    if (password !== '' && !this.typed.password) this.form.password = password;
   }
 
   setUsername(value: string | null | undefined): void {
     this.form.username = value ?? '';
+    this.typed.username = true;
   }
 
   setPassword(value: string | null | undefined): void {
     this.form.password = value ?? '';
+    this.typed.password = true;
   }
 
   async doLogin(): Promise<void> {
@@ -119,7 +135,9 @@ export class LoginCtrl {
       return false;
     }
     if (textField(answer, 'CompanyNo') === '') return false;
-    urls.main = textField(answer, 'WebServiceURL');
+    runInAction(() => {
+      urls.main = textField(answer, 'WebServiceURL');
+    });
     return true;
   }
 
@@ -135,11 +153,13 @@ export class LoginCtrl {
       // An answer without its list counts as a failed load: the chain goes on
       // with the switches of earlier loads rather than stopping without a word.
       const list = resultOf(result.body, 'getModuleSetup');
-      for (const row of Array.isArray(list) ? list : []) {
-        if (!isRecord(row)) continue;
-        const key = textField(row, 'modulex');
-        session.moduleSetup[key] = Number.parseInt(String(row['value'] ?? ''), 10);
-      }
+      runInAction(() => {
+        for (const row of Array.isArray(list) ? list : []) {
+          if (!isRecord(row)) continue;
+          const key = textField(row, 'modulex');
+          session.moduleSetup[key] = Number.parseInt(String(row['value'] ?? ''), 10);
+        }
+      });
     }
     await continuation();
   }
@@ -170,29 +190,41 @@ export class LoginCtrl {
       notices.dialog('alert', networkNotice);
       return;
     }
-    // An answer without its record carries no "LoginID" either.
     const answer = resultOf(result.body, 'VAcctVerify');
-    const loginId = isRecord(answer) ? answer['LoginID'] : undefined;
-    if (loginId === undefined || loginId === null || loginId === '' || loginId === 0 || loginId === '0') {
-      notices.dialog('alert', 'Please check user id and password.');
+    // An answer without its record says nothing about the password: as unusable as no answer.
+    if (!isRecord(answer)) {
+      notices.dialog('alert', networkNotice);
       return;
     }
-    if (!isRecord(answer)) return;
-    session.loginInfo.token = textField(answer, 'Token');
+    const loginId = answer['LoginID'];
+    if (loginId === undefined || loginId === null || loginId === '' || loginId === 0 || loginId === '0') {
+      // A refusal may say why (a lock after repeated failures); otherwise the credentials were wrong.
+      notices.dialog('alert', textField(answer, 'errmsg') || 'Please check user id and password.');
+      return;
+    }
+    runInAction(() => {
+      session.loginInfo.token = textField(answer, 'Token');
+    });
     await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
-    session.loginInfo.icno = textField(answer, 'icno');
+    runInAction(() => {
+      session.loginInfo.icno = textField(answer, 'icno');
+    });
     await this.getMobileAppSetupurl();
   }
 
+  /** Each remembered entry is written on its own: one that fails leaves the others written. */
   private async remember(token: string, userid: string, password: string): Promise<void> {
     const { ports } = this.ctx;
-    try {
-      await ports.credentials.set('strtoken', token);
-      await ports.store.set('struserid', userid);
-      await ports.credentials.set('strpass', password);
-    } catch (error) {
-      ports.log.log('could not remember the sign-in', error instanceof Error ? error.message : String(error));
-    }
+    const write = async (name: string, store: { set(key: string, value: string): Promise<void> }, value: string) => {
+      try {
+        await store.set(name, value);
+      } catch (error) {
+        ports.log.log(`could not remember the sign-in entry ${name}`, error);
+      }
+    };
+    await write('strtoken', ports.credentials, token);
+    await write('struserid', ports.store, userid);
+    await write('strpass', ports.credentials, password);
   }
 
   async postSkipRegister(): Promise<void> {
@@ -209,16 +241,19 @@ export class LoginCtrl {
       // An answer without its list is treated like a failed load: the menu is
       // still entered, so a signed-in user is never left on the sign-in screen.
       if (Array.isArray(list)) {
-        for (const row of list) {
-          if (!isRecord(row)) continue;
-          session.mobileAppSetup[textField(row, 'Key')] = textField(row, 'Value');
-        }
+        runInAction(() => {
+          for (const row of list) {
+            if (!isRecord(row)) continue;
+            session.mobileAppSetup[textField(row, 'Key')] = textField(row, 'Value');
+          }
+        });
       }
     }
     this.transitToMenu();
   }
 
   transitToMenu(): void {
+    this.ctx.session.sessionStarted = true;
     this.ctx.ports.navigation.go('app.menu', { noBackView: true });
   }
 }

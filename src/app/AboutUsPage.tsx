@@ -6,7 +6,7 @@ import { asset } from '../ui/asset';
 /** "About Us": the company profile, with two photographs from the company's web site. */
 export function AboutUsPage() {
   const { ctx } = useRuntime();
-  const site = ctx.settings.companyWebsite;
+  const site = ctx.settings.photoBase;
   return (
     <IonPage>
       <FrameHeader state="app.aboutus" />
@@ -14,7 +14,9 @@ export function AboutUsPage() {
         {/* Focusable, so the profile can be scrolled from the keyboard. */}
         <div tabIndex={0} role="region" aria-label="Company profile" className="about-us-region">
           <IonCard className="about-us-card">
-            <img className="about-us-header" src={asset('rsc/aboutus_header.png')} alt="Kelvara" />
+            <div className="about-us-header">
+              <img src={asset('rsc/logo_wide.svg')} alt="Kelvara Pte Ltd" />
+            </div>
             <IonCardContent className="about-us-text">
               <img className="about-us-photo" src={site + 'images/showroom-interior.jpg'} alt="Inside the Kelvara showroom" />
               <p>

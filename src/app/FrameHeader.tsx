@@ -1,8 +1,9 @@
 import { IonBackButton, IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/react';
 import { heart, mail } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { routeOf, type StateName } from './routes';
-import { useFrame } from './RuntimeContext';
+import { useRuntime } from './RuntimeContext';
 // The frame's screens use Ionic's padding classes; the sign-in screen does not need them.
 import '@ionic/react/css/padding.css';
 
@@ -10,11 +11,13 @@ interface FrameHeaderProps {
   state: StateName;
   /** A title set by the screen itself in place of the route's title. */
   title?: string;
+  /** Bars of the screen's own, fixed under the frame's bar (a search bar, say). */
+  children?: ReactNode;
 }
 
 /** The header bar of every screen inside the side-menu frame. */
-export const FrameHeader = observer(function FrameHeader({ state, title }: FrameHeaderProps) {
-  const frame = useFrame();
+export const FrameHeader = observer(function FrameHeader({ state, title, children }: FrameHeaderProps) {
+  const frame = useRuntime().controllers.sideMenu;
   const messageCount = frame.getMessageCountValue();
   const shown = title ?? routeOf(state)?.title ?? '';
   return (
@@ -24,17 +27,20 @@ export const FrameHeader = observer(function FrameHeader({ state, title }: Frame
           <IonMenuButton aria-label="Menu" />
           <IonBackButton text="Back" defaultHref={undefined} data-testid="back-button" />
         </IonButtons>
-        <IonTitle className={shown.length > 16 ? 'title-long' : undefined}>{shown}</IonTitle>
+        {/* A long title ("Balloon Scheme Calculator") may take two lines on a narrow phone rather than be cut. */}
+        <IonTitle className={shown.length > 16 ? 'title-long' : undefined} size={shown.length > 16 ? 'small' : undefined}>
+          {shown}
+        </IonTitle>
         <IonButtons slot="end">
           {frame.UI.watchlistcount === true && (
             <IonButton
               onClick={() => frame.btnOpenWatchlist()}
-              aria-label={`Watchlist, ${frame.watchlistCount ?? 0}`}
+              aria-label={`Watchlist, ${frame.getWatchlistCountValue() ?? 0}`}
               data-testid="header-watchlist"
             >
               <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
               <IonBadge color="danger" className="header-badge">
-                {frame.watchlistCount ?? 0}
+                {frame.getWatchlistCountValue() ?? 0}
               </IonBadge>
             </IonButton>
           )}
@@ -52,6 +58,7 @@ export const FrameHeader = observer(function FrameHeader({ state, title }: Frame
           )}
         </IonButtons>
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 });

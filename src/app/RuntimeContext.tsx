@@ -1,11 +1,12 @@
 import { createContext, useContext } from 'react';
-import type { FrameSlot } from './frameSlot';
-import type { Runtime } from './runtime';
-import type { SideMenuCtrl } from './sideMenuCtrl';
+import type { FrameControllers, FrameSlot } from './frameSlot';
+import type { Controllers, Runtime } from './runtime';
 import type { IonicNavigation } from '../platform/ionic/navigation';
 import type { NoticeQueue } from '../platform/ionic/noticeQueue';
 
 export interface ViewRuntime extends Runtime {
+  /** The start-up controllers, and the frame's, which arrive with the frame's chunk (see FrameSlot). */
+  controllers: Controllers & FrameControllers;
   navigation: IonicNavigation;
   noticeQueue: NoticeQueue;
   /** The side-menu frame, loaded with its own chunk. */
@@ -18,11 +19,6 @@ export function useRuntime(): ViewRuntime {
   const runtime = useContext(RuntimeContext);
   if (runtime === null) throw new Error('The app runtime is missing');
   return runtime;
-}
-
-/** The frame's controller, for the frame's views and screens (which are shown only once the frame has arrived). */
-export function useFrame(): SideMenuCtrl {
-  return useRuntime().frame.ctrl;
 }
 
 const screenControllers = new WeakMap<ViewRuntime, Map<string, unknown>>();

@@ -1,11 +1,11 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useFrame } from './RuntimeContext';
+import { useRuntime } from './RuntimeContext';
 import { frameMenuId } from '../platform/ionic/sideMenu';
 
 /** The frame's side menu: its entries, in order; each closes the menu first. */
 export const SideMenu = observer(function SideMenu({ enabled }: { enabled: boolean }) {
-  const frame = useFrame();
+  const frame = useRuntime().controllers.sideMenu;
   const entries: { text: string; shown: boolean; act: () => Promise<void> }[] = [
     { text: 'About Us', shown: true, act: () => frame.goto('app.aboutus') },
     { text: 'Contact Us', shown: true, act: () => frame.btnOpenContactus() },

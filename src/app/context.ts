@@ -1,33 +1,10 @@
 import type { AppConfig } from './config';
 import type { Session } from './session';
 import type { Settings } from './settings';
-import type {
-  ClockPort,
-  CredentialStore,
-  DevLog,
-  DevicePort,
-  HttpPort,
-  KeyValueStore,
-  NavigationPort,
-  NoticePort,
-  OpenerPort,
-} from '../platform/ports';
+import type { CredentialStore, DevLog, KeyValueStore, Ports } from '../platform/ports';
 import { Notices } from '../service/notices';
 import { Progress } from '../service/progress';
 import { HttpPoster, WebService } from '../service/webService';
-
-/** The platform adapters chosen for this run. */
-export interface Ports {
-  http: HttpPort;
-  store: KeyValueStore;
-  credentials: CredentialStore;
-  notices: NoticePort;
-  navigation: NavigationPort;
-  device: DevicePort;
-  opener: OpenerPort;
-  clock: ClockPort;
-  log: DevLog;
-}
 
 /** The one app context: configuration, session records, services and ports. */
 export interface AppContext {
@@ -49,11 +26,12 @@ export function createServices(settings: Settings, config: AppConfig, session: S
   return { settings, config, session, ports, service, http, notices, progress };
 }
 
-/** Store read: the entry's text, or "" when the key is absent. A failing store reads as "". */
-export async function readStore(store: KeyValueStore | CredentialStore, key: string): Promise<string> {
+/** Store read: the entry's text, or "" when the key is absent. A failing store reads as "" (and says so in the developer log). */
+export async function readStore(store: KeyValueStore | CredentialStore, key: string, log?: DevLog): Promise<string> {
   try {
     return (await store.get(key)) ?? '';
-  } catch {
+  } catch (error) {
+    log?.log(`could not read the stored entry ${key}`, error);
     return '';
   }
 }

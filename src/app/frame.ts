@@ -1,26 +1,41 @@
+import { installNotifications } from '../notifications/framePlugs';
+import { installStockPlugs } from '../stock/framePlugs';
+import type { StartYearTask } from '../stock/yearTask';
+import type { FrameControllers } from './frameSlot';
 import type { Runtime } from './runtime';
-import { SideMenuCtrl, type SideMenuPort } from './sideMenuCtrl';
+import type { SideMenuPort } from '../platform/ports';
+import { SideMenuCtrl } from './sideMenuCtrl';
+
+export interface FrameOptions {
+  /** The view adapter's side menu. */
+  sideMenu?: SideMenuPort;
+  /** The pick lists' background year task (tests hand in their own). */
+  startYearTask?: StartYearTask;
+}
 
 /**
  * Builds the side-menu frame, once per run, when its chunk arrives: while the
- * user signs in, or at the latest before the first screen of the frame is
- * shown.
+ * first calls of a sign-in wait for their answers, or at the latest before
+ * the first screen of the frame is shown.
  *
  * This is the one place where the frame's plugs are installed: a part of the
  * app that hands the frame its operations (notifications, watchlist, pick
- * lists, change of password) adds its `frame.plug(...)` call below. The file
- * loads with the frame's chunk, so whatever it plugs in stays out of the
- * sign-in screen's chunk.
+ * lists, change of password) adds its install call below. The file loads with
+ * the frame's chunk, so whatever it plugs in stays out of the sign-in screen's
+ * chunk.
  */
-export function createFrame(runtime: Runtime, sideMenu?: SideMenuPort): SideMenuCtrl {
-  const frame = new SideMenuCtrl(runtime.ctx);
+export function createFrame(runtime: Runtime, options: FrameOptions = {}): FrameControllers {
+  const { ctx } = runtime;
+  const sideMenu = new SideMenuCtrl(ctx);
 
   // Frame plugs (before the frame's first entry into the main menu).
+  const notification = installNotifications(ctx, sideMenu);
+  const watchlist = installStockPlugs(ctx, sideMenu, options.startYearTask);
 
-  if (sideMenu) frame.attachSideMenu(sideMenu);
-  frame.create();
-  // Opened straight at a screen of the frame (a reload), the frame takes that entry now.
-  const current = runtime.ctx.ports.navigation.current();
-  if (current !== '') frame.screenChanged(current, '');
-  return frame;
+  if (options.sideMenu) sideMenu.attachSideMenu(options.sideMenu);
+  sideMenu.create();
+  // Built while a screen of the frame is already showing, the frame takes that entry now.
+  const current = ctx.ports.navigation.current();
+  if (current !== '') sideMenu.screenChanged(current, '');
+  return { sideMenu, notification, watchlist };
 }

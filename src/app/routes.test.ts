@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonToString } from '../service/encoding';
-import { fallbackPath, paramAt, pathFor, routeOf, stateAt } from './routes';
+import { fallbackPath, mayShowAddress, paramAt, pathFor, routeOf, stateAt } from './routes';
 
 describe('route table', () => {
   it.each<[string, string, string, 'none' | 'app', boolean]>([
@@ -66,5 +66,19 @@ describe('the "watchlist" parameter', () => {
   ])('reads as "" or the text given when %s', (_name, path, expected) => {
     expect(paramAt(path, 'watchlist')).toBe(expected);
     expect(paramAt(path, 'other')).toBe('');
+  });
+});
+
+describe('screens that need a started session', () => {
+  it.each<[string, boolean, boolean]>([
+    ['/login', false, true],
+    ['/register', false, true],
+    ['/app/menu', false, false],
+    ['/app/menu', true, true],
+    ['/app/vehicleavailable/x', false, false],
+    ['/app/vehicleavailable/x', true, true],
+    ['/nowhere', true, false],
+  ])('%s with a session started: %s, shown: %s', (path, started, shown) => {
+    expect(mayShowAddress(path, started)).toBe(shown);
   });
 });

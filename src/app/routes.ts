@@ -94,3 +94,9 @@ export function paramAt(pathname: string, name: string): string {
     return '';
   }
 }
+
+/** Whether the screen at an address may be shown: the frame's screens only once a session has been started. */
+export function mayShowAddress(pathname: string, sessionStarted: boolean): boolean {
+  const route = stateAt(pathname);
+  return route !== undefined && (route.frame !== 'app' || sessionStarted);
+}

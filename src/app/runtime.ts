@@ -1,15 +1,16 @@
 import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
+import type { Ports } from '../platform/ports';
 import { createConfig } from './config';
-import { createServices, type AppContext, type Ports } from './context';
+import { createServices, type AppContext } from './context';
 import { createSession } from './session';
 import type { Settings } from './settings';
 
 /**
  * The controllers made at start-up, one instance each for the whole run: only
- * what the sign-in screen needs. The frame's controller comes with the frame's
- * chunk (`src/app/frame.ts`), every other screen's with its screen
- * (`useScreenCtrl`).
+ * what the sign-in screen needs. The frame's controllers come with the frame's
+ * chunk (`src/app/frame.ts`, where the frame's plugs are installed), every
+ * other screen's with its screen (`useScreenCtrl`).
  */
 export interface Controllers {
   login: LoginCtrl;

@@ -17,6 +17,14 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.aboutus': () => import('./AboutUsPage'),
   'app.ezcalc': () => import('../calculators/EzcalcPage'),
   'app.ballooncalc': () => import('../calculators/BalloonPage'),
+  'app.vehiclelist': () => import('../vehicles/VehicleListPage'),
+  'app.vehiclemenu': () => import('../vehicles/VehicleMenuPage'),
+  'app.vehiclemessages': () => import('../vehicles/VehicleMessagesPage'),
+  'app.vehicleavailable': () => import('../stock/VehicleAvailablePage'),
+  'app.payment': () => import('../payment/PaymentPage'),
+  'app.promotion': () => import('../info/PromotionPage'),
+  // Registration is before sign-in, but few users need it: it too comes on demand.
+  register: () => import('../account/RegisterPage'),
 };
 
 const loaded = new Map<StateName, Tracked>();

@@ -1,3 +1,4 @@
+import type { NoticeMemory } from '../service/notices';
 import type { VehicleMenuItem } from './config';
 
 export interface LoginInfo {
@@ -13,26 +14,27 @@ export interface PickList<T> {
   flag: boolean;
 }
 
+/** A message count as the company server sends it, text or number; undefined while none was received. */
+export type MessageCount = string | number | undefined;
+
 export interface NotificationBar {
   messages: unknown[];
-  /** The message count the server reported; undefined until first stored. */
-  messageCount: number | undefined;
-  /** Number of watchlist entries; undefined until first stored. */
-  watchlistCount: number | undefined;
+  /** The message count exactly as the server sent it (a text or a number); undefined until first stored. */
+  messageCount: MessageCount;
+  /** Number of watchlist entries, exactly as the server sent it; undefined until first stored. */
+  watchlistCount: number | string | undefined;
   years: unknown[];
   colors: unknown[];
-}
-
-export interface NoticeMemory {
-  lastErrMsg: string;
-  /** Time (ms since epoch) until which a repeat of `lastErrMsg` is held back. */
-  lastErrMsgDT: number;
-  lastErrMsgFloodMins: number;
 }
 
 /** The app-wide session records: single instances, read and written in place. */
 export interface Session {
   loginInfo: LoginInfo;
+  /**
+   * A session has been started in this run: signed in or entered as a guest.
+   * Until then, and again after sign-out, no screen of the frame is shown.
+   */
+  sessionStarted: boolean;
   moduleSetup: Record<string, number>;
   mobileAppSetup: Record<string, string>;
   vehicleMenuItems: VehicleMenuItem[];
@@ -51,6 +53,7 @@ export interface Session {
 export function createSession(startTime: number): Session {
   return {
     loginInfo: { userid: '', password: '', token: '', icno: '' },
+    sessionStarted: false,
     moduleSetup: {},
     mobileAppSetup: {},
     vehicleMenuItems: [],

@@ -14,11 +14,20 @@ export interface Settings {
   companyTel: string;
   companyMobile: string;
   companyEmail: string;
+  /** The company's web site, as the contact dialog shows it and the share sheet passes it on. */
   companyWebsite: string;
+  /** Where the About Us photographs are loaded from (the company's web site, or a copy of its pictures); ends with "/". */
+  photoBase: string;
   /** Search page of the public web map service; "q=<text>" is appended. */
   mapSearchBase: string;
   /** Sender identifier of the push service (a number written as text). */
   pushSenderId: string;
+  /**
+   * Browser build: the path under which the app's own host serves the company
+   * server's web pages (the payment page), such as "/company-pages/"; "" when
+   * it does not.
+   */
+  pagesProxy: string;
 }
 
 export const demoSettings: Settings = {
@@ -28,9 +37,11 @@ export const demoSettings: Settings = {
   companyTel: '+65 6123 4567',
   companyMobile: '+65 9123 4567',
   companyEmail: 'enquiry@kelvara.example',
-  companyWebsite: 'http://127.0.0.1:8082/site/',
+  companyWebsite: 'https://www.kelvara.example/',
+  photoBase: 'http://127.0.0.1:8082/site/',
   mapSearchBase: 'https://www.openstreetmap.org/search?',
   pushSenderId: '100000000001',
+  pagesProxy: '',
 };
 
 const settingKeys = Object.keys(demoSettings) as (keyof Settings)[];

@@ -1,5 +1,6 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime, signInDirectly, type TestRuntime } from '../platform/test';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from './testRuntime';
 import { contactAddress, type FrameOperations } from './sideMenuCtrl';
 
 /** A runtime whose frame operations only record that they ran. */
@@ -21,6 +22,23 @@ function frameWithRecordedOperations(): { t: TestRuntime; calls: string[] } {
 }
 
 describe('entering the main menu', () => {
+  it('goes on past frame operations that fail, and writes each failure to the developer log', async () => {
+    const t = makeTestRuntime();
+    t.controllers.sideMenu.plug({
+      initNotification: () => {
+        throw new Error('push plugin missing');
+      },
+      getWatchlistCount: () => Promise.reject(new Error('count failed')),
+    });
+    t.navigation.go('app.menu', { noBackView: true });
+    await t.settle();
+    expect(t.ctx.session.firsttime).toBe(1);
+    expect(t.log.entries).toEqual([
+      { message: 'frame operation initNotification failed', detail: new Error('push plugin missing') },
+      { message: 'frame operation getWatchlistCount failed', detail: new Error('count failed') },
+    ]);
+  });
+
   it('runs the first-entry work in order, registers the listeners and sets firsttime', async () => {
     const { t, calls } = frameWithRecordedOperations();
     t.navigation.go('login');
@@ -38,15 +56,19 @@ describe('entering the main menu', () => {
 
   it('on later entries fetches only the counts that were never stored', () => {
     const { t, calls } = frameWithRecordedOperations();
-    t.ctx.session.firsttime = 1;
+    runInAction(() => {
+      t.ctx.session.firsttime = 1;
+    });
     t.navigation.go('app.aboutus');
     t.navigation.go('app.menu');
     expect(calls).toEqual(['initNotification', 'getWatchlistCount']);
     expect(t.controllers.sideMenu.UI).toEqual({});
 
     calls.length = 0;
-    t.ctx.session.notificationbar.messageCount = 3;
-    t.ctx.session.notificationbar.watchlistCount = 0;
+    runInAction(() => {
+      t.ctx.session.notificationbar.messageCount = 3;
+      t.ctx.session.notificationbar.watchlistCount = 0;
+    });
     t.navigation.go('app.aboutus');
     t.navigation.go('app.menu');
     expect(calls).toEqual([]);
@@ -68,7 +90,9 @@ describe('entering the main menu', () => {
     const { t, calls } = frameWithRecordedOperations();
     t.navigation.go('app.menu');
     t.navigation.go('login', { noBackView: true });
-    t.ctx.session.firsttime = 0; // as every sign-in attempt does
+    runInAction(() => {
+      t.ctx.session.firsttime = 0; // as every sign-in attempt does
+    });
     calls.length = 0;
     t.navigation.go('app.menu', { noBackView: true });
     expect(calls).toEqual(['initNotification', 'getWatchlistCount', 'getYears', 'getColors']);
@@ -144,7 +168,9 @@ describe('side-menu entries', () => {
     expect(t.controllers.sideMenu.showBtnChangePwd).toBe(false);
     signInDirectly(t);
     expect(t.controllers.sideMenu.showBtnChangePwd).toBe(true);
-    t.ctx.session.loginInfo.token = '';
+    runInAction(() => {
+      t.ctx.session.loginInfo.token = '';
+    });
     expect(t.controllers.sideMenu.showBtnChangePwd).toBe(false);
   });
 });
@@ -157,7 +183,9 @@ describe('sign-out', () => {
     await t.credentials.set('strtoken', 'tok-9');
     await t.credentials.set('strpass', 'Demo@2026');
     t.navigation.go('app.menu', { noBackView: true });
-    t.ctx.session.notificationbar.messageCount = 2;
+    runInAction(() => {
+      t.ctx.session.notificationbar.messageCount = 2;
+    });
     return t;
   }
 
@@ -184,6 +212,8 @@ describe('sign-out', () => {
     expect(t.store.snapshot()).toEqual({ struserid: '' });
     expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '' });
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
+    // The session has ended: no screen of the frame shows again until the next sign-in or guest entry.
+    expect(t.ctx.session.sessionStarted).toBe(false);
     expect(t.navigation.lastGo()).toEqual({ state: 'login', options: { noBackView: true } });
     // Nothing else is reset.
     expect(t.ctx.session.notificationbar.messageCount).toBe(2);
@@ -200,5 +230,10 @@ describe('sign-out', () => {
     await logout;
     expect(t.ctx.session.loginInfo.token).toBe('');
     expect(t.navigation.current()).toBe('login');
+    // (The watchlist count and colours asked for at the first entry have no script here, so their failures are logged too.)
+    expect(t.log.entries.map((entry) => entry.message).filter((message) => message.startsWith('could not clear'))).toEqual([
+      'could not clear the sign-in entry strtoken',
+      'could not clear the sign-in entry strpass',
+    ]);
   });
 });

@@ -1,7 +1,8 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { DevLog, SideMenuPort } from '../platform/ports';
 import type { ContactEntry } from './config';
 import type { AppContext } from './context';
-import { isSignedIn } from './session';
+import { isSignedIn, type MessageCount } from './session';
 
 /** Display flags and sizes of the frame; unset counts as no. */
 export interface FrameUI {
@@ -28,11 +29,13 @@ export interface FrameOperations {
   btnOpenChangePwd(): void;
 }
 
-/** The side menu as the frame sees it; the view adapter drives the real one. */
-export interface SideMenuPort {
-  isOpen(): Promise<boolean>;
-  toggle(): Promise<void>;
+/** Events the frame sends down to the screens inside it, with what each carries. */
+export interface FrameDownEvents {
+  /** A watchlist entry's view record (make, model, year, color) for the stock screen to search by. */
+  searchByWatchlist: Record<string, unknown>;
 }
+
+type DownListener<K extends keyof FrameDownEvents> = (data: FrameDownEvents[K]) => void;
 
 const idle = (): void => {};
 
@@ -60,21 +63,21 @@ export class SideMenuCtrl {
   contactlist: ContactEntry[] = [];
   contactOpen = false;
   messages: unknown[] = [];
-  messageCount: number | undefined = undefined;
-  watchlists: unknown[] = [];
-  watchlistCount: number | undefined = undefined;
+  messageCount: MessageCount = undefined;
   private operations: FrameOperations = noFrameOperations;
+  private downListeners = new Map<keyof FrameDownEvents, Set<DownListener<keyof FrameDownEvents>>>();
   private sideMenu: SideMenuPort = noSideMenu;
   private listenersRegistered = false;
   private stopWatching: (() => void) | undefined;
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<SideMenuCtrl, 'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching'>(this, {
+    makeAutoObservable<SideMenuCtrl, 'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'downListeners'>(this, {
       ctx: false,
       operations: false,
       sideMenu: false,
       listenersRegistered: false,
       stopWatching: false,
+      downListeners: false,
     });
   }
 
@@ -99,16 +102,31 @@ export class SideMenuCtrl {
     if (to !== 'app.menu' || from === 'app.menu') return;
     if (this.ctx.session.firsttime === 0) this.firstEntry();
     else this.laterEntry();
-    void this.ctx.ports.device.hideStatusBar().catch(idle);
+    this.hideStatusBar();
+  }
+
+  /** Runs a frame operation; its failure is its own screen's business, never stops the frame, and is logged. */
+  private run(name: string, operation: () => Promise<void> | void): void {
+    const log = this.ctx.ports.log;
+    try {
+      const result = operation();
+      if (result) result.catch(logged(log, `frame operation ${name} failed`));
+    } catch (error) {
+      log.log(`frame operation ${name} failed`, error);
+    }
+  }
+
+  private hideStatusBar(): void {
+    void this.ctx.ports.device.hideStatusBar().catch(logged(this.ctx.ports.log, 'could not hide the status bar'));
   }
 
   /** The first entry into the main menu after a sign-in (or after app start). */
   private firstEntry(): void {
     const ops = this.operations;
-    run(() => ops.initNotification());
-    run(() => ops.getWatchlistCount());
-    run(() => ops.getYears());
-    run(() => ops.getColors());
+    this.run('initNotification', () => ops.initNotification());
+    this.run('getWatchlistCount', () => ops.getWatchlistCount());
+    this.run('getYears', () => ops.getYears());
+    this.run('getColors', () => ops.getColors());
     this.registerListeners();
     this.ctx.session.firsttime = 1;
   }
@@ -118,10 +136,9 @@ export class SideMenuCtrl {
     this.messages = bar.messages;
     this.messageCount = bar.messageCount;
     if (this.messageCount !== undefined) this.UI.messagecount = true;
-    else run(() => this.operations.initNotification());
-    this.watchlistCount = bar.watchlistCount;
+    else this.run('initNotification', () => this.operations.initNotification());
     if (this.watchlistCount !== undefined) this.UI.watchlistcount = true;
-    else run(() => this.operations.getWatchlistCount());
+    else this.run('getWatchlistCount', () => this.operations.getWatchlistCount());
   }
 
   /** The phone's listeners stay for the whole run, so a later sign-in does not add them twice. */
@@ -132,15 +149,15 @@ export class SideMenuCtrl {
     device.onKeyboardShow(() => this.keyboardShowHandler());
     device.onKeyboardHide(() => this.keyboardHideHandler());
     device.onOrientationChange(() => this.orientationChange());
-    device.onResume(() => run(() => this.operations.getPushNotification()));
+    device.onResume(() => this.run('getPushNotification', () => this.operations.getPushNotification()));
   }
 
   keyboardShowHandler(): void {
-    void this.ctx.ports.device.hideStatusBar().catch(idle);
+    this.hideStatusBar();
   }
 
   keyboardHideHandler(): void {
-    void this.ctx.ports.device.hideStatusBar().catch(idle);
+    this.hideStatusBar();
   }
 
   orientationChange(): void {
@@ -148,8 +165,42 @@ export class SideMenuCtrl {
   }
 
   /** The notification button always shows the shared count. */
-  getMessageCountValue(): number | undefined {
+  getMessageCountValue(): MessageCount {
     return this.ctx.session.notificationbar.messageCount;
+  }
+
+  /**
+   * The watchlist count has one place, the shared record: the header badge and
+   * whoever changes the watchlist read and write it there.
+   */
+  get watchlistCount(): number | string | undefined {
+    return this.ctx.session.notificationbar.watchlistCount;
+  }
+
+  getWatchlistCountValue(): number | string | undefined {
+    return this.watchlistCount;
+  }
+
+  /** Raised by the stock screen after it has added to the watchlist: the count is fetched again. */
+  afterAddWatchlist(): void {
+    this.run('getWatchlistCount', () => this.operations.getWatchlistCount());
+  }
+
+  /** Sends an event down to the screens inside the frame. */
+  broadcast<K extends keyof FrameDownEvents>(event: K, data: FrameDownEvents[K]): void {
+    for (const listener of [...(this.downListeners.get(event) ?? [])]) listener(data);
+  }
+
+  /** A screen listens for an event sent down by the frame; returns the way to stop listening. */
+  on<K extends keyof FrameDownEvents>(event: K, listener: DownListener<K>): () => void {
+    let listeners = this.downListeners.get(event);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.downListeners.set(event, listeners);
+    }
+    const stored = listener as DownListener<keyof FrameDownEvents>;
+    listeners.add(stored);
+    return () => listeners.delete(stored);
   }
 
   get showBtnChangePwd(): boolean {
@@ -159,8 +210,9 @@ export class SideMenuCtrl {
   async closesidebar(): Promise<void> {
     try {
       if (await this.sideMenu.isOpen()) await this.sideMenu.toggle();
-    } catch {
+    } catch (error) {
       // A menu that cannot be closed stays as it is; the entry still acts.
+      this.ctx.ports.log.log('could not close the side menu', error);
     }
   }
 
@@ -171,7 +223,9 @@ export class SideMenuCtrl {
 
   async btnOpenContactus(): Promise<void> {
     await this.closesidebar();
-    this.contactOpen = true;
+    runInAction(() => {
+      this.contactOpen = true;
+    });
   }
 
   btnCloseContactus(): void {
@@ -180,13 +234,15 @@ export class SideMenuCtrl {
 
   contactClick(entry: ContactEntry): void {
     const address = contactAddress(entry);
-    if (address !== undefined) void this.ctx.ports.opener.open(address).catch(idle);
+    if (address !== undefined) void this.ctx.ports.opener.open(address).catch(logged(this.ctx.ports.log, 'could not open a contact'));
   }
 
   async btnOpenLocateUs(): Promise<void> {
     await this.closesidebar();
     const { config } = this.ctx;
-    void this.ctx.ports.opener.open(config.mapSearchBase + 'q=' + config.custom.locateus).catch(idle);
+    void this.ctx.ports.opener
+      .open(config.mapSearchBase + 'q=' + config.custom.locateus)
+      .catch(logged(this.ctx.ports.log, 'could not open the map'));
   }
 
   async btnOpenSocialShare(): Promise<void> {
@@ -200,7 +256,7 @@ export class SideMenuCtrl {
         url: custom.socialshare_url,
         chooserTitle: custom.socialshare_choosetitle,
       })
-      .catch(idle);
+      .catch(logged(this.ctx.ports.log, 'could not open the share sheet'));
   }
 
   async btnOpenChangePwd(): Promise<void> {
@@ -223,14 +279,17 @@ export class SideMenuCtrl {
     const ok = await notices.confirm('Logout', 'Are you sure you want to logout?');
     if (!ok) return;
     await Promise.all([
-      clear(() => ports.credentials.set('strtoken', '')),
-      clear(() => ports.store.set('struserid', '')),
-      clear(() => ports.credentials.set('strpass', '')),
+      clear(ports.log, 'strtoken', () => ports.credentials.set('strtoken', '')),
+      clear(ports.log, 'struserid', () => ports.store.set('struserid', '')),
+      clear(ports.log, 'strpass', () => ports.credentials.set('strpass', '')),
     ]);
-    session.loginInfo.userid = '';
-    session.loginInfo.password = '';
-    session.loginInfo.token = '';
-    session.loginInfo.icno = '';
+    runInAction(() => {
+      session.loginInfo.userid = '';
+      session.loginInfo.password = '';
+      session.loginInfo.token = '';
+      session.loginInfo.icno = '';
+      session.sessionStarted = false;
+    });
     ports.navigation.go('login', { noBackView: true });
   }
 }
@@ -249,20 +308,16 @@ export function contactAddress(entry: ContactEntry): string | undefined {
   }
 }
 
-/** Runs a frame operation; its failure is its own screen's business and never stops the frame. */
-function run(operation: () => Promise<void> | void): void {
-  try {
-    const result = operation();
-    if (result) result.catch(idle);
-  } catch {
-    // see above
-  }
+/** A rejection handler that writes the failure to the developer log. */
+function logged(log: DevLog, message: string): (error: unknown) => void {
+  return (error) => log.log(message, error);
 }
 
-async function clear(write: () => Promise<void>): Promise<void> {
+async function clear(log: DevLog, key: string, write: () => Promise<void>): Promise<void> {
   try {
     await write();
-  } catch {
+  } catch (error) {
     // The sign-out has no failure path: a store that cannot be written keeps its entry.
+    log.log(`could not clear the sign-in entry ${key}`, error);
   }
 }

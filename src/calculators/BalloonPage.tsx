@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { FrameHeader } from '../app/FrameHeader';
 import { useScreenCtrl } from '../app/RuntimeContext';
-import { NumberField } from './CalcFields';
+import { NumberField, ResultField } from './CalcFields';
+import { dollars, money } from './display';
 import { BallooncalcCtrl, type BalloonInputField } from './ballooncalcCtrl';
 import './calculators.css';
 
@@ -11,38 +12,43 @@ interface ResultSectionProps {
   title: string;
   flat: number | undefined;
   balloon: number | undefined;
+  /** How the section's figures are shown: whole dollars, or to the cent where they hold cents. */
+  show: (value: number | undefined) => string;
   bold?: boolean;
+  prominent?: boolean;
 }
 
 /** One result section: the ordinary hire-purchase figure on the left, the balloon scheme's on the right. */
-function ResultSection({ title, flat, balloon, bold }: ResultSectionProps) {
+function ResultSection({ title, flat, balloon, show, bold, prominent }: ResultSectionProps) {
   return (
     <section className="calc-section" role="group" aria-label={title}>
       <h2 className={'calc-section-title' + (bold ? ' calc-section-title-bold' : '')}>{title}</h2>
       <div className="calc-grid">
-        <NumberField label="Flat HP" value={flat} readonly />
-        <NumberField label="Balloon" value={balloon} readonly />
+        <ResultField label="Flat HP" text={show(flat)} prominent={prominent} />
+        <ResultField label="Balloon" text={show(balloon)} prominent={prominent} />
       </div>
     </section>
   );
 }
 
-const inputs: readonly (readonly [BalloonInputField, string])[] = [
-  ['purchasePrice', 'Purchase Price'],
-  ['loanAmt', 'Loan Amount'],
-  ['interestRate', 'Interest Rate (% PA)'],
-  ['loanPeriod', 'Loan Period (Month)'],
-  ['minParfRebate', 'Minimum Parf Rebate'],
-  ['bankInterestRate', 'Bank Interest Rate (%)'],
+/** The input boxes, two to a line, and whether each holds an amount of money. */
+const inputs: readonly (readonly [BalloonInputField, string, boolean])[] = [
+  ['purchasePrice', 'Purchase Price', true],
+  ['loanAmt', 'Loan Amount', true],
+  ['interestRate', 'Interest Rate (% PA)', false],
+  ['loanPeriod', 'Loan Period (Month)', false],
+  ['minParfRebate', 'Minimum Parf Rebate', true],
+  ['bankInterestRate', 'Bank Interest Rate (%)', false],
 ];
 
 const BalloonInputs = observer(function BalloonInputs({ calc }: { calc: BallooncalcCtrl }) {
   return (
     <div className="calc-grid">
-      {inputs.map(([field, label]) => (
+      {inputs.map(([field, label, isMoney]) => (
         <NumberField
           key={field}
           label={label}
+          money={isMoney}
           value={calc.balloon[field]}
           onValue={(v) => calc.setNumber(field, v)}
           onLeave={() => calc.recalculate()}
@@ -71,10 +77,16 @@ export const BalloonPage = observer(function BalloonPage() {
         </IonCard>
         <IonCard>
           <IonCardContent className="calc-stack">
-            <ResultSection title="Total Interest Chargeable" flat={r.interestFlat} balloon={r.interestBalloon} />
-            <ResultSection title="Total Amount Payable (P+I)" flat={r.totalFlat} balloon={r.totalBalloon} />
-            <ResultSection title="Monthly Instalment Payable (1-59)" flat={r.monthlyFlat} balloon={r.monthlyBalloon} />
-            <ResultSection title="Final Instalment" flat={r.finalFlat} balloon={r.finalBalloon} bold />
+            <ResultSection title="Total Interest Chargeable" flat={r.interestFlat} balloon={r.interestBalloon} show={money} />
+            <ResultSection title="Total Amount Payable (P+I)" flat={r.totalFlat} balloon={r.totalBalloon} show={money} />
+            <ResultSection
+              title="Monthly Instalment Payable (1-59)"
+              flat={r.monthlyFlat}
+              balloon={r.monthlyBalloon}
+              show={dollars}
+              prominent
+            />
+            <ResultSection title="Final Instalment" flat={r.finalFlat} balloon={r.finalBalloon} show={money} bold />
           </IonCardContent>
         </IonCard>
       </IonContent>

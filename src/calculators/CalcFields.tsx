@@ -1,20 +1,32 @@
-import { IonInput } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { readTyped } from './display';
 
-/** What a box shows for a value: nothing for an empty or non-finite one. */
+/** What an input box shows for a value: nothing for an empty or non-finite one. */
 export function shown(value: number | null | undefined): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-/** The number typed into a box, or undefined when the box is empty. */
-function typed(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isNaN(value) ? undefined : value;
-}
-
 function sameNumber(a: number | null | undefined, b: number | null | undefined): boolean {
   return a === b || (a == null && b == null) || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+export const notANumber = 'Please enter a number.';
+
+/** A box's label, with a note after it such as "(Does not Apply)"; it may wrap onto a second line. */
+function FieldLabel({ id, label, note }: { id: string; label: string; note?: string | undefined }) {
+  return (
+    <span className="calc-field-label" id={id}>
+      {label}
+      {note ? (
+        <>
+          {' '}
+          <span className="calc-note">{note}</span>
+        </>
+      ) : null}
+    </span>
+  );
 }
 
 interface NumberFieldProps {
@@ -22,10 +34,13 @@ interface NumberFieldProps {
   /** A note after the label, such as "(Does not Apply)". */
   note?: string | undefined;
   value: number | null | undefined;
-  /** Every change of the typed number; absent for a read-only box. */
-  onValue?: (value: number | undefined) => void;
+  /** Every change of the typed number. */
+  onValue: (value: number | undefined) => void;
   /** Leaving the box. */
   onLeave?: () => void;
+  /** An amount of money: the box shows "S$" before the figure. */
+  money?: boolean;
+  /** Shown but not editable (the CEV before 2013). */
   readonly?: boolean;
   testId?: string;
 }
@@ -33,44 +48,69 @@ interface NumberFieldProps {
 /**
  * A labelled number box. It keeps the text as typed ("2." stays "2." while
  * the user goes on typing) and takes a new value from outside only when that
- * value differs from the number the text stands for.
+ * value differs from the number the text stands for. An entry that is not a
+ * number counts as an empty box, with a word under the box saying so.
  */
-export function NumberField({ label, note, value, onValue, onLeave, readonly, testId }: NumberFieldProps) {
+export function NumberField({ label, note, value, onValue, onLeave, money, readonly, testId }: NumberFieldProps) {
+  const labelId = useId();
   const [text, setText] = useState(() => shown(value));
   const [seen, setSeen] = useState(value);
   if (!sameNumber(seen, value)) {
     setSeen(value);
-    if (!sameNumber(typed(text), value)) setText(shown(value));
+    if (!sameNumber(readTyped(text).value, value)) setText(shown(value));
   }
-  const editable = !readonly && onValue !== undefined;
-  const labelContent: ReactNode = note ? (
-    <div slot="label">
-      {label} <span className="calc-note">{note}</span>
-    </div>
-  ) : undefined;
+  const invalid = !readonly && !readTyped(text).valid;
   return (
-    <IonInput
-      className={editable ? 'calc-box' : 'calc-box calc-box-readonly'}
-      label={note ? undefined : label}
-      labelPlacement="stacked"
-      fill="outline"
-      type={editable ? 'number' : 'text'}
-      inputmode={editable ? 'decimal' : 'none'}
-      readonly={!editable}
-      value={editable ? text : shown(value)}
-      onIonInput={(event) => {
-        if (!editable) return;
-        const next = event.detail.value ?? '';
-        setText(next);
-        const number = typed(next);
-        setSeen(number);
-        onValue(number);
-      }}
-      onIonBlur={() => onLeave?.()}
-      data-testid={testId}
-    >
-      {labelContent}
-    </IonInput>
+    <div className="calc-field">
+      <FieldLabel id={labelId} label={label} note={note} />
+      <IonInput
+        className={'calc-box' + (readonly ? ' calc-box-locked' : '') + (invalid ? ' ion-invalid ion-touched' : '')}
+        aria-labelledby={labelId}
+        fill="outline"
+        type="text"
+        inputmode="decimal"
+        autocomplete="off"
+        readonly={readonly === true}
+        value={readonly ? shown(value) : text}
+        errorText={notANumber}
+        onIonInput={(event) => {
+          if (readonly) return;
+          const next = event.detail.value ?? '';
+          setText(next);
+          const number = readTyped(next).value;
+          setSeen(number);
+          onValue(number);
+        }}
+        onIonBlur={() => onLeave?.()}
+        data-testid={testId}
+      >
+        {money ? (
+          <span slot="start" className="calc-currency" aria-hidden="true">
+            S$
+          </span>
+        ) : null}
+      </IonInput>
+    </div>
+  );
+}
+
+interface ResultFieldProps {
+  label: string;
+  /** The figure as shown ("S$46,250"); "" shows nothing. */
+  text: string;
+  /** The figure the user came for (the monthly instalment). */
+  prominent?: boolean;
+  testId?: string;
+}
+
+/** A worked-out figure: read-only, right-aligned, without the frame of a box the user types into. */
+export function ResultField({ label, text, prominent, testId }: ResultFieldProps) {
+  const labelId = useId();
+  return (
+    <div className={'calc-field calc-result' + (prominent ? ' calc-result-prominent' : '')}>
+      <FieldLabel id={labelId} label={label} />
+      <input className="calc-result-value" readOnly aria-labelledby={labelId} value={text} data-testid={testId} />
+    </div>
   );
 }
 
@@ -100,6 +140,7 @@ interface DateFieldProps {
 
 /** A labelled calendar-date box; the date it yields is the local midnight of the day chosen. */
 export function DateField({ label, note, value, onValue, onLeave, testId }: DateFieldProps) {
+  const labelId = useId();
   const [text, setText] = useState(() => dateText(value));
   const outside = dateText(value);
   const [seen, setSeen] = useState(outside);
@@ -108,42 +149,45 @@ export function DateField({ label, note, value, onValue, onLeave, testId }: Date
     if (dateText(dateOf(text)) !== outside) setText(outside);
   }
   return (
-    <IonInput
-      className="calc-box"
-      labelPlacement="stacked"
-      fill="outline"
-      type="date"
-      value={text}
-      onIonInput={(event) => {
-        const next = event.detail.value ?? '';
-        setText(next);
-        const date = dateOf(next);
-        setSeen(dateText(date));
-        onValue(date);
-      }}
-      onIonBlur={() => onLeave?.()}
-      data-testid={testId}
-    >
-      <div slot="label">
-        {label} {note ? <span className="calc-note">{note}</span> : null}
-      </div>
-    </IonInput>
+    <div className="calc-field">
+      <FieldLabel id={labelId} label={label} note={note} />
+      <IonInput
+        className="calc-box"
+        aria-labelledby={labelId}
+        fill="outline"
+        type="date"
+        value={text}
+        onIonInput={(event) => {
+          const next = event.detail.value ?? '';
+          setText(next);
+          const date = dateOf(next);
+          setSeen(dateText(date));
+          onValue(date);
+        }}
+        onIonBlur={() => onLeave?.()}
+        data-testid={testId}
+      />
+    </div>
   );
 }
 
 interface TapBoxProps {
   label: string;
-  value: number | undefined;
+  /** The figure as shown; "" shows nothing. */
+  text: string;
   onOpen: () => void;
   testId?: string;
 }
 
-/** A read-only box that opens the dialog where its parts are typed. */
-export function TapBox({ label, value, onOpen, testId }: TapBoxProps) {
+/** A figure that opens the dialog where its parts are typed: it looks and acts as the button it is. */
+export function TapBox({ label, text, onOpen, testId }: TapBoxProps) {
   return (
     <button type="button" className="calc-tapbox" aria-haspopup="dialog" onClick={onOpen} data-testid={testId}>
-      <span className="calc-tapbox-label">{label}</span>
-      <span className="calc-tapbox-value">{shown(value)}</span>
+      <span className="calc-tapbox-head">
+        <span className="calc-tapbox-label">{label}</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" className="calc-tapbox-chevron" />
+      </span>
+      <span className="calc-tapbox-value">{text}</span>
     </button>
   );
 }

@@ -25,7 +25,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { FrameHeader } from '../app/FrameHeader';
 import { useScreenCtrl } from '../app/RuntimeContext';
-import { DateField, NumberField, TapBox } from './CalcFields';
+import { DateField, NumberField, ResultField, TapBox } from './CalcFields';
+import { dollars, money } from './display';
 import { EzcalcCtrl, type CalcDialog, type CalcPage } from './ezcalcCtrl';
 import './calculators.css';
 
@@ -67,6 +68,13 @@ const CalcDetailDialog = observer(function CalcDetailDialog({ calc, which, title
           <IonCardContent className="calc-stack">{children}</IonCardContent>
         </IonCard>
       </IonContent>
+      <IonFooter>
+        <IonToolbar className="calc-dialog-footer">
+          <IonButton expand="block" onClick={() => calc.closeButton(which)} data-testid={'ezcalc-done-' + which}>
+            Done
+          </IonButton>
+        </IonToolbar>
+      </IonFooter>
     </IonModal>
   );
 });
@@ -122,18 +130,18 @@ export const EzcalcPage = observer(function EzcalcPage() {
             <div className="calc-grid">
               <TapBox
                 label="Selling Price"
-                value={live.sellingPrice}
+                text={money(live.sellingPrice)}
                 onOpen={() => calc.btnOpenSellingPrice()}
                 testId="ezcalc-sellingprice"
               />
-              <TapBox label="Deposit" value={live.depositTotal} onOpen={() => calc.btnOpenDeposit()} testId="ezcalc-deposit" />
+              <TapBox label="Deposit" text={money(live.depositTotal)} onOpen={() => calc.btnOpenDeposit()} testId="ezcalc-deposit" />
               <NumberField
                 label="Loan (%)"
                 value={sales.txtLoanPct}
                 onValue={(v) => calc.setNumber('txtLoanPct', v)}
                 onLeave={recalculate}
               />
-              <NumberField label="Loan Amount" value={live.loanAmount} readonly />
+              <ResultField label="Loan Amount" text={money(live.loanAmount)} />
               <NumberField
                 label="Loan Period (Mths)"
                 value={sales.txtLoanPeriodMths}
@@ -146,25 +154,26 @@ export const EzcalcPage = observer(function EzcalcPage() {
                 onValue={(v) => calc.setNumber('txtInterestRate', v)}
                 onLeave={recalculate}
               />
-              <NumberField label="Total Loan (Inc Interest)" value={sales.txtTotalLoanIncInterest} readonly />
+              <ResultField label="Total Loan (Inc Interest)" text={dollars(sales.txtTotalLoanIncInterest)} />
               <div className="calc-check">
                 <IonCheckbox
                   checked={sales.swAdvInstallment === true}
                   onIonChange={(event) => calc.setAdvInstallment(event.detail.checked)}
-                  labelPlacement="stacked"
-                  alignment="start"
+                  labelPlacement="end"
+                  justify="start"
                 >
                   Advanced Installment
                 </IonCheckbox>
               </div>
-              <NumberField label="Monthly Installment" value={sales.txtMonthlyInstallment} readonly />
-              <NumberField label="Down Payment" value={live.downPayment} readonly />
+              <ResultField label="Monthly Installment" text={dollars(sales.txtMonthlyInstallment)} prominent />
+              <ResultField label="Down Payment" text={money(live.downPayment)} />
             </div>
           </CalcSlide>
           <CalcSlide page={1} current={current} pages={pages}>
             <div className="calc-stack">
               <NumberField
                 label="Purchase Price"
+                money
                 value={sales.txtPurchasePrice}
                 onValue={(v) => calc.setNumber('txtPurchasePrice', v)}
                 onLeave={recalculate}
@@ -179,6 +188,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
               />
               <NumberField
                 label="Open Market Value"
+                money
                 value={sales.txtOMV}
                 onValue={(v) => calc.setNumber('txtOMV', v)}
                 onLeave={recalculate}
@@ -198,6 +208,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
               </IonRadioGroup>
               <NumberField
                 label="CEV"
+                money
                 note={sales.txtCEVreadonly ? '(Does not Apply)' : undefined}
                 value={sales.txtCEV}
                 onValue={(v) => calc.setNumber('txtCEV', v)}
@@ -205,8 +216,8 @@ export const EzcalcPage = observer(function EzcalcPage() {
                 readonly={sales.txtCEVreadonly === true}
               />
               <div className="calc-grid">
-                <NumberField label="Estimate PARF" value={sales.txtEstPARF} readonly />
-                <NumberField label="Annual Depreciation" value={sales.txtAnnualDepreciation} readonly />
+                <ResultField label="Estimate PARF" text={dollars(sales.txtEstPARF)} />
+                <ResultField label="Annual Depreciation" text={dollars(sales.txtAnnualDepreciation)} />
               </div>
             </div>
           </CalcSlide>
@@ -229,18 +240,18 @@ export const EzcalcPage = observer(function EzcalcPage() {
       </IonFooter>
 
       <CalcDetailDialog calc={calc} which="sellingprice" title="Selling Price Detail">
-        <NumberField label="Car Price" value={sales.txtPurchasePrice} onValue={(v) => calc.setNumber('txtPurchasePrice', v)} />
-        <NumberField label="Insurance" value={sales.txtInsurance} onValue={(v) => calc.setNumber('txtInsurance', v)} />
-        <NumberField label="Road Tax" value={sales.txtRoadTax} onValue={(v) => calc.setNumber('txtRoadTax', v)} />
-        <NumberField label="Others" value={sales.txtOthers} onValue={(v) => calc.setNumber('txtOthers', v)} />
-        <NumberField label="Total Selling Price" value={live.sellingPrice} readonly />
+        <NumberField label="Car Price" money value={sales.txtPurchasePrice} onValue={(v) => calc.setNumber('txtPurchasePrice', v)} />
+        <NumberField label="Insurance" money value={sales.txtInsurance} onValue={(v) => calc.setNumber('txtInsurance', v)} />
+        <NumberField label="Road Tax" money value={sales.txtRoadTax} onValue={(v) => calc.setNumber('txtRoadTax', v)} />
+        <NumberField label="Others" money value={sales.txtOthers} onValue={(v) => calc.setNumber('txtOthers', v)} />
+        <ResultField label="Total Selling Price" text={money(live.sellingPrice)} />
       </CalcDetailDialog>
       <CalcDetailDialog calc={calc} which="deposit" title="Deposit Detail">
-        <NumberField label="Deposit" value={sales.txtDeposit} onValue={(v) => calc.setNumber('txtDeposit', v)} />
-        <NumberField label="Trade In" value={sales.txtTradeIn} onValue={(v) => calc.setNumber('txtTradeIn', v)} />
-        <NumberField label="Finance O/S" value={sales.txtFinanceOS} onValue={(v) => calc.setNumber('txtFinanceOS', v)} />
-        <NumberField label="Trade In Offset" value={live.tradeInOffset} readonly />
-        <NumberField label="Total Deposit" value={live.depositTotal} readonly />
+        <NumberField label="Deposit" money value={sales.txtDeposit} onValue={(v) => calc.setNumber('txtDeposit', v)} />
+        <NumberField label="Trade In" money value={sales.txtTradeIn} onValue={(v) => calc.setNumber('txtTradeIn', v)} />
+        <NumberField label="Finance O/S" money value={sales.txtFinanceOS} onValue={(v) => calc.setNumber('txtFinanceOS', v)} />
+        <ResultField label="Trade In Offset" text={money(live.tradeInOffset)} />
+        <ResultField label="Total Deposit" text={money(live.depositTotal)} />
       </CalcDetailDialog>
     </IonPage>
   );

@@ -37,11 +37,7 @@ function zeroed(x: NumberBox): number {
   return boxValue(x) || 0;
 }
 
-/**
- * `recalculate`: the six inputs, each set to 0 when empty or 0, and the two
- * monthly instalments rounded up (Math.ceil: 1158.67 → 1159, −2.5 → −2). An
- * instalment that is not finite (a period of 0) comes back `undefined`.
- */
+/** `recalculate`: the six inputs, each set to 0 when empty or 0, and the two monthly instalments. */
 export function balloonRecalculate(inputs: BalloonRecord): BalloonRecord {
   const purchasePrice = zeroed(inputs.purchasePrice);
   const loan = zeroed(inputs.loanAmt);
@@ -50,7 +46,6 @@ export function balloonRecalculate(inputs: BalloonRecord): BalloonRecord {
   const minParf = zeroed(inputs.minParfRebate);
   const bank = zeroed(inputs.bankInterestRate);
 
-  const flat = Math.ceil(((((loan * bank) / 100) * period) / 12 + loan) / period);
   return {
     purchasePrice,
     loanAmt: loan,
@@ -58,9 +53,44 @@ export function balloonRecalculate(inputs: BalloonRecord): BalloonRecord {
     loanPeriod: period,
     minParfRebate: minParf,
     bankInterestRate: bank,
-    monthlyInstallmentPayableFlat: finiteOrEmpty(flat),
+    ...monthlyInstalments(loan, rate, period, minParf, bank),
+  };
+}
+
+/**
+ * The two monthly instalments, each rounded up (Math.ceil: 1158.67 → 1159,
+ * −2.5 → −2); one that is not finite (a period of 0, an input with no value)
+ * comes back `undefined`.
+ */
+function monthlyInstalments(
+  loan: number,
+  rate: number,
+  period: number,
+  minParf: number,
+  bank: number,
+): Pick<BalloonRecord, 'monthlyInstallmentPayableFlat' | 'monthlyInstallmentPayableBalloon'> {
+  return {
+    monthlyInstallmentPayableFlat: finiteOrEmpty(Math.ceil(((((loan * bank) / 100) * period) / 12 + loan) / period)),
     monthlyInstallmentPayableBalloon: finiteOrEmpty(Math.ceil((loan - minParf * 0.9 + (((loan * rate) / 100) * period) / 12) / period)),
   };
+}
+
+/**
+ * The monthly instalments worked out again from the boxes as they stand,
+ * without touching the boxes: an empty box gives no instalment. Entering the
+ * screen resets the bank rate, and with this the monthly and final figures
+ * follow it as the interest and totals do.
+ */
+export function balloonMonthly(
+  balloon: BalloonRecord,
+): Pick<BalloonRecord, 'monthlyInstallmentPayableFlat' | 'monthlyInstallmentPayableBalloon'> {
+  return monthlyInstalments(
+    value(balloon.loanAmt),
+    value(balloon.interestRate),
+    value(balloon.loanPeriod),
+    value(balloon.minParfRebate),
+    value(balloon.bankInterestRate),
+  );
 }
 
 export interface BalloonResults {

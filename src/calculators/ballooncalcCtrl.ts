@@ -1,6 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../app/context';
-import { balloonRecalculate, balloonResults, BANK_INTEREST_RATE_AT_ENTRY, type BalloonRecord, type BalloonResults } from './balloonMath';
+import {
+  balloonMonthly,
+  balloonRecalculate,
+  balloonResults,
+  BANK_INTEREST_RATE_AT_ENTRY,
+  type BalloonRecord,
+  type BalloonResults,
+} from './balloonMath';
 
 /** The six number boxes of the balloon calculator. */
 export type BalloonInputField = 'purchasePrice' | 'loanAmt' | 'interestRate' | 'loanPeriod' | 'minParfRebate' | 'bankInterestRate';
@@ -24,9 +31,14 @@ export class BallooncalcCtrl {
     this.balloon = {};
   }
 
-  /** Entry logic of every completed navigation to the screen: only the bank rate is reset. */
+  /**
+   * Entry logic of every completed navigation to the screen: the bank rate is
+   * reset, and every result is worked out again from the boxes as they now
+   * stand, so that no monthly or final figure is left from the earlier rate.
+   */
   start(): void {
     this.balloon.bankInterestRate = BANK_INTEREST_RATE_AT_ENTRY;
+    Object.assign(this.balloon, balloonMonthly(this.balloon));
   }
 
   setNumber(field: BalloonInputField, value: number | undefined): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, makeTestRuntime } from '../platform/test';
+import { makeTestRuntime } from '../app/testRuntime';
+import { FakeClock } from '../platform/test';
 import { EzcalcCtrl } from './ezcalcCtrl';
 
 /** A calculator on a phone whose local date is `today` (month 1–12). */

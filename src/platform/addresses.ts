@@ -1,8 +1,9 @@
 export type Target = { kind: 'web'; url: string } | { kind: 'system'; url: string } | { kind: 'none' };
 
 /**
- * Where an address goes. Web addresses are normalised; "tel:" and "mailto:"
- * go to the system as given. Any other scheme (javascript:, data:, file:,
+ * Where an address goes. Web addresses are normalised; "tel:", "sms:" and
+ * "mailto:" go to the system as given (the dialler, the messaging app, the
+ * mail app). Any other scheme (javascript:, data:, file:,
  * the app's own pages) is refused, since addresses can come from server data.
  */
 export function targetOf(address: string): Target {
@@ -17,6 +18,7 @@ export function targetOf(address: string): Target {
     case 'https:':
       return { kind: 'web', url: url.href };
     case 'tel:':
+    case 'sms:':
     case 'mailto:':
       return { kind: 'system', url: address.trim() };
     default:

@@ -46,6 +46,8 @@ export interface NavigateOptions {
 export interface NavigationPort {
   go(state: string, options?: NavigateOptions): void;
   back(): void;
+  /** Whether the current screen has a back view (where the adapter can tell). */
+  canGoBack?(): boolean;
   /** Name of the state on screen now ("" before the first screen). */
   current(): string;
   /** Called after every completed screen change. Returns an unsubscribe function. */
@@ -72,8 +74,22 @@ export interface DevicePort {
   onResume(listener: () => void): void;
   /** The phone's own back key (Android); absent where the platform has none. */
   onBackButton?(listener: () => void): void;
+  /** Puts the app in the background, as the home key would (Android); absent where the platform has none. */
+  sendToBackground?(): Promise<void>;
   /** Screen size in CSS pixels. */
   screenSize(): { width: number; height: number };
+  /**
+   * The screen as the system reports it: width and height in device-independent
+   * pixels (on iOS these do not turn with the phone) and the rotation angle in
+   * degrees. Absent where the platform reports none.
+   */
+  screenReport?(): ScreenReport;
+}
+
+export interface ScreenReport {
+  width: number;
+  height: number;
+  angle: number;
 }
 
 export interface ShareRequest {
@@ -91,6 +107,29 @@ export interface OpenerPort {
   share(request: ShareRequest): Promise<void>;
 }
 
+/**
+ * A browser shown over the app (the company's payment page). It reports the
+ * address of every page that finishes loading in it, and the app can close it.
+ */
+export interface InAppBrowserPort {
+  /**
+   * Opens `url` over the app, without an address bar, in place of any browser
+   * already open. `onPageLoaded` is called with the address of each page that
+   * finishes loading until the browser is closed. Rejects when it cannot open.
+   */
+  open(url: string, onPageLoaded: (url: string) => void): Promise<void>;
+  /** Closes the browser; nothing happens when none is open. */
+  close(): Promise<void>;
+}
+
+/** A background task: messages go to it, and its answers arrive as events on the user-interface thread. */
+export interface BackgroundTask {
+  post(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  /** Ends the task; it answers nothing after this. */
+  stop(): void;
+}
+
 export interface TimerHandle {
   readonly id: unknown;
 }
@@ -103,4 +142,66 @@ export interface ClockPort {
 
 export interface DevLog {
   log(message: string, detail?: unknown): void;
+}
+
+/** Options the phone's push service is initialised with, per platform. */
+export interface PushOptions {
+  android: { senderID: string };
+  ios: { senderID: string; sound: boolean; vibration: boolean; badge: boolean };
+  windows: Record<string, never>;
+}
+
+/** A push notification as the push service hands it over. */
+export interface PushNotice {
+  title: string;
+  message: string;
+  /** Extra data the sender attached; the app reads none of it. */
+  data: Record<string, unknown>;
+}
+
+/** The three events of the phone's push service. */
+export interface PushEvents {
+  /** The service hands over the device's registration identifier. */
+  registration(registrationId: string): void;
+  notification(notice: PushNotice): void;
+  error(message: string): void;
+}
+
+export interface PushPort {
+  /**
+   * Initialises the phone's push service and attaches the three event
+   * handlers, in place of those attached by an earlier call; each call leads
+   * to a registration event again. Rejects where there is no push service.
+   */
+  init(options: PushOptions, events: PushEvents): Promise<void>;
+  /** Tells the push service that the app has finished handling a notification. */
+  finish(notice: PushNotice): Promise<void>;
+}
+
+/** The number on the app icon. */
+export interface BadgePort {
+  /** Sets the number; 0 takes the badge away. Rejects where the platform cannot show one. */
+  set(count: number): Promise<void>;
+}
+
+/** The side menu of the frame; the view adapter drives the real one. */
+export interface SideMenuPort {
+  isOpen(): Promise<boolean>;
+  toggle(): Promise<void>;
+}
+
+/** The platform adapters chosen for this run. */
+export interface Ports {
+  http: HttpPort;
+  store: KeyValueStore;
+  credentials: CredentialStore;
+  notices: NoticePort;
+  navigation: NavigationPort;
+  device: DevicePort;
+  opener: OpenerPort;
+  inAppBrowser: InAppBrowserPort;
+  clock: ClockPort;
+  log: DevLog;
+  push: PushPort;
+  badge: BadgePort;
 }

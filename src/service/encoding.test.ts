@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isObservable } from 'mobx';
-import { setVehicleMenuItems } from '../app/vehicleMenuTable';
-import { makeTestRuntime } from '../platform/test';
+import { isObservable, observable } from 'mobx';
 import { clone, jsonToString, padSingleDigit } from './encoding';
 
 describe('jsonToString', () => {
@@ -22,6 +20,9 @@ describe('jsonToString', () => {
     ],
     ['absent fields are left out of a record', { make: 'Audi', model: undefined, year: '2021' }, '{"make":"Audi","year":"2021"}'],
     ['an absent element of a list is written as null', [1, undefined, 3], '[1,null,3]'],
+    // eslint-disable-next-line no-sparse-arrays
+    ['a gap in a list is written as null', [1, , 3], '[1,null,3]'],
+    ['gaps at the end of a list are written too', Object.assign(new Array<unknown>(3), { 0: 'a' }), '["a",null,null]'],
     ['field names are encoded like texts', { 'a"b': 1 }, '{"a\\"b":1}'],
   ])('%s', (_name, value, expected) => {
     expect(jsonToString(value)).toBe(expected);
@@ -60,14 +61,16 @@ describe('clone', () => {
     expect(original.enable).toBe(1);
   });
 
-  it('copies the observable vehicle-menu table into plain rows that can be switched off alone', () => {
-    const t = makeTestRuntime();
-    setVehicleMenuItems(t.ctx.session);
-    const copy = clone(t.ctx.session.vehicleMenuItems);
+  it('copies an observable table into plain rows that can be switched off alone', () => {
+    const table = observable([
+      { id: 'vehicledetails', enable: 1 },
+      { id: 'hpinstallment', enable: 1 },
+    ]);
+    const copy = clone(table);
     expect(isObservable(copy) || isObservable(copy[0])).toBe(false);
-    expect(copy).toEqual(t.ctx.session.vehicleMenuItems);
+    expect(copy).toEqual(table);
     copy[0]!.enable = 0;
-    expect(t.ctx.session.vehicleMenuItems[0]!.enable).toBe(1);
+    expect(table[0]!.enable).toBe(1);
   });
 
   it.each([['text'], [42], [true], [null], [undefined]])('returns %s unchanged', (value) => {

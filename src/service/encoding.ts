@@ -5,7 +5,7 @@
  * expect this form inside the "json" fields of some requests.
  *
  * Absent values (undefined, functions) are left out of records and written as
- * null inside lists, as standard JSON does.
+ * null inside lists, gaps of a list included, as standard JSON does.
  */
 export function jsonToString(value: unknown): string {
   const encoded = encode(value);
@@ -31,7 +31,8 @@ function encode(value: unknown): string | undefined {
       break;
   }
   if (Array.isArray(value)) {
-    return '[' + value.map((element) => encode(element) ?? 'null').join(',') + ']';
+    // Array.from visits every index, so a gap in the list is written as null like an absent value.
+    return '[' + Array.from(value, (element: unknown) => encode(element) ?? 'null').join(',') + ']';
   }
   if (value instanceof Date) return encode(value.toJSON());
   const parts: string[] = [];

@@ -1,5 +1,6 @@
+import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime } from '../platform/test';
+import { makeTestServices } from './testServices';
 import type { Notices } from './notices';
 
 const network = 'Please check network availability.';
@@ -7,7 +8,7 @@ const second = 1000;
 
 /** Asks for each [seconds after start, message] in turn; returns the messages shown. */
 function alertsFor(requests: [number, string][]): string[] {
-  const t = makeTestRuntime();
+  const t = makeTestServices();
   const start = t.clock.now();
   for (const [at, message] of requests) {
     t.clock.setTime(start + at * second);
@@ -82,7 +83,7 @@ describe('dialog repeat suppression', () => {
   });
 
   it('keeps the notice memory as it goes, shown or not', () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     const memory = t.ctx.session.notice;
     const start = t.clock.now();
     expect(memory).toEqual({ lastErrMsg: '', lastErrMsgDT: start, lastErrMsgFloodMins: 1 });
@@ -97,9 +98,11 @@ describe('dialog repeat suppression', () => {
   });
 
   it('shows the same message again at once after the memory is cleared, as each sign-in attempt does', () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     t.ctx.notices.dialog('alert', network);
-    t.ctx.session.notice.lastErrMsg = '';
+    runInAction(() => {
+      t.ctx.session.notice.lastErrMsg = '';
+    });
     t.ctx.notices.dialog('alert', network);
     expect(t.notices.alertMessages).toEqual([network, network]);
   });
@@ -107,7 +110,7 @@ describe('dialog repeat suppression', () => {
 
 describe('alert box, toast and confirmation', () => {
   it('holds the caller until the box is closed, and never holds a box back', async () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     let done = 0;
     const first = t.ctx.notices.alertBox('Error!').then(() => done++);
     const again = t.ctx.notices.alertBox('Error!').then(() => done++);
@@ -128,14 +131,14 @@ describe('alert box, toast and confirmation', () => {
     ['empty options mean the defaults', ['Saved', '', ''], { message: 'Saved', duration: 'short', position: 'center' }],
     ['given options are kept', ['Saved', 'long', 'top'], { message: 'Saved', duration: 'long', position: 'top' }],
   ])('toast, %s', (_name, args, expected) => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     t.ctx.notices.toast(...args);
     t.ctx.notices.toast(...args);
     expect(t.notices.toasts).toEqual([expected, expected]);
   });
 
   it('resolves a confirmation with the answer given', async () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     const answer = t.ctx.notices.confirm('Logout', 'Are you sure?');
     expect(t.notices.confirms[0]).toMatchObject({ title: 'Logout', message: 'Are you sure?' });
     t.notices.answerConfirm(false);

@@ -1,7 +1,15 @@
-import type { NoticeMemory } from '../app/session';
+import { runInAction } from 'mobx';
 import type { ClockPort, NoticePort, ToastDuration, ToastPosition } from '../platform/ports';
 
 export type NoticeKind = 'alert';
+
+/** The state of the repeat suppression; the app keeps one for the whole run. */
+export interface NoticeMemory {
+  lastErrMsg: string;
+  /** Time (ms since epoch) until which a repeat of `lastErrMsg` is held back. */
+  lastErrMsgDT: number;
+  lastErrMsgFloodMins: number;
+}
 
 /**
  * The user notices. `dialog` holds back a message that repeats the previous
@@ -18,14 +26,18 @@ export class Notices {
   dialog(kind: NoticeKind, message: string): void {
     const now = this.clock.now();
     const memory = this.memory;
-    let show: boolean;
-    if (message !== memory.lastErrMsg) {
-      show = true;
-      memory.lastErrMsg = message;
-    } else {
-      show = now > memory.lastErrMsgDT;
-    }
-    memory.lastErrMsgDT = now + memory.lastErrMsgFloodMins * 60_000;
+    // The notice memory is app-wide observable state: changed in an action, whoever asks for the notice.
+    const show = runInAction(() => {
+      let shown: boolean;
+      if (message !== memory.lastErrMsg) {
+        shown = true;
+        memory.lastErrMsg = message;
+      } else {
+        shown = now > memory.lastErrMsgDT;
+      }
+      memory.lastErrMsgDT = now + memory.lastErrMsgFloodMins * 60_000;
+      return shown;
+    });
     if (show && kind === 'alert') this.port.alert('Alert', message, 'OK');
   }
 

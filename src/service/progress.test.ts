@@ -43,6 +43,24 @@ describe('progress bar', () => {
     expect(progress.visible).toBe(false);
   });
 
+  it('gives each call its own wait: a call begun late does not show the bar at the end of an earlier call', () => {
+    const { clock, progress } = setup();
+    const first = progress.begin();
+    clock.advance(50);
+    const second = progress.begin();
+    clock.advance(40);
+    first.end();
+    clock.advance(10);
+    expect(progress.visible).toBe(false);
+    clock.advance(49);
+    expect(progress.visible).toBe(false);
+    clock.advance(1);
+    expect(progress.visible).toBe(true);
+    second.end();
+    expect(progress.visible).toBe(false);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
   it('starts its wait afresh for a call that begins after all others ended', () => {
     const { clock, progress } = setup();
     progress.begin();

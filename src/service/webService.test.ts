@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { answer, makeTestRuntime, noAnswer, pending, type Scripted } from '../platform/test';
+import { answer, noAnswer, pending, type Scripted } from '../platform/test';
+import { makeTestServices } from './testServices';
 import { resultOf } from './webService';
 
 const address = 'http://company.test/Service1.svc/getUserVehicles';
 
 describe('web-service call', () => {
   it('POSTs the body as one JSON object in field order, leaving absent fields out', async () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     t.http.on('getUserVehicles', answer({ getUserVehiclesResult: [] }));
     const result = await t.ctx.service.call(address, { token: 'tok', regno: undefined, rev: 2, flag: false });
     expect(t.http.last().url).toBe(address);
@@ -22,13 +23,13 @@ describe('web-service call', () => {
     ['500 is a failure that keeps its body', answer({ Message: 'fault' }, 500), { ok: false, status: 500, body: { Message: 'fault' } }],
     ['no answer is a failure', noAnswer('ECONNREFUSED'), { ok: false, status: 0 }],
   ])('%s', async (_name, reply, expected) => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     t.http.on('getUserVehicles', reply);
     expect(await t.ctx.service.call(address, {})).toMatchObject(expected);
   });
 
   it('writes a call without answer to the developer log, naming only the operation', async () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     t.http.on('getUserVehicles', noAnswer('ECONNREFUSED'));
     await t.ctx.service.call(address, { token: 'secret-token' });
     expect(t.log.entries).toEqual([{ message: 'call failed: getUserVehicles', detail: 'ECONNREFUSED' }]);
@@ -37,14 +38,14 @@ describe('web-service call', () => {
   it.each(['Service1.svc/getUserVehicles', '', 'company.test/Service1.svc/x', 'ftp://company.test/x'])(
     'fails at once without sending when the address %j has no http host',
     async (hostless) => {
-      const t = makeTestRuntime();
+      const t = makeTestServices();
       expect(await t.ctx.service.call(hostless, { token: 't' })).toMatchObject({ ok: false });
       expect(t.http.requests).toEqual([]);
     },
   );
 
   it('shows the progress bar after 100 ms of a call and completes it when the answer arrives', async () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     t.http.on('getUserVehicles', pending);
     const call = t.ctx.service.call(address, {});
     t.clock.advance(100);
@@ -73,14 +74,14 @@ describe('http post (push server)', () => {
   const push = 'http://127.0.0.1:8082/Service.svc/wsRegister';
 
   it('hands the answer body to the caller on success, with no notice', async () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     t.http.on('wsRegister', answer({ wsRegisterResult: 'OK' }));
     expect(await t.ctx.http.post(push, { user: 'S1' })).toEqual({ wsRegisterResult: 'OK' });
     expect(t.notices.events).toEqual([]);
   });
 
   it('shows the plain alert box on every failure and goes on only after it is closed, with what came back', async () => {
-    const t = makeTestRuntime();
+    const t = makeTestServices();
     t.http.on('wsRegister', answer({ Message: 'down' }, 503), noAnswer());
     let first: unknown = 'not yet';
     const firstPost = t.ctx.http.post(push, {}).then((body) => (first = body));

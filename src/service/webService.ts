@@ -34,7 +34,7 @@ export class WebService {
 
   async call(address: string, body: RequestBody): Promise<CallResult> {
     if (!hasHost(address)) return { ok: false, status: 0, body: undefined };
-    this.progress.begin();
+    const progress = this.progress.begin();
     try {
       const response = await this.http.postJson(address, JSON.stringify(body));
       if (response.kind === 'no-answer') {
@@ -46,7 +46,7 @@ export class WebService {
       }
       return { ok: true, body: response.body };
     } finally {
-      this.progress.end();
+      progress.end();
     }
   }
 }

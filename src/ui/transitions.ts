@@ -11,6 +11,9 @@ interface TransitionOptions {
   direction?: 'forward' | 'back' | 'root' | string;
 }
 
+/** A screen whose page carries this class is entered at once, without a transition. */
+export const enterWithoutTransition = 'enter-without-transition';
+
 /**
  * Screen changes: forward slides to the left, going back slides to the right,
  * both in 400 ms; changes to the sign-in and registration screens flip upwards.
@@ -19,6 +22,10 @@ export function pageTransition(_baseEl: HTMLElement, opts?: TransitionOptions): 
   const entering = opts?.enteringEl;
   const leaving = opts?.leavingEl;
   const root = createAnimation().duration(transitionMs).easing('ease-in-out');
+  if (entering?.classList.contains(enterWithoutTransition) && opts?.direction !== 'back') {
+    root.duration(0).addAnimation(createAnimation().addElement(entering).beforeRemoveClass('ion-page-invisible'));
+    return root;
+  }
   if (entering?.classList.contains('flip-transition')) {
     root.addAnimation(
       createAnimation()

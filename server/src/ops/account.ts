@@ -1,12 +1,22 @@
-import { digestMatches } from '../passwords.js';
+import { verifyDigest } from '../passwords.js';
 import { createSession } from '../sessions.js';
 import type { OpHandlers } from './registry.js';
 import { op, text } from './registry.js';
 
 const refused = { LoginID: '', Token: '', icno: '' };
 
+/** The refusal while a user ID or client address is locked: still no "LoginID", with a reason the app shows. */
+function lockedOut(waitMs: number) {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return { ...refused, errmsg: `Too many failed sign-ins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.` };
+}
+
 export const accountOps: OpHandlers = {
-  /** Sign-in: checks the password digest and opens a session with a new token. */
+  /**
+   * Sign-in: checks the password digest and opens a session with a new token.
+   * Throttled per user ID and client address; an unknown user ID goes through
+   * the same work and gets the same answers as a known one.
+   */
   VAcctVerify: op(
     {
       userid: { type: 'string', max: 64 },
@@ -17,16 +27,32 @@ export const accountOps: OpHandlers = {
       companyNo: { type: 'string', max: 32 },
       timeout: { type: 'number' },
     },
-    (body, ctx) => {
+    async (body, ctx) => {
       const userid = text(body, 'userid').toUpperCase();
       const digest = text(body, 'password');
       if (userid === '' || digest === '') return refused;
 
-      const user = ctx.db.prepare('SELECT id, login_id, icno FROM users WHERE userid = ?').get(userid) as
-        { id: number; login_id: number; icno: string } | undefined;
-      if (!user || !digestMatches(ctx, user.id, digest)) return refused;
+      const admitted = await ctx.signIns.admit(userid, ctx.clientAddress);
+      if ('waitMs' in admitted) return lockedOut(admitted.waitMs);
 
-      const token = createSession(ctx.db, user.id, { model: text(body, 'model'), uuid: text(body, 'uuid') }, ctx.now());
+      let outcome: 'failed' | 'succeeded' | 'none' = 'none';
+      let user: { id: number; login_id: number; icno: string } | undefined;
+      try {
+        const row = ctx.db.prepare('SELECT id, login_id, icno, password_verifier FROM users WHERE userid = ?').get(userid) as
+          { id: number; login_id: number; icno: string; password_verifier: string } | undefined;
+        const matches = await verifyDigest(ctx, row?.password_verifier ?? null, digest);
+        outcome = row !== undefined && matches ? 'succeeded' : 'failed';
+        user = row;
+      } finally {
+        admitted.end(outcome);
+      }
+      if (outcome !== 'succeeded' || user === undefined) {
+        ctx.log.info({ op: 'VAcctVerify' }, 'sign-in refused');
+        return refused;
+      }
+
+      const device = { model: text(body, 'model'), uuid: text(body, 'uuid') };
+      const token = createSession(ctx.db, user.id, device, ctx.now(), ctx.settings.sessions, text(body, 'token'));
       return { LoginID: String(user.login_id), Token: token, icno: user.icno };
     },
   ),

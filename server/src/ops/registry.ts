@@ -1,6 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db.js';
 import type { SessionUser } from '../sessions.js';
+import type { SmsPort } from '../sms.js';
+import type { ScryptCost, ServerSettings } from '../settings.js';
+import type { SignInThrottle } from '../throttle.js';
 
 /** What an operation handler may use. */
 export interface OpContext {
@@ -8,15 +11,22 @@ export interface OpContext {
   now: () => Date;
   /** Absolute base URL by which browsers reach this server, ending in "/". */
   publicBase: () => string;
-  /** Key of the secrets encrypted at rest. */
-  dataKey: Buffer;
   log: FastifyBaseLogger;
+  /** Text messages to customers' mobile numbers. */
+  sms: SmsPort;
   /**
    * The signed-in user behind a session token from a request body; null for an
-   * empty, unknown, expired or revoked token. Every operation on a customer's
-   * data starts here and answers its "errmsg" when this is null.
+   * empty, unknown, expired (idle or too old) or revoked token. A valid token's
+   * idle time starts again. Every operation on a customer's data starts here
+   * and answers its "errmsg" when this is null.
    */
   session(token: unknown): SessionUser | null;
+  settings: ServerSettings;
+  /** Cost of new password verifiers (read by `passwordRecord` and `setPassword`). */
+  scrypt: ScryptCost;
+  /** Address of the client that sent the request. */
+  clientAddress: string;
+  signIns: SignInThrottle;
 }
 
 /** The JSON object a request carries. */
@@ -80,7 +90,7 @@ function typeOf(value: unknown): FieldType | 'other' {
 export function checkBody(schema: BodySchema, body: OpBody): string | null {
   for (const [field, value] of Object.entries(body)) {
     const rule = schema[field];
-    if (rule === undefined) return `unknown field "${field}"`;
+    if (rule === undefined) return `unknown field "${field.slice(0, 64)}"`;
     const allowed: readonly FieldType[] = typeof rule.type === 'string' ? [rule.type] : rule.type;
     const type = typeOf(value);
     if (type === 'other' || !allowed.includes(type)) return `"${field}" must be ${allowed.join(' or ')}`;

@@ -1,8 +1,16 @@
 import type { AnimationBuilder } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
 import type { NavigateOptions, NavigationPort } from '../ports';
+import { closeTopmost } from './backKey';
 
 type Listener = (to: string, from: string) => void;
+
+/** How the address changed: a forward step, a step back, a history cut, or an address put in place of the current one. */
+export type AddressChange = 'push' | 'back' | 'cut' | 'replace';
+type AddressListener = (path: string, change: AddressChange) => void;
+
+/** The router's word for how its location changed. */
+export type RouterAction = 'PUSH' | 'POP' | 'REPLACE';
 
 /** The route table's lookups, handed in by the composition root. */
 export interface RouteLookup {
@@ -18,7 +26,11 @@ export class IonicNavigation implements NavigationPort {
   private router: UseIonRouterResult | undefined;
   private pending: (() => void)[] = [];
   private listeners = new Set<Listener>();
+  private addressListeners = new Set<AddressListener>();
   private state = '';
+  private path = '';
+  /** A history cut has been asked for; the router's next replacement is it. */
+  private cutPending = false;
   /** Navigation requests run one after another, each after its screen's chunk has arrived. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -35,8 +47,14 @@ export class IonicNavigation implements NavigationPort {
     for (const run of waiting) run();
   }
 
-  /** Called by the views after every change of address. */
-  locationChanged(pathname: string): void {
+  /** Called by the views after every change of address, with the router's word for the change. */
+  locationChanged(pathname: string, action: RouterAction = 'POP'): void {
+    const first = this.path === '';
+    const change: AddressChange = action === 'PUSH' ? 'push' : action === 'POP' ? 'back' : this.cutPending ? 'cut' : 'replace';
+    if (action === 'REPLACE') this.cutPending = false;
+    this.path = pathname;
+    if (!first) for (const listener of [...this.addressListeners]) listener(pathname, change);
+
     const to = this.routes.stateAt(pathname)?.state ?? '';
     const from = this.state;
     this.state = to;
@@ -47,8 +65,21 @@ export class IonicNavigation implements NavigationPort {
   go(state: string, options: NavigateOptions = {}): void {
     const path = this.routes.pathFor(state, options.params);
     this.whenReady(state, (router) => {
-      if (options.noBackView) router.navigateRoot(path, this.animation);
-      else router.push(path, 'forward', 'push', undefined, this.animation);
+      if (options.noBackView) {
+        this.cutPending = true;
+        router.navigateRoot(path, this.animation);
+      } else if (path !== this.path) {
+        // A change to the screen on show would leave a second entry for it in the history.
+        router.push(path, 'forward', 'push', undefined, this.animation);
+      }
+    });
+  }
+
+  /** Shows the screen at an address again as a forward step (the browser's Forward). */
+  reopen(path: string): void {
+    const state = this.routes.stateAt(path)?.state ?? '';
+    this.whenReady(state, (router) => {
+      if (path !== this.path) router.push(path, 'forward', 'push', undefined, this.animation);
     });
   }
 
@@ -69,6 +100,33 @@ export class IonicNavigation implements NavigationPort {
   onDidChange(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Every change of address after the first, with how it changed (for the browser's history). */
+  onAddressChange(listener: AddressListener): () => void {
+    this.addressListeners.add(listener);
+    return () => this.addressListeners.delete(listener);
+  }
+
+  /**
+   * The browser's Back and Forward as the app's own moves: Back closes what
+   * lies on top or goes back a screen where there is a back view; Forward
+   * shows a screen again when `mayShow` allows its address.
+   */
+  historyDriver(mayShow: (path: string) => boolean) {
+    return {
+      closeTop: () => closeTopmost(),
+      back: (): boolean => {
+        if (!this.canGoBack()) return false;
+        this.back();
+        return true;
+      },
+      forward: (path: string): boolean => {
+        if (this.routes.stateAt(path) === undefined || !mayShow(path)) return false;
+        this.reopen(path);
+        return true;
+      },
+    };
   }
 
   private whenReady(state: string, run: (router: UseIonRouterResult) => void): void {

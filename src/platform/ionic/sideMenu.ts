@@ -1,5 +1,5 @@
 import { menuController } from '@ionic/core/components';
-import type { SideMenuPort } from '../../app/sideMenuCtrl';
+import type { SideMenuPort } from '../ports';
 
 export const frameMenuId = 'frame';
 

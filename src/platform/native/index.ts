@@ -5,16 +5,20 @@ import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
-import type { Ports } from '../../app/context';
-import type { PlatformName } from '../ports';
+import { Badge } from '@capawesome/capacitor-badge';
+import type { PlatformName, Ports } from '../ports';
 import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
 import { fetchHttp } from './fetchHttp';
+import { createNativeInAppBrowser } from './inAppBrowser';
 import { createDevLog } from './log';
 import { createNativeOpener } from './opener';
+import { createNativePush } from './push';
+import { createNativeBadge } from './pushBadge';
 import { createPreferencesStore } from './store';
 
 export type NativePorts = Omit<Ports, 'navigation' | 'notices'>;
@@ -27,6 +31,7 @@ function currentPlatform(): PlatformName {
 /** The adapters of the phone build (Capacitor on Android and iOS). */
 export function createNativePorts(): NativePorts {
   const platform = currentPlatform();
+  const log = createDevLog();
   return {
     http: fetchHttp,
     store: createPreferencesStore(Preferences),
@@ -38,6 +43,7 @@ export function createNativePorts(): NativePorts {
       keyboard: Keyboard,
       app: App,
       isPluginAvailable: (name) => Capacitor.isPluginAvailable(name),
+      log,
     }),
     opener: createNativeOpener({
       platform,
@@ -45,9 +51,13 @@ export function createNativePorts(): NativePorts {
       webViewOptions: DefaultWebViewOptions,
       share: Share,
       handToSystem: (url) => window.location.assign(url),
+      log,
     }),
+    inAppBrowser: createNativeInAppBrowser({ platform, browser: InAppBrowser, webViewOptions: DefaultWebViewOptions }),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
+    push: createNativePush({ plugin: PushNotifications, isAvailable: () => Capacitor.isPluginAvailable('PushNotifications') }),
+    badge: createNativeBadge(Badge),
   };
 }
 

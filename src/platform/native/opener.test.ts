@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { WebViewOptions } from '@capacitor/inappbrowser';
 import type { PlatformName, ShareRequest } from '../ports';
+import { RecordingLog } from '../test';
 import { createNativeOpener } from './opener';
 
 const options = { showURL: true } as WebViewOptions;
 
 function setup(platform: PlatformName, fail = false, canShare = true) {
   const calls: unknown[][] = [];
+  const log = new RecordingLog();
   const act = (name: string) => (arg?: unknown) => {
     calls.push(arg === undefined ? [name] : [name, arg]);
     return fail ? Promise.reject(new Error('refused')) : Promise.resolve();
@@ -26,8 +28,9 @@ function setup(platform: PlatformName, fail = false, canShare = true) {
       calls.push(['system', url]);
       if (fail) throw new Error('no handler');
     },
+    log,
   });
-  return { opener, calls };
+  return { opener, calls, log };
 }
 
 describe('native opener', () => {
@@ -51,6 +54,7 @@ describe('native opener', () => {
       'mailto:a@b.example?subject=[ENQUIRY]%20Toyota%20Vios',
       [['system', 'mailto:a@b.example?subject=[ENQUIRY]%20Toyota%20Vios']],
     ],
+    ['iOS: sms: goes to the messaging app', 'ios', 'sms:+6591234567?body=Hi%20there', [['system', 'sms:+6591234567?body=Hi%20there']]],
     ['a script address opens nothing', 'android', 'javascript:alert(1)', []],
     ['a relative or empty address opens nothing', 'ios', '', []],
   ])('%s', async (_name, platform, address, expected) => {
@@ -59,10 +63,14 @@ describe('native opener', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('swallows failures of the browser and of the system hand-over', async () => {
-    const { opener } = setup('ios', true);
+  it('swallows failures of the browser and of the system hand-over, writing them to the developer log', async () => {
+    const { opener, log } = setup('ios', true);
     await expect(opener.open('https://x.example/')).resolves.toBeUndefined();
     await expect(opener.open('tel:123')).resolves.toBeUndefined();
+    expect(log.entries).toEqual([
+      { message: 'could not open an address', detail: new Error('refused') },
+      { message: 'could not open an address', detail: new Error('no handler') },
+    ]);
   });
 
   const request: ShareRequest = {

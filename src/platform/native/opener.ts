@@ -1,7 +1,7 @@
 import type { InAppBrowserPlugin, WebViewOptions } from '@capacitor/inappbrowser';
 import type { SharePlugin } from '@capacitor/share';
 import { targetOf } from '../addresses';
-import type { OpenerPort, PlatformName, ShareRequest } from '../ports';
+import type { DevLog, OpenerPort, PlatformName, ShareRequest } from '../ports';
 
 export interface NativeOpenerParts {
   platform: PlatformName;
@@ -15,6 +15,8 @@ export interface NativeOpenerParts {
    * system (dialler, mail app).
    */
   handToSystem: (url: string) => void;
+  /** Where failures are written; nothing is shown to the user. */
+  log?: DevLog;
 }
 
 /**
@@ -25,6 +27,7 @@ export interface NativeOpenerParts {
  */
 export function createNativeOpener(parts: NativeOpenerParts): OpenerPort {
   const { platform, browser, webViewOptions, share, handToSystem } = parts;
+  const log = parts.log ?? { log: () => {} };
   return {
     async open(address: string): Promise<void> {
       const target = targetOf(address);
@@ -32,8 +35,9 @@ export function createNativeOpener(parts: NativeOpenerParts): OpenerPort {
         if (target.kind === 'system') handToSystem(target.url);
         else if (target.kind === 'web' && platform === 'android') await browser.openInExternalBrowser({ url: target.url });
         else if (target.kind === 'web') await browser.openInWebView({ url: target.url, options: webViewOptions });
-      } catch {
+      } catch (error) {
         // The phone could not open it; the app carries on as before.
+        log.log('could not open an address', error);
       }
     },
 
@@ -50,8 +54,9 @@ export function createNativeOpener(parts: NativeOpenerParts): OpenerPort {
           ...(files.length > 0 ? { files } : {}),
           dialogTitle: request.chooserTitle,
         });
-      } catch {
+      } catch (error) {
         // Cancelled or failed: neither is shown.
+        log.log('sharing ended without sharing', error);
       }
     },
   };

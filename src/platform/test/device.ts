@@ -4,15 +4,20 @@ export type DeviceEvent = 'keyboardShow' | 'keyboardHide' | 'orientation' | 'res
 
 /**
  * A device with settable information and events the test emits. `infoFails`
- * makes `info` reject, as a platform without device information would.
+ * makes `info` reject, as a platform without device information would;
+ * `holdInfo` keeps it from answering until `releaseInfo`.
  */
 export class FakeDevice implements DevicePort {
   infoValue: DeviceInfo;
   infoFails = false;
   size = { width: 375, height: 667 };
+  /** What `screenReport` answers. */
+  report = { width: 375, height: 667, angle: 0 };
   statusBarHidden = false;
   fullScreen = false;
   keyboardConfigured = false;
+  /** How often the app was sent to the background. */
+  backgrounded = 0;
   private listeners: Record<DeviceEvent, (() => void)[]> = {
     keyboardShow: [],
     keyboardHide: [],
@@ -25,7 +30,20 @@ export class FakeDevice implements DevicePort {
     this.infoValue = { model: 'TestPhone 1', uuid: 'test-uuid-0001', platform: 'android', ...info };
   }
 
+  private infoGate: Promise<void> | undefined;
+  private openInfoGate: (() => void) | undefined;
+
+  holdInfo(): void {
+    this.infoGate = new Promise((resolve) => (this.openInfoGate = resolve));
+  }
+
+  releaseInfo(): void {
+    this.openInfoGate?.();
+    this.infoGate = undefined;
+  }
+
   async info(): Promise<DeviceInfo> {
+    await this.infoGate;
     if (this.infoFails) throw new Error('no device information');
     return { ...this.infoValue };
   }
@@ -62,8 +80,16 @@ export class FakeDevice implements DevicePort {
     this.listeners.backButton.push(listener);
   }
 
+  async sendToBackground(): Promise<void> {
+    this.backgrounded += 1;
+  }
+
   screenSize(): { width: number; height: number } {
     return { ...this.size };
+  }
+
+  screenReport(): { width: number; height: number; angle: number } {
+    return { ...this.report };
   }
 
   /** Number of listeners registered for an event. */

@@ -10,5 +10,6 @@ export {
   type RecordedToast,
 } from './notices';
 export { FakeNavigation, type RecordedGo } from './navigation';
+export { FakeBadge, FakePush } from './push';
 export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device';
-export { makeTestRuntime, signInDirectly, testCompanyBase, type TestFakes, type TestRuntime, type TestRuntimeOptions } from './runtime';
+export { FakeInAppBrowser } from './inAppBrowser';

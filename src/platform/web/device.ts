@@ -1,4 +1,5 @@
-import type { DeviceInfo, DevicePort, KeyValueStore } from '../ports';
+import type { DeviceInfo, DevicePort, KeyValueStore, ScreenReport } from '../ports';
+import { reportedScreen } from '../screen';
 
 /** Device information and events of the browser build. */
 export class WebDevice implements DevicePort {
@@ -46,6 +47,10 @@ export class WebDevice implements DevicePort {
 
   screenSize(): { width: number; height: number } {
     return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  screenReport(): ScreenReport {
+    return reportedScreen();
   }
 }
 

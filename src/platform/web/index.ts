@@ -1,23 +1,36 @@
-import type { Ports } from '../../app/context';
 import { createSystemClock } from '../native/clock';
 import { createFetchHttp } from '../native/fetchHttp';
 import { createDevLog } from '../native/log';
-import type { NoticePort } from '../ports';
+import type { NoticePort, Ports } from '../ports';
 import { WebDevice } from './device';
+import { WebInAppBrowser } from './inAppBrowser';
 import { LocalKeyValueStore } from './localStore';
 import { WebOpener } from './opener';
+import { WebPush } from './push';
+import { createWebBadge } from './pushBadge';
 import { WebCredentialStore } from './secureStore';
 
+export interface WebPortOptions {
+  /** Path under which the app's host serves the company server's pages ("" when it does not). */
+  pagesProxy?: string;
+  /** The push server's base, where its live channel is. */
+  pushBase: string;
+}
+
 /** The adapters of the browser build (notices and navigation come from the views). */
-export function createWebPorts(notices: NoticePort): Omit<Ports, 'notices' | 'navigation'> {
+export function createWebPorts(notices: NoticePort, options: WebPortOptions): Omit<Ports, 'notices' | 'navigation'> {
   const store = new LocalKeyValueStore(window.localStorage);
+  const log = createDevLog();
   return {
     http: createFetchHttp(),
     store,
-    credentials: new WebCredentialStore(),
+    credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
-    opener: new WebOpener(notices),
+    opener: new WebOpener(notices, window, log),
+    inAppBrowser: new WebInAppBrowser({ pagesProxy: options.pagesProxy ?? '' }),
     clock: createSystemClock(),
-    log: createDevLog(),
+    log,
+    push: new WebPush(options.pushBase),
+    badge: createWebBadge(),
   };
 }

@@ -19,6 +19,7 @@ describe('the browser opener', () => {
     ['https://kelvara.example/deal?id=1', 'https://kelvara.example/deal?id=1'],
     ['tel:+65 6123 4567', 'tel:+65 6123 4567'],
     ['mailto:a@b.example?subject=[ENQUIRY]%20Honda', 'mailto:a@b.example?subject=[ENQUIRY]%20Honda'],
+    ['sms:+6591234567?body=About%20SKL1234A', 'sms:+6591234567?body=About%20SKL1234A'],
     ['javascript:alert(1)', undefined],
     ['data:text/html,<script>1</script>', undefined],
     ['not an address', undefined],

@@ -1,5 +1,5 @@
 import { targetOf } from '../addresses';
-import type { NoticePort, OpenerPort, ShareRequest } from '../ports';
+import type { DevLog, NoticePort, OpenerPort, ShareRequest } from '../ports';
 
 /**
  * The browser build's hand-over: addresses open in a new window or tab; sharing
@@ -10,6 +10,7 @@ export class WebOpener implements OpenerPort {
   constructor(
     private readonly notices: NoticePort,
     private readonly win: Window = window,
+    private readonly log: DevLog = { log: () => {} },
   ) {}
 
   open(url: string): Promise<void> {
@@ -18,8 +19,9 @@ export class WebOpener implements OpenerPort {
     if (target.kind === 'none') return Promise.resolve();
     try {
       this.win.open(target.url, '_blank', 'noopener');
-    } catch {
-      // Nothing is reported when the browser refuses.
+    } catch (error) {
+      // Nothing is shown when the browser refuses; the developer log says so.
+      this.log.log('could not open an address', error);
     }
     return Promise.resolve();
   }
@@ -34,8 +36,9 @@ export class WebOpener implements OpenerPort {
       }
       await nav.clipboard.writeText(request.message + ' ' + request.url);
       this.notices.toast('Link copied. Paste it where you want to share it.', 'short', 'center');
-    } catch {
+    } catch (error) {
       // Cancelled or refused: the app stays as it was.
+      this.log.log('sharing ended without sharing', error);
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../ports';
+import type { CredentialStore, DevLog } from '../ports';
 
 const dbName = 'kelvara-credentials';
 const keyStore = 'keys';
@@ -41,6 +41,7 @@ export class WebCredentialStore implements CredentialStore {
   constructor(
     private readonly subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
     private readonly idb: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly log: DevLog = { log: () => {} },
   ) {}
 
   private get persistent(): boolean {
@@ -72,7 +73,9 @@ export class WebCredentialStore implements CredentialStore {
     try {
       const plain = await this.subtle!.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.cryptoKey(), sealed.data);
       return new TextDecoder().decode(plain);
-    } catch {
+    } catch (error) {
+      // Sealed under a key that is gone (storage partly cleared): the entry reads as absent.
+      this.log.log(`could not open the protected entry ${key}`, error);
       return null;
     }
   }

@@ -1,14 +1,23 @@
-import type { Ports } from '../../app/context';
-import { createFrame } from '../../app/frame';
-import { createRuntime, type Controllers, type Runtime } from '../../app/runtime';
-import type { SideMenuCtrl } from '../../app/sideMenuCtrl';
-import { demoSettings, type Settings } from '../../app/settings';
-import { FakeClock, settle } from './clock';
-import { FakeDevice, FakeOpener, RecordingLog } from './device';
-import { FakeHttp } from './http';
-import { FakeNavigation } from './navigation';
-import { RecordingNotices } from './notices';
-import { MemoryStore } from './stores';
+import { runInAction } from 'mobx';
+import type { Ports } from '../platform/ports';
+import {
+  FakeBadge,
+  FakeClock,
+  FakeDevice,
+  FakeHttp,
+  FakeInAppBrowser,
+  FakeNavigation,
+  FakeOpener,
+  FakePush,
+  MemoryStore,
+  RecordingLog,
+  RecordingNotices,
+  settle,
+} from '../platform/test';
+import { createFrame } from './frame';
+import type { FrameControllers } from './frameSlot';
+import { createRuntime, type Controllers, type Runtime } from './runtime';
+import { demoSettings, type Settings } from './settings';
 
 /** The fakes behind a test runtime, each reachable by the test. */
 export interface TestFakes {
@@ -20,7 +29,10 @@ export interface TestFakes {
   navigation: FakeNavigation;
   device: FakeDevice;
   opener: FakeOpener;
+  inAppBrowser: FakeInAppBrowser;
   log: RecordingLog;
+  push: FakePush;
+  badge: FakeBadge;
 }
 
 export interface TestRuntimeOptions extends Partial<TestFakes> {
@@ -31,7 +43,7 @@ export interface TestRuntimeOptions extends Partial<TestFakes> {
 export type TestRuntime = Runtime &
   TestFakes & {
     /** The start-up controllers and the frame's, which the app gets with the frame's chunk. */
-    controllers: Controllers & { sideMenu: SideMenuCtrl };
+    controllers: Controllers & FrameControllers;
     ports: Ports;
     /** Lets every queued promise continuation run. */
     settle: () => Promise<void>;
@@ -52,11 +64,14 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     navigation: given.navigation ?? new FakeNavigation(),
     device: given.device ?? new FakeDevice(),
     opener: given.opener ?? new FakeOpener(),
+    inAppBrowser: given.inAppBrowser ?? new FakeInAppBrowser(),
     log: given.log ?? new RecordingLog(),
+    push: given.push ?? new FakePush(),
+    badge: given.badge ?? new FakeBadge(),
   };
   const ports: Ports = { ...fakes };
   const runtime = createRuntime({ ...demoSettings, ...settings }, ports);
-  const controllers = { ...runtime.controllers, sideMenu: createFrame(runtime) };
+  const controllers = { ...runtime.controllers, ...createFrame(runtime) };
   return { ...runtime, controllers, ...fakes, ports, settle };
 }
 
@@ -69,9 +84,12 @@ export function signInDirectly(
   user: { userid?: string; password?: string; token?: string; icno?: string; main?: string } = {},
 ): void {
   const { session, config } = t.ctx;
-  config.webServiceUrl.main = user.main ?? testCompanyBase;
-  session.loginInfo.userid = user.userid ?? 'alice';
-  session.loginInfo.password = user.password ?? 'secret';
-  session.loginInfo.token = user.token ?? 'tok-1';
-  session.loginInfo.icno = user.icno ?? 'S1234567A';
+  runInAction(() => {
+    config.webServiceUrl.main = user.main ?? testCompanyBase;
+    session.loginInfo.userid = user.userid ?? 'alice';
+    session.loginInfo.password = user.password ?? 'secret';
+    session.loginInfo.token = user.token ?? 'tok-1';
+    session.loginInfo.icno = user.icno ?? 'S1234567A';
+    session.sessionStarted = true;
+  });
 }

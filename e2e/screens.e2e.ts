@@ -1,0 +1,152 @@
+import type { Locator, Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
+import { layoutProblems } from './layout';
+import { FrameScreen, LoginScreen, shownScreen } from './pages';
+
+/**
+ * The screens at the sizes of a small and a large phone, a phone on its side
+ * and a desktop, in light and dark mode: nothing cut off or overflowing, no
+ * serious accessibility fault, and a picture of each for a person to look at
+ * (screenshots/, not kept in the repository; the runner's own
+ * test-results/ is emptied at every run).
+ */
+const sizes = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 1280, height: 800 },
+] as const;
+const schemes = ['light', 'dark'] as const;
+const shots = fileURLToPath(new URL('../screenshots/', import.meta.url));
+
+/** Where everything on the page lies now, as one text. */
+function layoutSnapshot(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const parts: string[] = [];
+    const walk = (root: Element | ShadowRoot) => {
+      for (const el of root.children) {
+        const r = el.getBoundingClientRect();
+        parts.push(`${Math.round(r.left)},${Math.round(r.top)},${Math.round(r.width)},${Math.round(r.height)}`);
+        if (el.shadowRoot) walk(el.shadowRoot);
+        walk(el);
+      }
+    };
+    walk(document.body);
+    return parts.join(';');
+  });
+}
+
+/** Waits until the screen has stopped moving (page transitions, the side menu and dialogs sliding in, pictures arriving). */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  let before = await layoutSnapshot(page);
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(120);
+    const now = await layoutSnapshot(page);
+    if (now === before) return;
+    before = now;
+  }
+  throw new Error('the screen did not come to rest');
+}
+
+/** Types into a box and leaves it. */
+async function enter(box: Locator, value: string): Promise<void> {
+  await box.fill(value);
+  await box.blur();
+}
+
+for (const scheme of schemes) {
+  for (const size of sizes) {
+    const label = `${size.width}x${size.height}-${scheme}`;
+
+    test(`the screens fit ${size.width}×${size.height} in ${scheme} mode`, async ({ page, servers }) => {
+      test.setTimeout(120_000);
+      mkdirSync(shots, { recursive: true });
+      await page.setViewportSize(size);
+      await page.emulateMedia({ colorScheme: scheme });
+
+      const look = async (name: string, scope?: string) => {
+        await still(page);
+        await page.screenshot({ path: join(shots, `${label}-${name}.png`) });
+        expect.soft(await layoutProblems(page), `${name}: cut off or overflowing`).toEqual([]);
+        await expectNoSeriousViolations(page, scope);
+      };
+
+      const login = new LoginScreen(page);
+      await login.open(servers.app);
+      await look('sign-in');
+      // "Skip" is in view without scrolling, on a phone on its side too.
+      await expect(page.getByRole('button', { name: 'Skip' })).toBeInViewport();
+      await expect(page.getByRole('img', { name: 'Kelvara' })).toBeInViewport({ ratio: 1 });
+
+      await login.skip();
+      const frame = new FrameScreen(page);
+      await frame.expectTitle('Main Menu');
+      await look('main-menu');
+
+      await frame.openSideMenu();
+      await look('side-menu', 'ion-menu');
+      await page.locator('ion-menu ion-item', { hasText: /^Loan Calculator$/ }).click();
+      await frame.expectTitle('Calculator');
+      const screen = shownScreen(page);
+      await screen.getByTestId('ezcalc-sellingprice').click();
+      const selling = page.getByTestId('ezcalc-dialog-sellingprice');
+      for (const [box, value] of [
+        ['Car Price', '1288888.88'],
+        ['Insurance', '2345.6'],
+        ['Road Tax', '1234'],
+        ['Others', '999.99'],
+      ] as const) {
+        await selling.getByLabel(box, { exact: true }).fill(value);
+      }
+      await look('calculator-selling-price', 'ion-modal');
+      await selling.getByRole('button', { name: 'Done' }).click();
+      await expect(selling).toBeHidden();
+      await screen.getByTestId('ezcalc-deposit').click();
+      const deposit = page.getByTestId('ezcalc-dialog-deposit');
+      await deposit.getByLabel('Deposit', { exact: true }).fill('250000');
+      await deposit.getByLabel('Finance O/S', { exact: true }).fill('48500.5');
+      await deposit.getByRole('button', { name: 'Done' }).click();
+      await expect(deposit).toBeHidden();
+      await expect(screen.getByLabel('Monthly Installment')).toHaveValue(/^S\$\d{1,3}(,\d{3})*$/);
+      await look('calculator');
+
+      await screen.locator('ion-segment-button', { hasText: 'Depreciation' }).click();
+      const depreciation = screen.getByRole('tabpanel', { name: 'Depreciation' });
+      await expect(depreciation).toBeInViewport({ ratio: 0.9 });
+      await enter(depreciation.getByLabel(/^Original Registration Date/), '2005-07-01');
+      await enter(depreciation.getByLabel('Open Market Value'), '25000');
+      await expect(depreciation.getByLabel('Estimate PARF')).toHaveValue('S$13,750');
+      await look('calculator-depreciation');
+
+      await frame.openSideMenuEntry('Balloon Calculator');
+      await frame.expectTitle('Balloon Scheme Calculator');
+      const balloon = shownScreen(page);
+      for (const [box, value] of [
+        ['Purchase Price', '168000'],
+        ['Loan Amount', '80000'],
+        ['Interest Rate (% PA)', '1.88'],
+        ['Loan Period (Month)', '60'],
+        ['Minimum Parf Rebate', '20000'],
+      ] as const) {
+        await enter(balloon.getByLabel(box, { exact: true }), value);
+      }
+      await expect(balloon.getByRole('group', { name: 'Final Instalment' }).getByLabel('Balloon')).toHaveValue('S$19,139');
+      await look('balloon-calculator');
+
+      await frame.openSideMenuEntry('Contact Us');
+      await expect(page.locator('ion-modal.contact-dialog')).toBeVisible();
+      await look('contact-us', 'ion-modal.contact-dialog');
+      await page.locator('ion-modal.contact-dialog').getByRole('button', { name: 'CLOSE' }).click();
+      await expect(page.locator('ion-modal.contact-dialog')).toBeHidden();
+
+      await frame.openSideMenuEntry('About Us');
+      await frame.expectTitle('About Us');
+      await look('about-us');
+    });
+  }
+}

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './axe';
+import { expect, test } from './fixtures';
+import { enterAsGuest } from './pages';
+import { recordCalls, StockScreen } from './stockPages';
+
+/** Replaces window.open so the addresses handed to the phone can be read back. */
+async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+}
+
+test.describe('vehicles available', () => {
+  test('the first entry asks for 0 to 25 with "{}"; scrolling to the end asks for the next block', async ({ page, servers }) => {
+    const calls = recordCalls(page, 'getAvailableVeh');
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    expect(calls).toEqual([{ idxFrom: 0, idxTo: 25, json: '{}' }]);
+    await expect(stock.rows().first()).toContainText('S$');
+    // Only the rows in view and a buffer are built.
+    expect(await stock.rows().count()).toBeLessThan(25);
+    await expectNoSeriousViolations(page);
+
+    await stock.scrollToEnd();
+    await expect.poll(() => calls.length).toBe(2);
+    expect(calls[1]).toEqual({ idxFrom: 25, idxTo: 50, json: '{}' });
+    await stock.scrollToEnd();
+    await expect.poll(() => calls.length).toBe(3);
+    expect(calls[2]).toEqual({ idxFrom: 50, idxTo: 75, json: '{}' });
+  });
+
+  test('the search box narrows the rows loaded, ignoring case, without asking the server', async ({ page, servers }) => {
+    const calls = recordCalls(page, 'getAvailableVeh');
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    await stock.search().fill('HONDA');
+    await expect(stock.rows().first()).toContainText('Honda');
+    const texts = await stock.rowTexts();
+    expect(texts.length).toBeGreaterThan(3);
+    expect(texts.every((text) => text.includes('Honda'))).toBe(true);
+    await stock.screen().getByTestId('stock-search-clear').click();
+    await expect(stock.rows().first()).toContainText('Toyota');
+    expect(calls).toHaveLength(1);
+  });
+
+  test('the filter panel searches the server by its boxes; Enter searches; "Clear" empties them', async ({ page, servers }) => {
+    const calls = recordCalls(page, 'getAvailableVeh');
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    await stock.screen().getByTestId('stock-funnel').click();
+    const panel = stock.screen().getByTestId('stock-filter');
+    await expect(panel.getByText('Filter Settings')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await stock.filterBox('make').fill('honda');
+    await stock.filterBox('model').fill('vezel');
+    await stock.filterBox('model').press('Enter');
+    await expect.poll(() => calls.length).toBe(2);
+    expect(calls[1]).toEqual({ idxFrom: 0, idxTo: 25, json: '{"make":"honda","model":"vezel"}' });
+    await expect(panel).toBeHidden();
+    await expect(stock.rows().first()).toContainText('Vezel');
+    expect((await stock.rowTexts()).every((text) => text.includes('Honda') && text.includes('Vezel'))).toBe(true);
+
+    await stock.screen().getByTestId('stock-funnel').click();
+    await stock.screen().getByTestId('stock-filter-clear').click();
+    await expect(stock.filterBox('make')).toHaveValue('');
+    expect(calls).toHaveLength(2);
+  });
+
+  test('a guest\'s "Add to Watchlist" sends nothing and shows nothing', async ({ page, servers }) => {
+    const adds = recordCalls(page, 'setWatchlist');
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    await stock.openSheet('Corolla');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.locator('.action-sheet-title strong')).toHaveText(/^S[A-Z]{2}\d+[A-Z]$/);
+    await expect(sheet.locator('.action-sheet-title')).toContainText(' - Toyota Corolla Altis 1.6A Standard');
+    await expectNoSeriousViolations(page, 'ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Add to Watchlist' }).click();
+    await expect(sheet).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(adds).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('[data-testid=header-watchlist]:visible')).toHaveCount(0);
+  });
+
+  test('"Email us" and "Message us" hand the phone the enquiry mail and a message to the company', async ({ page, servers }) => {
+    const opened = await recordOpenedAddresses(page);
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    await stock.openSheet('Camry');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Email us' }).click();
+    await expect(page.locator('ion-action-sheet')).toBeHidden();
+    await stock.openSheet('Camry');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Message us' }).click();
+    await expect.poll(opened).toHaveLength(2);
+    const [mail, message] = await opened();
+    expect(mail).toMatch(/^mailto:[^?]+@[^?]+\?subject=\[ENQUIRY\]%20Toyota%20Camry%202\.5A%20Standard$/);
+    expect(message).toMatch(/^sms:\+?\d+\?body=.*Toyota%20Camry/);
+  });
+
+  test('a picture opens full size, fitted to the phone, without the action sheet; CLOSE hides it', async ({ page, servers }) => {
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    await stock.rows().first().getByTestId('stock-thumb').click();
+    const dialog = page.getByTestId('full-image-dialog');
+    await expect(dialog).toBeVisible();
+    // A wide picture on an upright phone: as wide as the screen, pushed down to the middle.
+    await expect(dialog.getByTestId('full-image')).toHaveAttribute('style', /width: 390px; height: auto; margin-top: [1-9]/);
+    await expect(page.locator('ion-action-sheet')).toBeHidden();
+    await expectNoSeriousViolations(page, 'ion-modal.full-image-dialog');
+    await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(dialog).toBeHidden();
+    // The mark is cleared: the next tap on the row opens its sheet.
+    await stock.openSheet('Corolla');
+  });
+});

@@ -1,0 +1,164 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import plist from 'plist';
+import { describe, expect, it } from 'vitest';
+import { demoSettings } from '../src/app/settings.js';
+import {
+  androidNetworkSecurityConfig,
+  appId,
+  appName,
+  buildEnv,
+  capacitorConfig,
+  nativeInputsFrom,
+  nativePaths,
+  plainHttpHosts,
+  pushSenderId,
+  serverBases,
+  withTransportSecurity,
+  type PlistDict,
+} from './nativeConfig.js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+describe('the plain-http hosts', () => {
+  it.each([
+    ['the demo servers, all on one host', [demoSettings.authBase, demoSettings.pushBase, demoSettings.commsBase], ['127.0.0.1']],
+    ['https servers need no exception', ['https://auth.example/', 'http://push.example:8080/Service.svc/'], ['push.example']],
+    [
+      'a host once, lower case, without port, sorted',
+      ['http://B.example:81/', 'http://a.example/', 'http://b.example:82/x/'],
+      ['a.example', 'b.example'],
+    ],
+    ['an IPv6 address without its brackets', ['http://[::1]:8082/'], ['::1']],
+    ['none when every server is https', ['https://auth.example/'], []],
+  ])('%s', (_case, bases, hosts) => {
+    expect(plainHttpHosts(bases)).toEqual(hosts);
+  });
+
+  it.each([
+    ['not an address'],
+    ['ftp://files.example/'],
+    ['javascript:alert(1)'],
+    ['http://a<b.example/'],
+    ['http://under_score.example/'],
+  ])('refuses %s', (base) => {
+    expect(() => plainHttpHosts([base])).toThrow();
+  });
+
+  it('takes the servers from the VITE_* settings and the company server from NATIVE_COMPANY_BASE', () => {
+    const inputs = nativeInputsFrom({
+      VITE_AUTH_BASE: 'https://auth.example/',
+      VITE_PUSH_BASE: 'http://push.example/Service.svc/',
+      NATIVE_COMPANY_BASE: ' http://company.example/ , http://second.example/',
+    });
+    expect(plainHttpHosts(serverBases(inputs))).toEqual(['127.0.0.1', 'company.example', 'push.example', 'second.example']);
+  });
+});
+
+describe('the generated settings', () => {
+  it('Android: HTTPS everywhere, plain HTTP only for the named hosts', () => {
+    const none = androidNetworkSecurityConfig([]);
+    expect(none).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(none).not.toContain('domain-config');
+    const two = androidNetworkSecurityConfig(['a.example', 'b.example']);
+    expect(two.match(/<domain includeSubdomains="false">[^<]+<\/domain>/g)).toEqual([
+      '<domain includeSubdomains="false">a.example</domain>',
+      '<domain includeSubdomains="false">b.example</domain>',
+    ]);
+  });
+
+  it('iOS: an exception per host replaces any earlier transport setting', () => {
+    const earlier: PlistDict = { CFBundleName: 'App', NSAppTransportSecurity: { NSAllowsArbitraryLoads: true } };
+    expect(withTransportSecurity(earlier, ['a.example'])).toEqual({
+      CFBundleName: 'App',
+      NSAppTransportSecurity: {
+        NSExceptionDomains: { 'a.example': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } },
+      },
+    });
+    expect(withTransportSecurity(earlier, [])).toEqual({ CFBundleName: 'App' });
+  });
+
+  it('mixed content is allowed only when a server is plain http', () => {
+    expect(capacitorConfig(['a.example'])['android']).toEqual({ allowMixedContent: true });
+    expect(capacitorConfig([])['android']).toEqual({ allowMixedContent: false });
+  });
+
+  it('the push sender identifier is a number', () => {
+    expect(pushSenderId({ ...demoSettings, pushSenderId: '123' })).toBe('123');
+    expect(() => pushSenderId({ ...demoSettings, pushSenderId: "1'; evil" })).toThrow();
+  });
+});
+
+/** What the committed projects must say for the settings this checkout builds with. */
+describe('the committed native projects', () => {
+  const inputs = nativeInputsFrom(buildEnv(root, process.env));
+  const hosts = plainHttpHosts(serverBases(inputs));
+  const info = plist.parse(read(nativePaths.iosInfo)) as PlistDict;
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it('name exactly the plain-http servers, on Android and on iOS', () => {
+    const xml = read(nativePaths.networkSecurityConfig);
+    const domains = [...xml.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    expect(domains).toEqual(hosts);
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toContain('usesCleartextTraffic');
+
+    const ats = (info['NSAppTransportSecurity'] ?? {}) as PlistDict;
+    expect(Object.keys(ats).filter((key) => key !== 'NSExceptionDomains')).toEqual([]);
+    expect(Object.keys((ats['NSExceptionDomains'] ?? {}) as PlistDict).sort()).toEqual(hosts);
+  });
+
+  it('carry the app, its push sender and its start-up look', () => {
+    expect(JSON.parse(read(nativePaths.capacitorConfig))).toEqual(capacitorConfig(hosts));
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${appName}</string>`);
+    expect(read('android/app/build.gradle')).toContain(`applicationId "${appId}"`);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${appId};`);
+    expect(info['CFBundleDisplayName']).toBe(appName);
+    expect(read(nativePaths.androidAppSettings)).toContain(`ext.pushSenderId = '${inputs.settings.pushSenderId}'`);
+
+    // Status bar hidden from the first frame; portrait and landscape.
+    expect(info['UIStatusBarHidden']).toBe(true);
+    expect(info['UISupportedInterfaceOrientations']).toEqual(
+      expect.arrayContaining([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
+    );
+    expect(read('android/app/src/main/res/values/styles.xml').match(/android:windowFullscreen">true/g)).toHaveLength(2);
+    expect(manifest).toContain('android:screenOrientation="user"');
+  });
+
+  it('register every Capacitor plugin of package.json, the native adapters’ among them', () => {
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    const platformsOf = (name: string) => {
+      const manifestOf = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown; ios?: unknown } };
+      return { android: manifestOf.capacitor?.android !== undefined, ios: manifestOf.capacitor?.ios !== undefined };
+    };
+    const plugins = Object.keys(pkg.dependencies).map((name) => ({ name, ...platformsOf(name) }));
+    const androidPlugins = plugins.filter((p) => p.android).map((p) => p.name);
+    const iosPlugins = plugins.filter((p) => p.ios).map((p) => p.name);
+
+    const adapterSources = readdirSync(join(root, 'src/platform/native'))
+      .filter((file) => file.endsWith('.ts'))
+      .map((file) => read(`src/platform/native/${file}`))
+      .join('\n');
+    const used = [...adapterSources.matchAll(/from '((?:@capacitor|@aparajita)\/[^/']+)/g)].map((m) => m[1]!);
+    const adapterPlugins = [...new Set(used)].filter((name) => name !== '@capacitor/core');
+    expect(adapterPlugins.length).toBeGreaterThan(0);
+    expect(androidPlugins).toEqual(expect.arrayContaining(adapterPlugins));
+    expect(iosPlugins).toEqual(expect.arrayContaining(adapterPlugins));
+
+    const gradle = read('android/capacitor.settings.gradle');
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    const inGradle = [...gradle.matchAll(/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]);
+    const inSwift = [...swift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)]
+      .map((m) => m[1])
+      .filter((name) => name !== '@capacitor/ios');
+    expect(inGradle.sort()).toEqual(androidPlugins.sort());
+    expect(inSwift.sort()).toEqual(iosPlugins.sort());
+  });
+});

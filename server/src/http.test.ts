@@ -1,0 +1,164 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildBackend } from './app.js';
+import type { TestBackend } from './testBackend.js';
+import { appDigest, startTestBackend } from './testBackend.js';
+
+const VERIFY = 'kelvara/Service1.svc/VAcctVerify';
+const SETUP = 'kelvara/Service1.svc/getMobileAppSetup';
+const month = new Date().getMonth() + 1;
+
+describe('answers', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  it.each([
+    ['an operation', () => backend.post(SETUP, { dt: '' })],
+    ['a sign-in with its token', () => backend.post(VERIFY, { userid: 'DEMO', password: appDigest('Demo@2026', month) })],
+    ['a refusal', () => backend.post(VERIFY, '{"userid":')],
+    ['an unknown address', () => fetch(backend.url + 'nowhere')],
+    ['a page of the company site', () => fetch(backend.url + 'site/')],
+    ['the health address', () => fetch(backend.url + 'health')],
+  ])('of %s are neither stored nor sniffed', async (_case, request) => {
+    const response = await request();
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('the health address says the server and its database answer', async () => {
+    const response = await fetch(backend.url + 'health');
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ status: 'ok' });
+  });
+});
+
+/** Connects to the server and writes `chunks` one by one, `gapMs` apart; resolves when the server has closed. */
+function trickle(port: number, chunks: string[], gapMs: number): Promise<{ closedAfterMs: number; answer: string }> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    let answer = '';
+    const socket: Socket = connect(port, '127.0.0.1');
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('data', (data) => (answer += data.toString('latin1')));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ closedAfterMs: Date.now() - started, answer });
+    });
+    const next = (index: number) => {
+      if (socket.destroyed || index >= chunks.length) return;
+      socket.write(chunks[index]!);
+      timer = setTimeout(() => next(index + 1), gapMs);
+    };
+    socket.on('connect', () => next(0));
+    setTimeout(() => reject(new Error('the server kept the connection open')), 10_000).unref();
+  });
+}
+
+describe('slow clients', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({
+      settings: { limits: { headersMs: 600, requestMs: 1200, idleConnectionMs: 5000, keepAliveMs: 400, checkIntervalMs: 100 } },
+    });
+  });
+  afterAll(() => backend.close());
+
+  const head = `POST /${VERIFY} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n`;
+
+  it('are cut off when their headers come too slowly', async () => {
+    const bytes = [...(head + 'X-Padding: ' + 'x'.repeat(200))];
+    const { closedAfterMs, answer } = await trickle(backend.port, bytes, 100);
+    expect(closedAfterMs).toBeLessThan(2000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408|^$/);
+  });
+
+  it('are cut off when their body comes too slowly', async () => {
+    const body = JSON.stringify({ userid: 'DEMO', password: 'x'.repeat(40) });
+    const chunks = [head + `Content-Length: ${body.length}\r\n\r\n`, ...body];
+    const { closedAfterMs } = await trickle(backend.port, chunks, 100);
+    expect(closedAfterMs).toBeLessThan(3000);
+  });
+
+  it('are cut off when they say nothing', async () => {
+    const { closedAfterMs } = await trickle(backend.port, [], 100);
+    expect(closedAfterMs).toBeLessThan(3000);
+  });
+
+  it('have an idle kept-alive connection closed soon after their answer', async () => {
+    const request = `POST /${SETUP} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`;
+    const { closedAfterMs, answer } = await trickle(backend.port, [request], 100);
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    // Node keeps a connection up to a second past the keep-alive time it announces.
+    expect(closedAfterMs).toBeLessThan(3000);
+  });
+
+  it('leave a client that sends in good time served', async () => {
+    const response = await backend.post(SETUP, { dt: '', timeout: 100 });
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('the log', () => {
+  it('has one line per request with operation, status and time, errors with their stack, and no secret', async () => {
+    const lines: string[] = [];
+    const dir = mkdtempSync(join(tmpdir(), 'kelvara-log-'));
+    const app = await buildBackend({
+      dbPath: join(dir, 'backend.sqlite'),
+      publicBase: 'http://127.0.0.1/',
+      logger: { stream: { write: (line) => void lines.push(line) } },
+    });
+    app.post('/broken', async () => {
+      throw new Error('the handler broke');
+    });
+    try {
+      const digest = appDigest('Demo@2026', month);
+      const signIn = await app.inject({
+        method: 'POST',
+        url: '/' + VERIFY,
+        payload: { userid: 'DEMO', password: digest, token: 'remembered-token-1' },
+      });
+      const token = (signIn.json() as { VAcctVerifyResult: { Token: string } }).VAcctVerifyResult.Token;
+      await app.inject({
+        method: 'POST',
+        url: '/' + VERIFY,
+        payload: `{"password":"${digest}",`,
+        headers: { 'content-type': 'application/json' },
+      });
+      await app.inject({ method: 'POST', url: '/' + SETUP, payload: { dt: '', token } });
+      await app.inject({ method: 'POST', url: '/broken?token=' + token, payload: {} });
+      await app.inject({ method: 'GET', url: '/health' });
+      // Should a handler ever log a body, its secret fields are redacted.
+      app.log.info({ body: { currentPwd: 'old-secret', newPwd: 'new-secret', otp: 123456, json: '{"pwd":"x"}' } }, 'a body');
+
+      const entries = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+      const requests = entries.filter((entry) => entry['msg'] === 'request' || entry['msg'] === 'request errored');
+      expect(requests.map(({ method, path, op, status }) => ({ method, path, op, status }))).toEqual([
+        { method: 'POST', path: '/' + VERIFY, op: 'VAcctVerify', status: 200 },
+        { method: 'POST', path: '/' + VERIFY, op: 'VAcctVerify', status: 400 },
+        { method: 'POST', path: '/' + SETUP, op: 'getMobileAppSetup', status: 400 },
+        { method: 'POST', path: '/broken', op: undefined, status: 500 },
+      ]);
+      expect(requests.every((entry) => typeof entry['ms'] === 'number')).toBe(true);
+      const failure = entries.find((entry) => entry['msg'] === 'request failed') as { err?: { message: string; stack: string } };
+      expect(failure.err?.message).toBe('the handler broke');
+      expect(failure.err?.stack).toContain('http.test.ts');
+
+      const all = lines.join('\n');
+      for (const secret of [digest, token, 'remembered-token-1', 'Demo@2026', 'old-secret', 'new-secret', 'pwd']) {
+        expect(all).not.toContain(secret);
+      }
+      expect(all).toContain('"currentPwd":"[redacted]"');
+      expect(all).toContain('"otp":"[redacted]"');
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import type { OpHandlers } from './registry.js';
+import { op } from './registry.js';
+
+interface PromotionRow {
+  subject: string;
+  descrip: string;
+  detail_url: string;
+}
+
+/** yyyy-mm-dd of the server's local date. */
+function localDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A stored path ("/site/...") is below the public base; any other address goes out as it is stored. */
+function detailAddress(stored: string, publicBase: string): string {
+  return stored.startsWith('/') && !stored.startsWith('//') ? publicBase + stored.slice(1) : stored;
+}
+
+export const promotionOps: OpHandlers = {
+  /**
+   * The promotions running today, in the company's order. They are public:
+   * a guest's empty token gets the same list as a customer's.
+   */
+  getPromotion: op({ token: { type: 'string', max: 128 } }, (_body, { db, now, publicBase }) => {
+    const today = localDay(now());
+    const rows = db
+      .prepare(
+        `SELECT subject, descrip, detail_url FROM promotions
+          WHERE (valid_from IS NULL OR valid_from <= ?) AND (valid_to IS NULL OR valid_to >= ?)
+          ORDER BY sort, id`,
+      )
+      .all(today, today) as PromotionRow[];
+    return {
+      errmsg: '',
+      Promotions: rows.map((row) => ({
+        Subject: row.subject,
+        Descrip: row.descrip,
+        DetailUrl: detailAddress(row.detail_url, publicBase()),
+      })),
+    };
+  }),
+};

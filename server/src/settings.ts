@@ -1,0 +1,127 @@
+/**
+ * The reference backend's settings that an operator may change: session
+ * lives, sign-in throttling, time limits, allowed origins and the cost of the
+ * password verifiers. Every value has a default; `settingsFromEnv` reads the
+ * BACKEND_* variables.
+ */
+
+/** scrypt parameters of the password verifiers (N = 2^logN, block size r, parallelism p). */
+export interface ScryptCost {
+  logN: number;
+  r: number;
+  p: number;
+}
+
+export interface SessionLimits {
+  /** A session unused for this long has ended. */
+  idleMs: number;
+  /** A session ends this long after its sign-in, however much it is used. */
+  absoluteMs: number;
+  /** Sessions one user may hold at once (over all devices); the oldest give way. */
+  perUser: number;
+}
+
+export interface ThrottleSettings {
+  /** Failed sign-ins for one user ID before it is locked. */
+  userFailures: number;
+  /** Failed sign-ins from one client address before it is locked. */
+  addressFailures: number;
+  /** The first lock; each further failure doubles it. */
+  firstLockMs: number;
+  /** The longest lock. */
+  maxLockMs: number;
+  /** Failures are forgotten this long after the last one. */
+  forgetMs: number;
+  /** User IDs and addresses remembered at most (the oldest are dropped first). */
+  maxEntries: number;
+}
+
+export interface TimeLimits {
+  /** Whole request (headers and body) must arrive within this. */
+  requestMs: number;
+  /** Request headers must arrive within this. */
+  headersMs: number;
+  /** A connection with no traffic at all is closed after this. */
+  idleConnectionMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** How often the server checks connections against the request and header limits. */
+  checkIntervalMs: number;
+}
+
+export interface ServerSettings {
+  sessions: SessionLimits;
+  throttle: ThrottleSettings;
+  limits: TimeLimits;
+  /** Largest body of an operation request, in bytes. */
+  operationBodyLimit: number;
+  scrypt: ScryptCost;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+export const defaultSettings: ServerSettings = {
+  sessions: { idleMs: 30 * MINUTE, absoluteMs: 12 * HOUR, perUser: 10 },
+  throttle: {
+    userFailures: 5,
+    addressFailures: 20,
+    firstLockMs: 30_000,
+    maxLockMs: 15 * MINUTE,
+    forgetMs: 24 * HOUR,
+    maxEntries: 50_000,
+  },
+  limits: { requestMs: 15_000, headersMs: 10_000, idleConnectionMs: 30_000, keepAliveMs: 5_000, checkIntervalMs: 2_000 },
+  operationBodyLimit: 64 * 1024,
+  // The "interactive sign-in" parameters of scrypt: about 16 MiB and some 40 ms per hash.
+  scrypt: { logN: 14, r: 8, p: 1 },
+};
+
+/** Origins of the app's native shells: the iOS and the Android web view. */
+export const shellOrigins: readonly string[] = ['capacitor://localhost', 'https://localhost'];
+
+/** Origins of the Vite development server (`npm run dev`) at its default port. */
+export const devServerOrigins: readonly string[] = ['http://localhost:8100', 'http://127.0.0.1:8100'];
+
+/** Settings with some values replaced; nested groups are merged field by field. */
+export function withSettings(overrides: SettingsOverrides = {}): ServerSettings {
+  return {
+    sessions: { ...defaultSettings.sessions, ...overrides.sessions },
+    throttle: { ...defaultSettings.throttle, ...overrides.throttle },
+    limits: { ...defaultSettings.limits, ...overrides.limits },
+    operationBodyLimit: overrides.operationBodyLimit ?? defaultSettings.operationBodyLimit,
+    scrypt: { ...defaultSettings.scrypt, ...overrides.scrypt },
+  };
+}
+
+export interface SettingsOverrides {
+  sessions?: Partial<SessionLimits>;
+  throttle?: Partial<ThrottleSettings>;
+  limits?: Partial<TimeLimits>;
+  operationBodyLimit?: number;
+  scrypt?: Partial<ScryptCost>;
+}
+
+/** Overrides from BACKEND_SESSION_IDLE_MINUTES, BACKEND_SESSION_MAX_HOURS and BACKEND_SIGNIN_FAILURES. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
+  const overrides: SettingsOverrides = {};
+  const idle = positive(env, 'BACKEND_SESSION_IDLE_MINUTES');
+  const absolute = positive(env, 'BACKEND_SESSION_MAX_HOURS');
+  if (idle !== undefined || absolute !== undefined) {
+    overrides.sessions = {
+      ...(idle !== undefined ? { idleMs: idle * MINUTE } : {}),
+      ...(absolute !== undefined ? { absoluteMs: absolute * HOUR } : {}),
+    };
+  }
+  const failures = positive(env, 'BACKEND_SIGNIN_FAILURES');
+  if (failures !== undefined) overrides.throttle = { userFailures: Math.floor(failures) };
+  return overrides;
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
+  return value;
+}

@@ -1,0 +1,131 @@
+import { IonButton, IonContent, IonInput, IonModal, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useScreenCtrl } from '../app/RuntimeContext';
+import { PictureButton } from '../ui/PictureButton';
+import { RegisterCtrl } from './registerCtrl';
+import './register.css';
+
+/** The one-time-password dialog: built once with the screen, shown and hidden by the controller. */
+const OtpDialog = observer(function OtpDialog({ ctrl }: { ctrl: RegisterCtrl }) {
+  return (
+    <IonModal
+      isOpen={ctrl.otpOpen}
+      onDidPresent={() => ctrl.otpDialogShown()}
+      onDidDismiss={() => ctrl.otpDialogClosed()}
+      keepContentsMounted
+      className="otp-dialog"
+      aria-label="One-time password"
+      data-testid="otp-dialog"
+    >
+      <IonContent className="ion-padding">
+        <div className="otp-body">
+          <h2 id="otp-heading">Please enter your OTP code from your SMS.</h2>
+          <IonInput
+            type="number"
+            inputmode="numeric"
+            autocomplete="one-time-code"
+            min={0}
+            max={999999}
+            aria-label="OTP code"
+            placeholder="e.g. 123456"
+            fill="outline"
+            value={ctrl.form.otp}
+            onIonInput={(event) => ctrl.setOtp(event.detail.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void ctrl.submitOTP();
+            }}
+            data-testid="otp-code"
+          />
+          <IonButton expand="block" onClick={() => void ctrl.submitOTP()}>
+            SUBMIT
+          </IonButton>
+          <IonButton expand="block" fill="outline" onClick={() => void ctrl.getnewOTP()}>
+            NEW OTP
+          </IonButton>
+          <IonButton expand="block" fill="clear" onClick={() => ctrl.closeModal('modalOTP')}>
+            CANCEL
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonModal>
+  );
+});
+
+/** The registration screen: identity number, user ID, password twice, register, back to sign-in. */
+export const RegisterPage = observer(function RegisterPage() {
+  const ctrl = useScreenCtrl('register', (runtime) => new RegisterCtrl(runtime.ctx));
+  const { form } = ctrl;
+  return (
+    <IonPage className="flip-transition page-register">
+      <IonContent fullscreen className="full-background" scrollY>
+        <main className="auth-form auth-form-register">
+          <h1 className="visually-hidden">Register for the Kelvara app</h1>
+          <div className="auth-field">
+            <IonInput
+              aria-label="IC/BRN"
+              placeholder="IC/BRN"
+              autocapitalize="characters"
+              autocomplete="off"
+              value={form.icno}
+              onIonInput={(event) => ctrl.setIcno(event.detail.value)}
+              data-testid="register-icno"
+            />
+          </div>
+          <div className="auth-field">
+            <IonInput
+              aria-label="User ID"
+              placeholder="USERNAME"
+              autocapitalize="off"
+              autocomplete="username"
+              value={form.username}
+              onIonInput={(event) => ctrl.setUsername(event.detail.value)}
+              data-testid="register-username"
+            />
+          </div>
+          <div className="auth-field">
+            <IonInput
+              aria-label="Password"
+              placeholder="PASSWORD"
+              type="password"
+              autocomplete="new-password"
+              value={form.password}
+              onIonInput={(event) => ctrl.setPassword(event.detail.value)}
+              data-testid="register-password"
+            />
+          </div>
+          <div className="auth-field">
+            <IonInput
+              aria-label="Confirm password"
+              placeholder="CONFIRM PASSWORD"
+              type="password"
+              autocomplete="new-password"
+              value={form.password2}
+              onIonInput={(event) => ctrl.setPassword2(event.detail.value)}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void ctrl.doRegister();
+              }}
+              data-testid="register-password2"
+            />
+          </div>
+          <PictureButton
+            picture="rsc/new_user.png"
+            pressedPicture="rsc/new_user_pressed.png"
+            label="Register"
+            onClick={() => void ctrl.doRegister()}
+            testId="register-register"
+          />
+          <PictureButton
+            picture="rsc/log_in.png"
+            pressedPicture="rsc/log_in_pressed.png"
+            label="Sign in"
+            onClick={() => ctrl.doLogin()}
+            testId="register-signin"
+          />
+        </main>
+        <OtpDialog ctrl={ctrl} />
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default RegisterPage;

@@ -1,0 +1,174 @@
+import { makeAutoObservable } from 'mobx';
+import { httpTimeout, paymethodimage } from '../app/config';
+import type { AppContext } from '../app/context';
+import { jsonToString } from '../service/encoding';
+import { isRecord, networkNotice, resultOf, type CallResult } from '../service/webService';
+import {
+  cleanRows,
+  isClosingPage,
+  paymentLines,
+  paymentPageAddress,
+  payMethodsOf,
+  totalOf,
+  type PayableRow,
+  type PayMethod,
+  type TickField,
+} from './paymentRules';
+
+export const refusedNotice = 'Please try again later.';
+
+export interface PayButton {
+  label: 'Proceed to Pay' | 'Please Wait';
+  disable: 0 | 1;
+}
+
+/**
+ * "Payment": the amounts due on the customer's vehicles, the tick boxes and
+ * their total, the pay methods, and the hand-off to the company's payment
+ * page in the in-app browser. The closing page of that page flow brings the
+ * screen back to its entry state with fresh amounts.
+ */
+export class PaymentCtrl {
+  paymentDisplay: PayableRow[] = [];
+  paymentMethod: PayMethod[] = [];
+  paymentData: { paymethod: string | undefined } = { paymethod: undefined };
+  paymentTotal = 0;
+  btnPay: PayButton = { label: 'Proceed to Pay', disable: 0 };
+  /** Counts amounts requests; only the answer to the latest one is shown. */
+  private fetchSeq = 0;
+  /** Counts hand-offs; page loads of an earlier payment page are not acted on. */
+  private handoffSeq = 0;
+  private watching: number | undefined;
+
+  constructor(private readonly ctx: AppContext) {
+    makeAutoObservable<PaymentCtrl, 'ctx' | 'fetchSeq' | 'handoffSeq' | 'watching'>(this, {
+      ctx: false,
+      fetchSeq: false,
+      handoffSeq: false,
+      watching: false,
+    });
+  }
+
+  /** The pay button is there only with something to pay and a method to pay it with. */
+  get showPayButton(): boolean {
+    return this.paymentTotal > 0 && this.paymentData.paymethod !== undefined;
+  }
+
+  /** Entry logic of every completed navigation to the screen. */
+  enter(): void {
+    this.init();
+    void this.fetchData();
+    this.setBtnPay(true);
+  }
+
+  init(): void {
+    this.paymentDisplay = [];
+    this.paymentMethod = [];
+    this.paymentTotal = 0;
+    this.paymentData.paymethod = undefined;
+  }
+
+  setBtnPay(on: boolean): void {
+    this.btnPay = on ? { label: 'Proceed to Pay', disable: 0 } : { label: 'Please Wait', disable: 1 };
+  }
+
+  async fetchData(): Promise<void> {
+    const { config, service, session } = this.ctx;
+    const urls = config.webServiceUrl;
+    const seq = ++this.fetchSeq;
+    const result = await service.call(urls.main + urls.getData_AllAmtPayable, { token: session.loginInfo.token });
+    // A later request (the screen entered again, or the closing page reached) decides what is shown.
+    if (seq !== this.fetchSeq) return;
+    this.amountsArrived(result);
+  }
+
+  private amountsArrived(result: CallResult): void {
+    if (!result.ok) {
+      this.ctx.notices.dialog('alert', networkNotice);
+      return;
+    }
+    const answer = resultOf(result.body, 'getAllAmtPayable');
+    if (!isRecord(answer)) return;
+    const rows = cleanRows(answer['data']);
+    if (rows === undefined) return;
+    this.paymentDisplay = rows;
+    const paymode = answer['paymode'];
+    if (typeof paymode !== 'string') return;
+    this.paymentMethod = payMethodsOf(paymode, paymethodimage);
+  }
+
+  /** A tick box changed. */
+  setTick(rowIndex: number, tick: TickField, ticked: boolean): void {
+    const row = this.paymentDisplay[rowIndex];
+    if (row === undefined) return;
+    row[tick] = ticked;
+    this.caltotal();
+  }
+
+  caltotal(): void {
+    this.paymentTotal = totalOf(this.paymentDisplay);
+  }
+
+  choosePaymethod(id: string): void {
+    if (this.paymentMethod.some((method) => method.id === id)) this.paymentData.paymethod = id;
+  }
+
+  async submitPayment(): Promise<void> {
+    // Taps that arrive before the disabled button is drawn are dropped here.
+    if (this.btnPay.disable === 1) return;
+    const paymethod = this.paymentData.paymethod;
+    if (!this.showPayButton || paymethod === undefined) return;
+    this.setBtnPay(false);
+    const { config, service, session } = this.ctx;
+    const urls = config.webServiceUrl;
+    const json = jsonToString(paymentLines(this.paymentDisplay, paymethod));
+    const result = await service.call(urls.main + urls.setPayment, {
+      token: session.loginInfo.token,
+      json,
+      timeout: httpTimeout,
+    });
+    await this.registerAnswered(result);
+  }
+
+  private async registerAnswered(result: CallResult): Promise<void> {
+    this.setBtnPay(true);
+    const { notices, config } = this.ctx;
+    if (!result.ok) {
+      notices.dialog('alert', networkNotice);
+      return;
+    }
+    const sessionId = resultOf(result.body, 'setPayment');
+    if (typeof sessionId !== 'string' || sessionId === '') {
+      notices.dialog('alert', refusedNotice);
+      return;
+    }
+    const urls = config.webServiceUrl;
+    const address = paymentPageAddress(urls.main, urls.paymentGateway, sessionId);
+    if (address === undefined) {
+      notices.dialog('alert', refusedNotice);
+      return;
+    }
+    await this.openPaymentPage(address);
+  }
+
+  private async openPaymentPage(address: string): Promise<void> {
+    const handoff = ++this.handoffSeq;
+    this.watching = handoff;
+    try {
+      await this.ctx.ports.inAppBrowser.open(address, (url) => this.pageLoaded(handoff, url));
+    } catch (error) {
+      this.ctx.ports.log.log('the payment page did not open', error instanceof Error ? error.message : String(error));
+      if (this.watching === handoff) this.watching = undefined;
+      this.ctx.notices.dialog('alert', refusedNotice);
+    }
+  }
+
+  /** A page finished loading in the in-app browser; only the closing page is acted on, once. */
+  pageLoaded(handoff: number, url: string): void {
+    if (this.watching !== handoff || !isClosingPage(url)) return;
+    this.watching = undefined;
+    void this.ctx.ports.inAppBrowser.close();
+    this.init();
+    void this.fetchData();
+  }
+}

@@ -1,0 +1,54 @@
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { describe, expect, it } from 'vitest';
+import { createSecureCredentialStore } from './credentials';
+
+function fakeStorage(failFirstSetup = false) {
+  const calls: unknown[][] = [];
+  const items = new Map<string, string>();
+  let setups = 0;
+  return {
+    calls,
+    storage: {
+      setSynchronize: async (sync: boolean) => {
+        calls.push(['setSynchronize', sync]);
+        if (failFirstSetup && setups++ === 0) throw new Error('keychain busy');
+      },
+      setDefaultKeychainAccess: async (access: KeychainAccess) => void calls.push(['setDefaultKeychainAccess', access]),
+      getItem: async (key: string) => {
+        calls.push(['getItem', key]);
+        return items.get(key) ?? null;
+      },
+      setItem: async (key: string, value: string) => {
+        calls.push(['setItem', key]);
+        items.set(key, value);
+      },
+    },
+  };
+}
+
+describe('native credential store', () => {
+  it('keeps its entries on this phone: no iCloud keychain, "this device only", set before the first use', async () => {
+    const { storage, calls } = fakeStorage();
+    const store = createSecureCredentialStore(storage);
+    await store.set('strpass', 'Demo@2026');
+    expect(await store.get('strpass')).toBe('Demo@2026');
+    expect(await store.get('strtoken')).toBeNull();
+    expect(calls).toEqual([
+      ['setSynchronize', false],
+      ['setDefaultKeychainAccess', KeychainAccess.whenUnlockedThisDeviceOnly],
+      ['setItem', 'strpass'],
+      ['getItem', 'strpass'],
+      ['getItem', 'strtoken'],
+    ]);
+  });
+
+  it('stores nothing while those options cannot be set, and tries again at the next use', async () => {
+    const { storage, calls } = fakeStorage(true);
+    const store = createSecureCredentialStore(storage);
+    await expect(store.set('strpass', 'x')).rejects.toThrow('keychain busy');
+    expect(calls.some(([name]) => name === 'setItem')).toBe(false);
+    await store.set('strpass', 'x');
+    expect(calls.filter(([name]) => name === 'setSynchronize')).toHaveLength(2);
+    expect(calls.at(-1)).toEqual(['setItem', 'strpass']);
+  });
+});

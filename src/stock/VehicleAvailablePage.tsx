@@ -1,0 +1,236 @@
+import {
+  IonActionSheet,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { chatbubbles, close, filter, heart, mail, search } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { useLocation } from 'react-router-dom';
+import { FrameHeader } from '../app/FrameHeader';
+import { paramAt } from '../app/routes';
+import { useScreenCtrl } from '../app/RuntimeContext';
+import { asset } from '../ui/asset';
+import { enterWithoutTransition } from '../ui/transitions';
+import { domPictureLoader } from './pictureLoader';
+import { PinchZoom } from './PinchZoom';
+import { formatPrice, noVehiclePicture, rowText, sheetTitle, type StockRow } from './stockRows';
+import { filterHeaders, VehicleavailableCtrl } from './vehicleavailableCtrl';
+import { VirtualRows } from './VirtualRows';
+import './stock.css';
+
+/** Height of a stock row, in pixels. */
+const stockRowHeight = 104;
+
+const onEnter = (run: () => void) => (event: KeyboardEvent) => {
+  if (event.key === 'Enter') run();
+};
+
+/** One vehicle: the thumbnail (a tap opens the full picture), the price, make and model; a tap anywhere opens its actions. */
+const StockRowView = observer(function StockRowView({ ctrl, row }: { ctrl: VehicleavailableCtrl; row: StockRow }) {
+  const reg = rowText(row, 'Reg_No');
+  const name = rowText(row, 'Make') + ' ' + rowText(row, 'Model');
+  return (
+    <div className="stock-row" data-testid="stock-row" onClick={() => ctrl.vehicleclick(row)}>
+      <button
+        type="button"
+        className="stock-thumb"
+        aria-label={`Picture of ${reg || name}`}
+        onClick={() => ctrl.imageClick(row['RKFull'])}
+        data-testid="stock-thumb"
+      >
+        <img
+          src={asset(rowText(row, 'RKThumb'))}
+          alt=""
+          loading="lazy"
+          onError={(event) => {
+            const picture = event.currentTarget;
+            if (!picture.src.endsWith(noVehiclePicture)) picture.src = asset(noVehiclePicture);
+          }}
+        />
+      </button>
+      <button type="button" className="stock-row-text" aria-label={`${name}, ${formatPrice(row['Ask_Price']) || 'price on request'}`}>
+        <span className="stock-price">{formatPrice(row['Ask_Price'])}</span>
+        <span className="stock-make">{rowText(row, 'Make')}</span>
+        <span className="stock-model">{rowText(row, 'Model')}</span>
+      </button>
+    </div>
+  );
+});
+
+/** The full picture in a zoomable area that covers the screen. */
+const FullImageDialog = observer(function FullImageDialog({ ctrl }: { ctrl: VehicleavailableCtrl }) {
+  const fitting = ctrl.fitting;
+  return (
+    <IonModal
+      isOpen={ctrl.modalOpen}
+      onDidDismiss={() => ctrl.modalHidden()}
+      className="full-image-dialog"
+      aria-label="Full picture"
+      data-testid="full-image-dialog"
+    >
+      <div className="full-image-body">
+        <PinchZoom resetSeq={ctrl.zoomResetSeq} label="Picture, pinch to zoom">
+          <img
+            src={ctrl.fullImg}
+            alt={ctrl.selected ? 'Picture of ' + rowText(ctrl.selected, 'Make') + ' ' + rowText(ctrl.selected, 'Model') : 'Vehicle picture'}
+            className="full-image"
+            style={{ width: fitting.imageWidth, height: fitting.imageHeight, marginTop: fitting.imageMarginTop }}
+            data-testid="full-image"
+          />
+        </PinchZoom>
+      </div>
+      <IonFooter>
+        <IonButton expand="full" className="ion-no-margin" onClick={() => ctrl.closeModal()}>
+          CLOSE
+        </IonButton>
+      </IonFooter>
+    </IonModal>
+  );
+});
+
+/** The action sheet's title with the registration number in bold (the sheet itself takes only plain text). */
+function boldRegistration(sheet: HTMLElement, reg: string, rest: string): void {
+  const title = sheet.querySelector('.action-sheet-title');
+  if (title === null || reg === '') return;
+  const strong = document.createElement('strong');
+  strong.textContent = reg;
+  title.replaceChildren(strong, document.createTextNode(rest));
+}
+
+/** "Vehicles Available". */
+export const VehicleAvailablePage = observer(function VehicleAvailablePage() {
+  const ctrl = useScreenCtrl('vehicleavailable', (rt) => new VehicleavailableCtrl(rt.ctx, rt.controllers.sideMenu, domPictureLoader));
+  const location = useLocation();
+  const path = useRef(location.pathname);
+  path.current = location.pathname;
+  const content = useRef<HTMLIonContentElement>(null);
+  const waiting = useRef<HTMLIonInfiniteScrollElement | null>(null);
+
+  useIonViewDidEnter(() => ctrl.enter(paramAt(path.current, 'watchlist')), [ctrl]);
+
+  useEffect(() => {
+    if (ctrl.scrollTopSeq > 0) void content.current?.scrollToTop(0);
+  }, [ctrl.scrollTopSeq]);
+
+  // The completion signal: the infinite scroll asks again only after a block has arrived.
+  useEffect(() => {
+    const target = waiting.current;
+    waiting.current = null;
+    void target?.complete();
+  }, [ctrl.loadedSeq, ctrl.listEnded]);
+
+  const selected = ctrl.selected;
+  const title = selected ? sheetTitle(selected) : { reg: '', rest: '' };
+  const rows = ctrl.shownRows;
+
+  return (
+    <IonPage data-testid="stock-screen" className={enterWithoutTransition}>
+      <FrameHeader state="app.vehicleavailable">
+        <IonToolbar className="stock-searchbar">
+          <IonInput
+            className="stock-search"
+            aria-label="Search"
+            placeholder="Search"
+            value={ctrl.formInputs.txtSearch ?? ''}
+            onIonInput={(event) => ctrl.setSearchText(event.detail.value)}
+            onKeyDown={onEnter(() => ctrl.doSearch())}
+            data-testid="stock-search"
+          />
+          <IonButtons slot="end">
+            <IonButton aria-label="Search again" onClick={() => ctrl.doSearch()} data-testid="stock-search-button">
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+            </IonButton>
+            <IonButton aria-label="Clear search" onClick={() => ctrl.doClearMainSearch()} data-testid="stock-search-clear">
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+            <IonButton
+              aria-label="Filter"
+              aria-expanded={ctrl.boolShowFilter}
+              onClick={() => ctrl.doShowHideFilter()}
+              data-testid="stock-funnel"
+            >
+              <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        {ctrl.boolShowFilter && (
+          <div className="stock-filter" data-testid="stock-filter">
+            <div className="stock-filter-head">
+              <h2>Filter Settings</h2>
+              <IonButton fill="clear" size="small" onClick={() => ctrl.doClearSearch()} data-testid="stock-filter-clear">
+                Clear
+              </IonButton>
+            </div>
+            <div className="stock-filter-boxes">
+              {filterHeaders.map((header) => (
+                <IonInput
+                  key={header.key}
+                  label={header.label}
+                  labelPlacement="stacked"
+                  placeholder={header.label}
+                  fill="outline"
+                  value={valueText(ctrl.filterSearch[header.key])}
+                  onIonInput={(event) => ctrl.setFilter(header.key, event.detail.value)}
+                  onKeyDown={onEnter(() => ctrl.doSearch())}
+                  data-testid={'stock-filter-' + header.key}
+                />
+              ))}
+            </div>
+          </div>
+        )}
+      </FrameHeader>
+      <IonContent ref={content} data-testid="stock-content">
+        <VirtualRows
+          items={rows}
+          rowHeight={stockRowHeight}
+          content={content}
+          label="Vehicles for sale"
+          testId="stock-list"
+          rowKey={(row, index) => rowText(row, 'StockID') || index}
+          renderRow={(row) => <StockRowView ctrl={ctrl} row={row} />}
+        />
+        {ctrl.listEnded && rows.length === 0 && <p className="stock-empty">No vehicles found.</p>}
+        <IonInfiniteScroll
+          threshold="1%"
+          disabled={ctrl.listEnded}
+          onIonInfinite={(event) => {
+            waiting.current = event.target;
+            void ctrl.getVehicleList();
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner="crescent" />
+        </IonInfiniteScroll>
+        <IonActionSheet
+          isOpen={ctrl.sheetOpen}
+          header={title.reg + title.rest}
+          onWillPresent={(event) => boldRegistration(event.target as HTMLElement, title.reg, title.rest)}
+          onDidDismiss={() => ctrl.sheetClosed()}
+          buttons={[
+            { text: 'Message us', icon: chatbubbles, handler: () => ctrl.opMessageUs() },
+            { text: 'Email us', icon: mail, handler: () => ctrl.opAskUs() },
+            { text: 'Add to Watchlist', icon: heart, handler: () => void ctrl.addWatchlist() },
+            { text: 'Cancel', role: 'cancel' },
+          ]}
+        />
+      </IonContent>
+      {ctrl.modalBuilt && <FullImageDialog ctrl={ctrl} />}
+    </IonPage>
+  );
+});
+
+function valueText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export default VehicleAvailablePage;

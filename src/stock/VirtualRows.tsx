@@ -1,0 +1,86 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+/** Rows beyond the visible ones that are kept built on each side, so a fling shows no gap. */
+export const overscanRows = 10;
+
+interface VirtualRowsProps<T> {
+  items: readonly T[];
+  /** Every row has this height, in pixels. */
+  rowHeight: number;
+  /** The IonContent the rows scroll in: the list follows its scroll host. */
+  content: RefObject<HTMLIonContentElement | null>;
+  renderRow: (item: T, index: number) => ReactNode;
+  rowKey?: (item: T, index: number) => string | number;
+  className?: string;
+  label?: string;
+  testId?: string;
+}
+
+/**
+ * A long list that builds only the rows in view plus a buffer, with fixed row
+ * heights, and reuses them while scrolling. Inside Ionic the scrolling element
+ * is the content's scroll host (`getScrollElement()`), not the page.
+ */
+export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, className, label, testId }: VirtualRowsProps<T>) {
+  const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
+  const [offset, setOffset] = useState(0);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    const element = content.current;
+    if (element === null) return;
+    void element.getScrollElement().then((host) => {
+      if (live) setScrollHost(host);
+    });
+    return () => {
+      live = false;
+    };
+  }, [content]);
+
+  // Where the list starts inside the scroll host (something may stand above it).
+  useLayoutEffect(() => {
+    if (scrollHost === null || list.current === null) return;
+    const top = list.current.getBoundingClientRect().top - scrollHost.getBoundingClientRect().top + scrollHost.scrollTop;
+    setOffset(Math.max(0, Math.round(top)));
+  }, [scrollHost]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollHost,
+    estimateSize: () => rowHeight,
+    overscan: overscanRows,
+    scrollMargin: offset,
+    getItemKey: rowKey ? (index) => rowKey(items[index]!, index) : undefined,
+  });
+
+  return (
+    <div
+      ref={list}
+      className={className}
+      role="list"
+      aria-label={label}
+      data-testid={testId}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          role="listitem"
+          data-index={row.index}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: rowHeight,
+            transform: `translateY(${row.start - offset}px)`,
+          }}
+        >
+          {renderRow(items[row.index]!, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+/** A make/model pair of the pick lists, as the server sends it. */
+export interface MakeModelPair {
+  Make: string;
+  Model: string;
+}
+
+/** The model years to pick from: next year first, then back to 30 years before this one (32 in all). */
+export function yearList(today: Date): number[] {
+  const year = today.getFullYear();
+  return Array.from({ length: 32 }, (_, i) => year + 1 - i);
+}
+
+/**
+ * Compares by character codes, one by one from the left: every name that
+ * starts with a capital comes before every name that starts with a small
+ * letter, and a name comes before any longer name that begins with it.
+ */
+export function compareByCodes(a: unknown, b: unknown): number {
+  const x = String(a);
+  const y = String(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Sorts a colour list in place by character codes and returns it. */
+export function sortColors<T>(list: T[]): T[] {
+  return list.sort(compareByCodes);
+}
+
+/** Lower-cased texts of a pick list, worked out once per list so that filtering stays cheap. */
+export class PairIndex {
+  readonly makes: string[];
+  readonly models: string[];
+
+  constructor(readonly pairs: readonly MakeModelPair[]) {
+    this.makes = pairs.map((pair) => lower(pair.Make));
+    this.models = pairs.map((pair) => lower(pair.Model));
+  }
+
+  /** The pairs whose make contains `make` and whose model contains `model`, ignoring case; "" matches every row. */
+  filter(make: string, model: string): MakeModelPair[] {
+    const m = make.toLowerCase();
+    const n = model.toLowerCase();
+    if (m === '' && n === '') return this.pairs as MakeModelPair[];
+    const out: MakeModelPair[] = [];
+    for (let i = 0; i < this.pairs.length; i += 1) {
+      if ((m === '' || this.makes[i]!.includes(m)) && (n === '' || this.models[i]!.includes(n))) out.push(this.pairs[i]!);
+    }
+    return out;
+  }
+}
+
+function lower(value: unknown): string {
+  return typeof value === 'string' ? value.toLowerCase() : value === undefined || value === null ? '' : String(value).toLowerCase();
+}
+
+/** The entries of a list whose text contains `search`, ignoring case; "" matches every entry. */
+export function filterTexts<T>(list: readonly T[], search: string): T[] {
+  if (search === '') return list as T[];
+  const needle = search.toLowerCase();
+  return list.filter((entry) => lower(entry).includes(needle));
+}

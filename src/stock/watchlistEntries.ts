@@ -1,0 +1,52 @@
+import type { AppContext } from '../app/context';
+import { isSignedIn } from '../app/session';
+import type { FrameDownEvents } from '../app/sideMenuCtrl';
+import { jsonToString } from '../service/encoding';
+import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
+import type { FilterRecord } from './stockRows';
+
+/** A watchlist entry as the server sends it: "code", "Make", "Model", "Year", "Color". */
+export type WatchlistEntry = Record<string, unknown>;
+
+/**
+ * What the customer's watchlist request came to: the entries, a notice to
+ * show in an alert (a failed call or the server's "errmsg"), or nothing to
+ * show (not signed in, or an answer without its result).
+ */
+export type WatchlistAnswer = { kind: 'entries'; entries: WatchlistEntry[] } | { kind: 'notice'; notice: string } | { kind: 'none' };
+
+/** Asks the company server for the signed-in customer's watchlist entries. */
+export async function requestWatchlist(ctx: AppContext): Promise<WatchlistAnswer> {
+  const { session, config, service } = ctx;
+  if (!isSignedIn(session)) return { kind: 'none' };
+  const urls = config.webServiceUrl;
+  const result = await service.call(urls.main + urls.getWatchlist, { token: session.loginInfo.token });
+  if (!result.ok) return { kind: 'notice', notice: networkNotice };
+  const answer = resultOf(result.body, 'getWatchlist');
+  if (!isRecord(answer)) return { kind: 'none' };
+  const errmsg = textField(answer, 'errmsg');
+  if (errmsg !== '') return { kind: 'notice', notice: errmsg };
+  const entries = answer['Watchlist'];
+  return { kind: 'entries', entries: Array.isArray(entries) ? entries.filter(isRecord) : [] };
+}
+
+/** The view record handed to the stock screen: the entry's make, model, year and colour, all four always. */
+export function viewRecord(entry: WatchlistEntry): FilterRecord {
+  return { make: entry['Make'], model: entry['Model'], year: entry['Year'], color: entry['Color'] };
+}
+
+/** The frame as the stock screen hears from it. */
+export interface StockScreenFrame {
+  broadcast<K extends keyof FrameDownEvents>(event: K, data: FrameDownEvents[K]): void;
+}
+
+/**
+ * Shows the stock of a watchlist entry: the stock screen filtered by the
+ * entry, or, when the stock screen is the one on show, a search by it in place.
+ */
+export function viewStockByEntry(ctx: AppContext, frame: StockScreenFrame, entry: WatchlistEntry): void {
+  const record = viewRecord(entry);
+  const { navigation } = ctx.ports;
+  if (navigation.current() === 'app.vehicleavailable') frame.broadcast('searchByWatchlist', record);
+  else navigation.go('app.vehicleavailable', { params: { watchlist: jsonToString(record) } });
+}

@@ -1,0 +1,39 @@
+import type { WebServiceUrl } from '../app/config';
+import type { AppContext } from '../app/context';
+import { resultOf, type RequestBody } from '../service/webService';
+
+/** What came back: the result field of a good answer (undefined when the answer has none), or a failure. */
+export type Answer = { kind: 'answer'; result: unknown } | { kind: 'failed' };
+
+/**
+ * The calls of a screen that shows one vehicle at a time. Each entry into the
+ * screen starts a new entry; an answer that arrives after the user has left
+ * the entry it was asked in (Back, then another vehicle) is dropped, so it can
+ * never fill the screen of the vehicle now shown. Within one entry every
+ * answer lands, in the order the answers arrive.
+ */
+export class EntryCalls {
+  private entry = 0;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Starts a new entry: answers to requests of earlier entries are dropped from now on. */
+  next(): void {
+    this.entry += 1;
+  }
+
+  /** Posts a request to the company server; undefined when its answer belongs to an earlier entry. */
+  async ask(path: keyof WebServiceUrl, body: RequestBody, operation: string): Promise<Answer | undefined> {
+    const entry = this.entry;
+    const urls = this.ctx.config.webServiceUrl;
+    const result = await this.ctx.service.call(urls.main + urls[path], body);
+    if (entry !== this.entry) return undefined;
+    return result.ok ? { kind: 'answer', result: resultOf(result.body, operation) } : { kind: 'failed' };
+  }
+}
+
+/** The error text of a result record, or "" when it reports success. */
+export function errmsgOf(result: Record<string, unknown>): string {
+  const errmsg = result['errmsg'];
+  return typeof errmsg === 'string' ? errmsg : '';
+}

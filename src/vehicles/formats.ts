@@ -1,0 +1,40 @@
+/**
+ * How the vehicle screens show what the company server sends. Money goes
+ * through the shared S$ amount of `src/ui/money.ts`.
+ */
+export { sgdAmount } from '../ui/money';
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A plain value as received: texts and numbers as they are; anything missing shows nothing. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/**
+ * A date: "yyyy-MM-dd" is shown as dd/MM/yyyy (2018-03-05 as 05/03/2018); an
+ * empty or missing value shows nothing; any other text is shown unchanged.
+ */
+export function dateText(value: unknown): string {
+  const text = plainText(value);
+  const match = ISO_DATE.exec(text);
+  if (!match) return text;
+  const [, year, month, day] = match as unknown as [string, string, string, string];
+  const asDate = new Date(Number(year), Number(month) - 1, Number(day));
+  if (asDate.getMonth() !== Number(month) - 1 || asDate.getDate() !== Number(day)) return text;
+  return `${day}/${month}/${year}`;
+}
+
+/** The date part of a date-time text (the part before the first space); other values come back as they are. */
+export function cutAtSpace<T>(value: T): T | string {
+  if (typeof value !== 'string') return value;
+  const space = value.indexOf(' ');
+  return space < 0 ? value : value.slice(0, space);
+}
+
+/** The as-per date of an amount-payable request: two-digit day, month without a leading zero, year (05/3/2018). */
+export function asPerDate(day: Date): string {
+  return String(day.getDate()).padStart(2, '0') + '/' + String(day.getMonth() + 1) + '/' + String(day.getFullYear());
+}

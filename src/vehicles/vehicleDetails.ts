@@ -1,0 +1,61 @@
+import { runInAction } from 'mobx';
+import { isRecord } from '../service/webService';
+import { errmsgOf } from './entryCalls';
+import { sgdAmount } from './formats';
+import { cutDates } from './insurance';
+import { vehicleBody, type DialogRecord } from './requests';
+import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
+
+/** The vehicle-details record as kept: its four dates cut to their date part. */
+export function detailsRecord(received: DialogRecord): DialogRecord {
+  return cutDates(received, ['REG_DT', 'COE_DT', 'RDTAX_DT', 'PUR_DELDT']);
+}
+
+/** The registration, COE, road-tax and purchase details, fetched each time the dialog opens. */
+export async function getVehicleDetails(menu: VehiclemenuCtrl): Promise<void> {
+  const answer = await menu.calls.ask('getData_VehicleDetails', vehicleBody(menu.token, menu.vehicle), 'getVehicleInfo');
+  if (answer === undefined) return;
+  if (answer.kind === 'failed') return menu.networkNotice();
+  const result = answer.result;
+  if (!isRecord(result)) return;
+  const errmsg = errmsgOf(result);
+  if (errmsg !== '') return menu.alert(errmsg);
+  runInAction(() => {
+    menu.VehicleDetails = detailsRecord(result);
+  });
+}
+
+/** Which parts of the vehicle-details dialog are shown, from the setup keys and the records as they are now. */
+export interface DetailsLayout {
+  coeAmount: boolean;
+  roadTax: boolean;
+  purchase: boolean;
+  purchaseDate: boolean;
+  insurance: boolean;
+  commenceDate: boolean;
+  expiryDate: boolean;
+  premium: boolean;
+}
+
+/** A setup key hides its part exactly when its value is the text "N". */
+const shownBy = (setup: Record<string, string>, key: string) => setup[key] !== 'N';
+
+export function detailsLayout(setup: Record<string, string>, details: DialogRecord, otherCo: DialogRecord): DetailsLayout {
+  const insurance = shownBy(setup, 'RK-VEHICLE-SHOW-INS-DETAIL');
+  return {
+    coeAmount: shownBy(setup, 'RK-VEHICLE-SHOW-COE-AMT'),
+    roadTax: shownBy(setup, 'RK-VEHICLE-SHOW-RDTAX-EXPIRY'),
+    purchase: shownBy(setup, 'RK-VEHICLE-SHOW-PUR-DET'),
+    // Only the empty text hides a date row; a date missing from the answer leaves the row without a value.
+    purchaseDate: details['PUR_DELDT'] !== '',
+    insurance,
+    commenceDate: otherCo['comm_dt'] !== '',
+    expiryDate: otherCo['expire_dt'] !== '',
+    premium: insurance && shownBy(setup, 'RK-VEHICLE-SHOW-INS-PREMIUM'),
+  };
+}
+
+/** "Purchase Price" and "Premium": an empty text or the number 0 shows no amount at all (not S$0.00). */
+export function amountOrBlank(value: unknown): string {
+  return value === '' || value === 0 ? '' : sgdAmount(value);
+}

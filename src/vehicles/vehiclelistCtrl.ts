@@ -1,0 +1,53 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { AppContext } from '../app/context';
+import { isRecord, networkNotice } from '../service/webService';
+import { EntryCalls, errmsgOf } from './entryCalls';
+import { userVehiclesBody, type UserVehicle } from './requests';
+
+/** "My Profile": the customer's financed vehicles, the way into each vehicle's menu. */
+export class VehiclelistCtrl {
+  vehicleList: UserVehicle[] = [];
+  private readonly calls: EntryCalls;
+
+  constructor(private readonly ctx: AppContext) {
+    this.calls = new EntryCalls(ctx);
+    makeAutoObservable<VehiclelistCtrl, 'ctx' | 'calls'>(this, { ctx: false, calls: false });
+  }
+
+  /** Entry logic, on every entry: the list empties at once and is fetched again. */
+  init(): void {
+    this.vehicleList = [];
+    this.calls.next();
+    void this.getVehicleList();
+  }
+
+  async getVehicleList(): Promise<void> {
+    const { notices, progress, session } = this.ctx;
+    const answer = await this.calls.ask('getData_userVehicles', userVehiclesBody(session.loginInfo.token), 'getUserVehicles');
+    if (answer === undefined) return;
+    if (answer.kind === 'failed') {
+      notices.dialog('alert', networkNotice);
+      return;
+    }
+    const result = answer.result;
+    if (!isRecord(result)) return;
+    const errmsg = errmsgOf(result);
+    if (errmsg !== '') {
+      notices.dialog('alert', errmsg);
+      return;
+    }
+    const owned = result['VehiclesOwned'];
+    if (!Array.isArray(owned)) return;
+    runInAction(() => {
+      // Kept as received and in the server's order; an element that is no record names no vehicle.
+      this.vehicleList = owned.filter(isRecord);
+    });
+    progress.complete();
+  }
+
+  /** The tapped record itself (no copy) becomes the selected vehicle; its menu opens with a way back here. */
+  vehicleclick(vehicle: UserVehicle): void {
+    this.ctx.session.vpObj1 = vehicle;
+    this.ctx.ports.navigation.go('app.vehiclemenu');
+  }
+}
