@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test';
 import type { PhonePage } from './phone.ts';
+import { picklistSuite } from './picklistSuite.ts';
 import { pendingRow, type Row } from './table.ts';
 
 /** What a suite gets from the harness. */
@@ -26,10 +27,12 @@ export interface Suite {
 
 /**
  * Lines whose measures come with the stock and watchlist screens. Their suite
- * returns rows with these ids (helpers in ./table.ts: median, ms, times).
+ * returns rows with these ids (helpers in ./table.ts: median, ms, times); a
+ * line no suite fills shows "not yet measured".
  */
 export const waitingRows: Row[] = [
   pendingRow('picklist-filter', 'Pick-list filter keystroke, 20,000 rows (median)', '≤ 16 ms'),
+  pendingRow('picklist-rows', 'Pick-list rows in the DOM', '≤ visible + 20'),
   pendingRow('stock-search', 'Stock search keystroke, 2,000 rows (median)', '≤ 16 ms'),
   pendingRow('stock-dom-rows', 'Stock list rows in the DOM', '≤ visible + 20'),
   pendingRow('stock-scroll-heap', 'JS heap after scrolling 1,000 stock rows and back', '≤ 1.5× heap after the first block'),
@@ -39,4 +42,4 @@ export const waitingRows: Row[] = [
  * The suites that `npm run bench` runs after the start-up and Lighthouse
  * measures. A new one goes in a file of its own under bench/ and is added here.
  */
-export const suites: Suite[] = [];
+export const suites: Suite[] = [picklistSuite];
