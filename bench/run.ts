@@ -187,6 +187,7 @@ async function main(): Promise<void> {
     // The policy the app's own host sends for these settings.
     pageHeaders: { 'Content-Security-Policy': contentSecurityPolicy(originsOf(Object.values(config)), { frameAncestors: "'none'" }) },
   });
+  backend.allowOrigin(app.url);
   const baseline = await serveStatic({ dir: pages.baseline });
   const browser = await launchChromium();
   const demo = demoAccounts[0]!;

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { NotificationSlot } from '../notifications/NotificationSlot';
 import { ionicSideMenu } from '../platform/ionic/sideMenu';
 import { WatchlistDialogHost } from '../stock/WatchlistDialogHost';
+import { transitionMs } from '../ui/transitions';
 import { ContactDialog } from './ContactDialog';
 import { createFrame } from './frame';
 import type { FrameChunk } from './frameSlot';
@@ -13,14 +14,19 @@ const ChangePwdDialog = lazy(() => import('../account/ChangePwdDialog'));
 
 /** The frame's views beside the router outlet: the side menu and the frame's dialogs. */
 function FrameViews({ enabled }: { enabled: boolean }) {
-  // Once the frame has shown, its dialogs stay built for the rest of the run.
+  // The frame's dialogs are built once its first screen has come in (so they do not slow that page
+  // change, the end of the sign-in), and then stay built for the rest of the run.
   const [frameShown, setFrameShown] = useState(false);
-  if (enabled && !frameShown) setFrameShown(true);
+  useEffect(() => {
+    if (!enabled || frameShown) return;
+    const timer = window.setTimeout(() => setFrameShown(true), transitionMs + 100);
+    return () => window.clearTimeout(timer);
+  }, [enabled, frameShown]);
   return (
     <>
       <SideMenu enabled={enabled} />
       <ContactDialog />
-      <NotificationSlot inFrame={enabled} />
+      <NotificationSlot inFrame={enabled && frameShown} />
       <WatchlistDialogHost />
       {frameShown && (
         <Suspense fallback={null}>
