@@ -17,6 +17,8 @@ export interface Servers {
   app: string;
   /** The built app, pointed at a port where no server runs. */
   offlineApp: string;
+  /** The same app under the host name localhost (WebAuthn needs a host name, not an IP address). */
+  localApp: string;
 }
 
 /** A port on which nothing listens. */
@@ -57,9 +59,11 @@ export const test = base.extend<{ pageErrors: PageErrors }, { servers: Servers }
       const origin = new URL(backend.url).origin;
       const app = await startAppHost({ dir: dist, port: 0, config: appConfigFor(backend.url), backendOrigin: origin });
       backend.allowOrigin(app.url);
+      const localApp = app.url.replace('//127.0.0.1:', '//localhost:');
+      backend.allowOrigin(localApp);
       const deadBase = `http://127.0.0.1:${await deadPort()}/`;
       const offline = await startAppHost({ dir: dist, port: 0, config: appConfigFor(deadBase), backendOrigin: new URL(deadBase).origin });
-      await use({ backend: backend.url, backendDb, app: app.url, offlineApp: offline.url });
+      await use({ backend: backend.url, backendDb, app: app.url, offlineApp: offline.url, localApp });
       await offline.close();
       await app.close();
       await backend.close();

@@ -98,7 +98,22 @@ test.describe('browser history', () => {
   });
 
   test('a reload or a typed address of a screen of the frame starts at the sign-in screen', async ({ page, servers }) => {
+    // The calls the main menu's first entry starts (counts, reminders) run their course first,
+    // so that none of them is still on its way when the page reloads.
+    let pending = 0;
+    let lastCallAt = Date.now();
+    page.on('request', (request) => {
+      if (request.method() !== 'POST') return;
+      pending += 1;
+      lastCallAt = Date.now();
+    });
+    const settled = (request: { method(): string }) => {
+      if (request.method() === 'POST') pending -= 1;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
     await signInAsDemo(page, servers.app);
+    await expect.poll(() => pending === 0 && Date.now() - lastCallAt > 1000, { timeout: 15_000 }).toBe(true);
     const calls: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST') calls.push(new URL(request.url()).pathname);

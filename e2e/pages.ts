@@ -93,3 +93,16 @@ export async function enterAsGuest(page: Page, appUrl: string): Promise<FrameScr
   await frame.expectTitle('Main Menu');
   return frame;
 }
+
+/** Replaces window.open so the addresses handed to the browser can be read back. */
+export async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+}

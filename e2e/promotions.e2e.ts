@@ -1,20 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { alertMessage, control, expect, test } from './fixtures';
-import { enterAsGuest, FrameScreen, shownScreen, signInAsDemo } from './pages';
-
-/** Replaces window.open so the addresses handed to the browser can be read back. */
-async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
-}
+import { enterAsGuest, FrameScreen, recordOpenedAddresses, shownScreen, signInAsDemo } from './pages';
 
 const rows = (page: Page) => shownScreen(page).getByTestId('promotion-row');
 

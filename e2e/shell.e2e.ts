@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { control, expect, test } from './fixtures';
-import { enterAsGuest, FrameScreen, LoginScreen, shownScreen, signInAsDemo } from './pages';
+import { enterAsGuest, FrameScreen, LoginScreen, recordOpenedAddresses, shownScreen, signInAsDemo } from './pages';
 
 const menuButtons = (page: Page) => shownScreen(page).locator('nav.main-menu button');
-
-/** Replaces window.open so the addresses handed to the browser can be read back. */
-async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
-}
 
 function sideMenuEntries(page: Page) {
   return page.locator('ion-menu ion-item');
@@ -66,14 +53,16 @@ test.describe('side menu', () => {
     'Share App',
     'Loan Calculator',
     'Balloon Calculator',
+    'Reminders',
     'Change Password',
     'Logout',
   ];
+  const signedInOnly = ['Reminders', 'Change Password'];
 
-  test('lists its entries in order; "Change Password" only while signed in', async ({ page, servers }) => {
+  test('lists its entries in order; "Reminders" and "Change Password" only while signed in', async ({ page, servers }) => {
     const frame = await enterAsGuest(page, servers.app);
     await frame.openSideMenu();
-    await expect(sideMenuEntries(page)).toHaveText(signedInEntries.filter((entry) => entry !== 'Change Password'));
+    await expect(sideMenuEntries(page)).toHaveText(signedInEntries.filter((entry) => !signedInOnly.includes(entry)));
     await expectNoSeriousViolations(page, 'ion-menu');
 
     await signInAsDemo(page, servers.app);

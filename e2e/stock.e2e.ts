@@ -1,21 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
-import { enterAsGuest } from './pages';
+import { enterAsGuest, recordOpenedAddresses } from './pages';
 import { recordCalls, StockScreen } from './stockPages';
-
-/** Replaces window.open so the addresses handed to the phone can be read back. */
-async function recordOpenedAddresses(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedAddresses: string[] }).openedAddresses = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
-}
 
 test.describe('vehicles available', () => {
   test('the first entry asks for 0 to 25 with "{}"; scrolling to the end asks for the next block', async ({ page, servers }) => {

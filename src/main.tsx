@@ -80,6 +80,8 @@ async function main(): Promise<void> {
   }
   createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
   await startUp(runtime.ctx, runtime.controllers.login);
+  // With a remembered sign-in kept behind the biometric check, the check comes first.
+  void runtime.controllers.quickUnlock.atStart();
   // Once the sign-in screen is idle, the browser fetches the later chunks into its cache (the page
   // names them in a template); they run only when needed.
   whenIdle(() => {

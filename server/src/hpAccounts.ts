@@ -54,6 +54,7 @@ const accountColumns = `hp_ac AS hpAc, vehicle_id AS vehicleId, agmt_no AS agmtN
   instalment_cents AS instalmentCents, settled_on AS settledOn`;
 
 export function findAccount(db: Db, hpAc: string): HpAccount | null {
+  if (hpAc === '') return null;
   return (db.prepare(`SELECT ${accountColumns} FROM hp_accounts WHERE hp_ac = ?`).get(hpAc) as HpAccount | undefined) ?? null;
 }
 

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAYGATE_CSP } from './paygate.js';
 import type { TestBackend } from './testBackend.js';
-import { appDigest, startTestBackend } from './testBackend.js';
+import { COMPANY, startTestBackend } from './testBackend.js';
 
-const COMPANY = 'kelvara/Service1.svc/';
 const PAYGATE = 'kelvara/paygate/';
 /** The server's clock: 20 May 2026, local time; tests move it on. The demo data is laid out from the start. */
 const start = new Date(2026, 4, 20, 10, 0);
@@ -12,19 +11,6 @@ let clock = start;
 let backend: TestBackend;
 let demo: string;
 let nocar: string;
-
-async function signIn(userid: string, password: string): Promise<string> {
-  const answer = (await backend.call(COMPANY + 'VAcctVerify', {
-    userid,
-    password: appDigest(password, start.getMonth() + 1),
-    token: '',
-    model: 'Pixel 8',
-    uuid: 'uuid-' + userid,
-    companyNo: 'RK0006',
-    timeout: 100,
-  })) as { VAcctVerifyResult: { Token: string } };
-  return answer.VAcctVerifyResult.Token;
-}
 
 type Row = Record<string, unknown>;
 
@@ -90,8 +76,8 @@ const openPage = (sessionId: string) => fetch(backend.url + PAYGATE + 'process.a
 
 beforeAll(async () => {
   backend = await startTestBackend({ now: () => clock, testControl: true });
-  demo = await signIn('DEMO', 'Demo@2026');
-  nocar = await signIn('NOCAR', 'Nocar@2026');
+  demo = await backend.signIn('DEMO', 'Demo@2026');
+  nocar = await backend.signIn('NOCAR', 'Nocar@2026');
 });
 afterAll(() => backend.close());
 // Each case starts from the demo amounts: the test control's reset forgets the payments made.
@@ -304,7 +290,7 @@ describe('the payment page', () => {
     expect(late.status).toBe(200);
     // The sign-in has been idle as long and has ended: sign in again. The hire-purchase amount is as it was
     // (the undertaking's interest has grown).
-    demo = await signIn('DEMO', 'Demo@2026');
+    demo = await backend.signIn('DEMO', 'Demo@2026');
     expect((await balances())[0]).toMatch(/^SMX1234A\/1 1234\.5 /);
     expect(before[0]).toMatch(/^SMX1234A\/1 1234\.5 /);
   });

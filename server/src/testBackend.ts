@@ -12,7 +12,14 @@ export interface TestBackend extends RunningBackend {
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
   /** POSTs and returns the parsed answer, failing unless the status is 200. */
   call(path: string, body: unknown): Promise<unknown>;
+  /** Calls an operation of the company server and returns its result field ("<op>Result"). */
+  result(op: string, body: unknown): Promise<unknown>;
+  /** Signs in as the app does, with the password digest of the backend's month now, and returns the session token. */
+  signIn(userid: string, password: string): Promise<string>;
 }
+
+/** The company server's path below the backend's base. */
+export const COMPANY = 'kelvara/Service1.svc/';
 
 export async function startTestBackend(opts: StartOptions = {}): Promise<TestBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvara-backend-'));
@@ -24,14 +31,30 @@ export async function startTestBackend(opts: StartOptions = {}): Promise<TestBac
       headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
+  const call = async (path: string, body: unknown): Promise<unknown> => {
+    const response = await post(path, body);
+    if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
+    return response.json();
+  };
+  const result = async (op: string, body: unknown) => ((await call(COMPANY + op, body)) as Record<string, unknown>)[op + 'Result'];
   return {
     ...backend,
     dbPath,
     post,
-    async call(path, body) {
-      const response = await post(path, body);
-      if (response.status !== 200) throw new Error(`${path} answered ${response.status}`);
-      return response.json();
+    call,
+    result,
+    async signIn(userid, password) {
+      const month = (opts.now?.() ?? new Date()).getMonth() + 1;
+      const answer = (await result('VAcctVerify', {
+        userid,
+        password: appDigest(password, month),
+        token: '',
+        model: 'Pixel 8',
+        uuid: 'uuid-' + userid,
+        companyNo: 'RK0006',
+        timeout: 100,
+      })) as { Token: string };
+      return answer.Token;
     },
     async close() {
       await backend.close();

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from './testBackend.js';
-import { appDigest, startTestBackend } from './testBackend.js';
+import { startTestBackend } from './testBackend.js';
 
-const COMPANY = 'kelvara/Service1.svc/';
 /** The server's clock: 20 May 2026, local time; the demo data is laid out from it. */
 const seeded = new Date(2026, 4, 20, 10, 0);
 let clock = seeded;
@@ -11,28 +10,18 @@ let backend: TestBackend;
 let demo: string;
 let nocar: string;
 
-async function signIn(userid: string, password: string): Promise<string> {
-  const answer = (await backend.call(COMPANY + 'VAcctVerify', {
-    userid,
-    password: appDigest(password, seeded.getMonth() + 1),
-    companyNo: 'RK0006',
-  })) as { VAcctVerifyResult: { Token: string } };
-  return answer.VAcctVerifyResult.Token;
-}
-
 type Loose = Record<string, unknown> & { History: Record<string, unknown>[]; Transactions: Record<string, unknown>[] };
 
 async function result(op: string, body: unknown): Promise<Loose> {
-  const answer = (await backend.call(COMPANY + op, body)) as Record<string, unknown>;
-  return answer[op + 'Result'] as Loose;
+  return (await backend.result(op, body)) as Loose;
 }
 
 const vehicle = (regno: string, rev: number | string) => ({ token: demo, regno, rev });
 
 beforeAll(async () => {
   backend = await startTestBackend({ now: () => clock });
-  demo = await signIn('DEMO', 'Demo@2026');
-  nocar = await signIn('NOCAR', 'Nocar@2026');
+  demo = await backend.signIn('DEMO', 'Demo@2026');
+  nocar = await backend.signIn('NOCAR', 'Nocar@2026');
 });
 afterAll(() => backend.close());
 

@@ -8,6 +8,8 @@ import { asset } from '../ui/asset';
 export const LoginPage = observer(function LoginPage() {
   const { controllers } = useRuntime();
   const login = controllers.login;
+  // Signing in goes through quick unlock, which offers the biometric check once signed in.
+  const signIn = () => void controllers.quickUnlock.signIn();
   return (
     <IonPage className="flip-transition page-login">
       <IonContent fullscreen className="full-background" scrollY>
@@ -38,7 +40,7 @@ export const LoginPage = observer(function LoginPage() {
                 value={login.form.password}
                 onIonInput={(event) => login.setPassword(event.detail.value)}
                 onKeyDown={(event) => {
-                  if (event.key === 'Enter') void login.doLogin();
+                  if (event.key === 'Enter') signIn();
                 }}
                 data-testid="login-password"
               />
@@ -47,7 +49,7 @@ export const LoginPage = observer(function LoginPage() {
               picture="rsc/log_in.svg"
               pressedPicture="rsc/log_in_pressed.svg"
               label="Sign in"
-              onClick={() => void login.doLogin()}
+              onClick={signIn}
               testId="login-signin"
             />
             <PictureButton

@@ -13,6 +13,7 @@ export const SideMenu = observer(function SideMenu({ enabled }: { enabled: boole
     { text: 'Share App', shown: true, act: () => frame.btnOpenSocialShare() },
     { text: 'Loan Calculator', shown: true, act: () => frame.goto('app.ezcalc') },
     { text: 'Balloon Calculator', shown: true, act: () => frame.goto('app.ballooncalc') },
+    { text: 'Reminders', shown: frame.showBtnReminders, act: () => frame.goto('app.reminders') },
     { text: 'Change Password', shown: frame.showBtnChangePwd, act: () => frame.btnOpenChangePwd() },
     { text: 'Logout', shown: true, act: () => frame.btnOpenLogout() },
   ];

@@ -1,4 +1,5 @@
 import { installNotifications } from '../notifications/framePlugs';
+import { clearReminders, remindAtFirstEntry } from '../reminders/frameHooks';
 import { installStockPlugs } from '../stock/framePlugs';
 import type { StartYearTask } from '../stock/yearTask';
 import type { FrameControllers } from './frameSlot';
@@ -31,6 +32,9 @@ export function createFrame(runtime: Runtime, options: FrameOptions = {}): Frame
   // Frame plugs (before the frame's first entry into the main menu).
   const notification = installNotifications(ctx, sideMenu);
   const watchlist = installStockPlugs(ctx, sideMenu, options.startYearTask);
+  sideMenu.onSignOut('quick unlock', () => runtime.controllers.quickUnlock.forget());
+  sideMenu.onFirstEntry('reminders', () => remindAtFirstEntry(ctx));
+  sideMenu.onSignOut('reminders', () => clearReminders(ctx));
 
   if (options.sideMenu) sideMenu.attachSideMenu(options.sideMenu);
   sideMenu.create();

@@ -16,6 +16,7 @@ describe('route table', () => {
     ['app.aboutus', '/app/aboutus', 'About Us', 'app', false],
     ['app.ezcalc', '/app/ezcalc', 'Calculator', 'app', false],
     ['app.ballooncalc', '/app/ballooncalc', 'Balloon Scheme Calculator', 'app', false],
+    ['app.reminders', '/app/reminders', 'Reminders', 'app', false],
   ])('%s lives at %s', (state, path, title, frame, flip) => {
     expect(pathFor(state)).toBe(path);
     expect(stateAt(path)?.state).toBe(state);

@@ -14,7 +14,8 @@ export type StateName =
   | 'app.vehiclemessages'
   | 'app.aboutus'
   | 'app.ezcalc'
-  | 'app.ballooncalc';
+  | 'app.ballooncalc'
+  | 'app.reminders';
 
 export interface RouteEntry {
   state: StateName;
@@ -47,6 +48,7 @@ export const routes: readonly RouteEntry[] = [
   { state: 'app.aboutus', path: frameBase + '/aboutus', frame: 'app', title: 'About Us', flip: false },
   { state: 'app.ezcalc', path: frameBase + '/ezcalc', frame: 'app', title: 'Calculator', flip: false },
   { state: 'app.ballooncalc', path: frameBase + '/ballooncalc', frame: 'app', title: 'Balloon Scheme Calculator', flip: false },
+  { state: 'app.reminders', path: frameBase + '/reminders', frame: 'app', title: 'Reminders', flip: false },
 ];
 
 /** Where every address that is no screen leads. */

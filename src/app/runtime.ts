@@ -1,5 +1,6 @@
 import { observable } from 'mobx';
 import { LoginCtrl } from '../account/loginCtrl';
+import { QuickUnlockCtrl } from '../account/quickUnlock';
 import type { Ports } from '../platform/ports';
 import { createConfig } from './config';
 import { createServices, type AppContext } from './context';
@@ -14,6 +15,7 @@ import type { Settings } from './settings';
  */
 export interface Controllers {
   login: LoginCtrl;
+  quickUnlock: QuickUnlockCtrl;
 }
 
 export interface Runtime {
@@ -26,8 +28,10 @@ export function createRuntime(settings: Settings, ports: Ports): Runtime {
   const config = observable(createConfig(settings), undefined, { deep: true });
   const session = observable(createSession(ports.clock.now()), undefined, { deep: true });
   const ctx = createServices(settings, config, session, ports);
+  const login = new LoginCtrl(ctx);
   const controllers: Controllers = {
-    login: new LoginCtrl(ctx),
+    login,
+    quickUnlock: new QuickUnlockCtrl(ctx, login),
   };
   return { ctx, controllers };
 }

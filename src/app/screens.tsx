@@ -20,6 +20,7 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.vehiclelist': () => import('../vehicles/VehicleListPage'),
   'app.vehiclemenu': () => import('../vehicles/VehicleMenuPage'),
   'app.vehiclemessages': () => import('../vehicles/VehicleMessagesPage'),
+  'app.reminders': () => import('../reminders/RemindersPage'),
   'app.vehicleavailable': () => import('../stock/VehicleAvailablePage'),
   'app.payment': () => import('../payment/PaymentPage'),
   'app.promotion': () => import('../info/PromotionPage'),

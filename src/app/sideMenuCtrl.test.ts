@@ -209,8 +209,11 @@ describe('sign-out', () => {
     await t.settle();
     t.notices.answerConfirm(true);
     await logout;
-    expect(t.store.snapshot()).toEqual({ struserid: '' });
-    expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '' });
+    // Beside the sign-in entries, what quick unlock and the reminders keep for the user.
+    expect(t.store.snapshot()).toEqual({ struserid: '', quickUnlockUser: '', quickUnlockRefusals: '', quickUnlockDeclined: '' });
+    expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '', reminders: '' });
+    expect(t.biometrics.calls).toEqual(['forget']);
+    expect(t.localNotifications.cancelled).toBe(1);
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
     // The session has ended: no screen of the frame shows again until the next sign-in or guest entry.
     expect(t.ctx.session.sessionStarted).toBe(false);
@@ -234,6 +237,7 @@ describe('sign-out', () => {
     expect(t.log.entries.map((entry) => entry.message).filter((message) => message.startsWith('could not clear'))).toEqual([
       'could not clear the sign-in entry strtoken',
       'could not clear the sign-in entry strpass',
+      'could not clear what reminders keeps',
     ]);
   });
 });

@@ -69,16 +69,33 @@ export class SideMenuCtrl {
   private sideMenu: SideMenuPort = noSideMenu;
   private listenersRegistered = false;
   private stopWatching: (() => void) | undefined;
+  private readonly signOutWork: { name: string; work: () => Promise<void> }[] = [];
+  private readonly firstEntryWork: { name: string; work: () => Promise<void> }[] = [];
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<SideMenuCtrl, 'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'downListeners'>(this, {
+    makeAutoObservable<
+      SideMenuCtrl,
+      'ctx' | 'operations' | 'sideMenu' | 'listenersRegistered' | 'stopWatching' | 'downListeners' | 'signOutWork' | 'firstEntryWork'
+    >(this, {
       ctx: false,
       operations: false,
       sideMenu: false,
       listenersRegistered: false,
       stopWatching: false,
       downListeners: false,
+      signOutWork: false,
+      firstEntryWork: false,
     });
+  }
+
+  /** Work of other features that the first entry into the main menu starts, after the frame's own. */
+  onFirstEntry(name: string, work: () => Promise<void>): void {
+    this.firstEntryWork.push({ name, work });
+  }
+
+  /** Work a confirmed sign-out does beside clearing the sign-in entries (what other features keep for the user). */
+  onSignOut(name: string, work: () => Promise<void>): void {
+    this.signOutWork.push({ name, work });
   }
 
   /** Creates the frame: empty display flags, the contact list, and the watch on screen changes. */
@@ -127,6 +144,7 @@ export class SideMenuCtrl {
     this.run('getWatchlistCount', () => ops.getWatchlistCount());
     this.run('getYears', () => ops.getYears());
     this.run('getColors', () => ops.getColors());
+    for (const { name, work } of this.firstEntryWork) this.run(name, work);
     this.registerListeners();
     this.ctx.session.firsttime = 1;
   }
@@ -207,6 +225,11 @@ export class SideMenuCtrl {
     return isSignedIn(this.ctx.session);
   }
 
+  /** The reminders are of the customer's own vehicles: only while signed in. */
+  get showBtnReminders(): boolean {
+    return isSignedIn(this.ctx.session);
+  }
+
   async closesidebar(): Promise<void> {
     try {
       if (await this.sideMenu.isOpen()) await this.sideMenu.toggle();
@@ -282,6 +305,9 @@ export class SideMenuCtrl {
       clear(ports.log, 'strtoken', () => ports.credentials.set('strtoken', '')),
       clear(ports.log, 'struserid', () => ports.store.set('struserid', '')),
       clear(ports.log, 'strpass', () => ports.credentials.set('strpass', '')),
+      ...this.signOutWork.map(({ name, work }) =>
+        work().catch((error: unknown) => ports.log.log(`could not clear what ${name} keeps`, error)),
+      ),
     ]);
     runInAction(() => {
       session.loginInfo.userid = '';

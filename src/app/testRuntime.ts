@@ -2,8 +2,10 @@ import { runInAction } from 'mobx';
 import type { Ports } from '../platform/ports';
 import {
   FakeBadge,
+  FakeBiometrics,
   FakeClock,
   FakeDevice,
+  FakeLocalNotifications,
   FakeHttp,
   FakeInAppBrowser,
   FakeNavigation,
@@ -29,6 +31,8 @@ export interface TestFakes {
   navigation: FakeNavigation;
   device: FakeDevice;
   opener: FakeOpener;
+  biometrics: FakeBiometrics;
+  localNotifications: FakeLocalNotifications;
   inAppBrowser: FakeInAppBrowser;
   log: RecordingLog;
   push: FakePush;
@@ -64,6 +68,8 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     navigation: given.navigation ?? new FakeNavigation(),
     device: given.device ?? new FakeDevice(),
     opener: given.opener ?? new FakeOpener(),
+    biometrics: given.biometrics ?? new FakeBiometrics(),
+    localNotifications: given.localNotifications ?? new FakeLocalNotifications(),
     inAppBrowser: given.inAppBrowser ?? new FakeInAppBrowser(),
     log: given.log ?? new RecordingLog(),
     push: given.push ?? new FakePush(),

@@ -107,6 +107,61 @@ export interface OpenerPort {
   share(request: ShareRequest): Promise<void>;
 }
 
+/** How a biometric check ended. */
+export type BiometricOutcome =
+  | { kind: 'passed'; secret: string }
+  /** The check was made and failed (not the enrolled finger or face). */
+  | { kind: 'refused' }
+  /** The user closed the prompt, or chose the password. */
+  | { kind: 'cancelled' }
+  /** What was kept is gone: the phone's enrolled biometrics changed, or it was removed. */
+  | { kind: 'invalidated' }
+  /** The phone has locked the sensor after too many failures. */
+  | { kind: 'locked' }
+  | { kind: 'unavailable' };
+
+/**
+ * A secret kept behind the phone's fingerprint or face check (quick unlock):
+ * the keychain or keystore on the phone, a platform authenticator in the
+ * browser. The secret is released only when a check passes.
+ */
+export interface BiometricPort {
+  /** Whether a secret can be kept behind a biometric check here and now. */
+  isAvailable(): Promise<boolean>;
+  /** Keeps `secret` behind the check, in place of what was kept; false when refused or impossible. */
+  enrol(account: string, secret: string): Promise<boolean>;
+  /** Asks for the check; the kept secret once it passes. Never rejects. */
+  unlock(reason: string): Promise<BiometricOutcome>;
+  /** Forgets what was kept. */
+  forget(): Promise<void>;
+}
+
+/** A notice of the app's own, shown by the phone (not sent by a server). */
+export interface LocalNotice {
+  /** Small whole number, unique among the notices scheduled together. */
+  id: number;
+  title: string;
+  body: string;
+  /** When to show it (ms since epoch); ignored by `show`. */
+  at: number;
+}
+
+export type LocalNoticePermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+/** Local notifications: scheduled on the phone; in the browser only shown while the app is open. */
+export interface LocalNotificationPort {
+  /** Whether notices can be scheduled for later, to be shown while the app is closed. */
+  readonly canSchedule: boolean;
+  permission(): Promise<LocalNoticePermission>;
+  requestPermission(): Promise<LocalNoticePermission>;
+  /** Replaces every notice the app has scheduled with these. */
+  schedule(notices: LocalNotice[]): Promise<void>;
+  /** Shows a notice at once. */
+  show(notice: LocalNotice): Promise<void>;
+  /** Cancels every notice the app has scheduled. */
+  cancelAll(): Promise<void>;
+}
+
 /**
  * A browser shown over the app (the company's payment page). It reports the
  * address of every page that finishes loading in it, and the app can close it.
@@ -199,6 +254,8 @@ export interface Ports {
   navigation: NavigationPort;
   device: DevicePort;
   opener: OpenerPort;
+  biometrics: BiometricPort;
+  localNotifications: LocalNotificationPort;
   inAppBrowser: InAppBrowserPort;
   clock: ClockPort;
   log: DevLog;

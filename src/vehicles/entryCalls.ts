@@ -1,6 +1,6 @@
 import type { WebServiceUrl } from '../app/config';
 import type { AppContext } from '../app/context';
-import { resultOf, type RequestBody } from '../service/webService';
+import { isRecord, networkNotice, resultOf, type RequestBody } from '../service/webService';
 
 /** What came back: the result field of a good answer (undefined when the answer has none), or a failure. */
 export type Answer = { kind: 'answer'; result: unknown } | { kind: 'failed' };
@@ -29,6 +29,35 @@ export class EntryCalls {
     const result = await this.ctx.service.call(urls.main + urls[path], body);
     if (entry !== this.entry) return undefined;
     return result.ok ? { kind: 'answer', result: resultOf(result.body, operation) } : { kind: 'failed' };
+  }
+
+  /**
+   * Posts a request whose result is a record, the way the vehicle screens
+   * show one: the record of a good answer, or undefined when there is nothing
+   * to show. A failed call shows the network notice and a record with an
+   * error text shows that text; a result that is no record is dropped, or
+   * shows `notRecord` when one is given. An answer of an earlier entry shows
+   * nothing.
+   */
+  async askRecord(
+    path: keyof WebServiceUrl,
+    body: RequestBody,
+    operation: string,
+    notRecord?: string,
+  ): Promise<Record<string, unknown> | undefined> {
+    const answer = await this.ask(path, body, operation);
+    if (answer === undefined) return undefined;
+    if (answer.kind === 'failed') return this.alert(networkNotice);
+    const result = answer.result;
+    if (!isRecord(result)) return notRecord === undefined ? undefined : this.alert(notRecord);
+    const errmsg = errmsgOf(result);
+    if (errmsg !== '') return this.alert(errmsg);
+    return result;
+  }
+
+  private alert(message: string): undefined {
+    this.ctx.notices.dialog('alert', message);
+    return undefined;
   }
 }
 

@@ -34,6 +34,16 @@ export function cutAtSpace<T>(value: T): T | string {
   return space < 0 ? value : value.slice(0, space);
 }
 
+/** Cuts the named date-time fields to their date part where they hold a non-empty text. */
+export function cutDates(record: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...record };
+  for (const field of fields) {
+    const value = copy[field];
+    if (typeof value === 'string' && value !== '') copy[field] = cutAtSpace(value);
+  }
+  return copy;
+}
+
 /** The as-per date of an amount-payable request: two-digit day, month without a leading zero, year (05/3/2018). */
 export function asPerDate(day: Date): string {
   return String(day.getDate()).padStart(2, '0') + '/' + String(day.getMonth() + 1) + '/' + String(day.getFullYear());

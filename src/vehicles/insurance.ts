@@ -1,19 +1,8 @@
 import { runInAction } from 'mobx';
 import { isRecord } from '../service/webService';
-import { errmsgOf } from './entryCalls';
-import { cutAtSpace } from './formats';
+import { cutAtSpace, cutDates } from './formats';
 import { insuranceHistoryBody, vehicleBody, type DialogRecord } from './requests';
 import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
-
-/** Cuts the named date-time fields to their date part where they hold a non-empty text. */
-export function cutDates(record: DialogRecord, fields: readonly string[]): DialogRecord {
-  const copy: DialogRecord = { ...record };
-  for (const field of fields) {
-    const value = copy[field];
-    if (typeof value === 'string' && value !== '') copy[field] = cutAtSpace(value);
-  }
-  return copy;
-}
 
 /** The insurance record as kept: its expiry cut to the date, a missing policy number as the empty text. */
 export function insuranceRecord(received: DialogRecord): DialogRecord {
@@ -31,13 +20,8 @@ export function canViewHistory(insurance: DialogRecord): boolean {
 
 /** The vehicle's policy, fetched each time the insurance dialog opens. */
 export async function getInsurance(menu: VehiclemenuCtrl): Promise<void> {
-  const answer = await menu.calls.ask('getData_Insurance', vehicleBody(menu.token, menu.vehicle), 'getInsurance');
-  if (answer === undefined) return;
-  if (answer.kind === 'failed') return menu.networkNotice();
-  const result = answer.result;
-  if (!isRecord(result)) return;
-  const errmsg = errmsgOf(result);
-  if (errmsg !== '') return menu.alert(errmsg);
+  const result = await menu.calls.askRecord('getData_Insurance', vehicleBody(menu.token, menu.vehicle), 'getInsurance');
+  if (result === undefined) return;
   runInAction(() => {
     menu.Insurance = insuranceRecord(result);
   });
@@ -49,13 +33,8 @@ export async function getInsuranceHistory(menu: VehiclemenuCtrl): Promise<void> 
   if (menu.Insurance['docu_policy'] === undefined) menu.Insurance['docu_policy'] = '';
   const policy = menu.Insurance['docu_policy'];
   if (policy === '' || policy === null) return;
-  const answer = await menu.calls.ask('getData_InsuranceHistory', insuranceHistoryBody(menu.token, policy), 'getInsuranceHistory');
-  if (answer === undefined) return;
-  if (answer.kind === 'failed') return menu.networkNotice();
-  const result = answer.result;
-  if (!isRecord(result)) return;
-  const errmsg = errmsgOf(result);
-  if (errmsg !== '') return menu.alert(errmsg);
+  const result = await menu.calls.askRecord('getData_InsuranceHistory', insuranceHistoryBody(menu.token, policy), 'getInsuranceHistory');
+  if (result === undefined) return;
   const history = result['History'];
   // A history without its list, or with a period that lacks a date, is not shown.
   const complete = (entry: unknown) => isRecord(entry) && typeof entry['comm_dt'] === 'string' && typeof entry['expiry_dt'] === 'string';
@@ -72,13 +51,8 @@ export async function getInsuranceHistory(menu: VehiclemenuCtrl): Promise<void> 
 
 /** The vehicle's insurance with another company, for the vehicle-details dialog. */
 export async function getOtherCoInsurance(menu: VehiclemenuCtrl): Promise<void> {
-  const answer = await menu.calls.ask('getData_OtherCoInsurance', vehicleBody(menu.token, menu.vehicle), 'getOtherCoInsurance');
-  if (answer === undefined) return;
-  if (answer.kind === 'failed') return menu.networkNotice();
-  const result = answer.result;
-  if (!isRecord(result)) return;
-  const errmsg = errmsgOf(result);
-  if (errmsg !== '') return menu.alert(errmsg);
+  const result = await menu.calls.askRecord('getData_OtherCoInsurance', vehicleBody(menu.token, menu.vehicle), 'getOtherCoInsurance');
+  if (result === undefined) return;
   runInAction(() => {
     menu.OtherCoInsurance = cutDates(result, ['comm_dt', 'expire_dt']);
   });

@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import { isRecord } from '../service/webService';
-import { errmsgOf } from './entryCalls';
 import { undertakingBody, vehicleBody, type DialogRecord } from './requests';
 import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
 
@@ -14,13 +13,8 @@ function undertakingNo(menu: VehiclemenuCtrl): unknown {
 
 /** The vehicle's undertaking, fetched each time its dialog opens; an amount fetched earlier goes with the old record. */
 export async function getLUndertaking(menu: VehiclemenuCtrl): Promise<void> {
-  const answer = await menu.calls.ask('getData_undertaking', vehicleBody(menu.token, menu.vehicle), 'getLUndertaking');
-  if (answer === undefined) return;
-  if (answer.kind === 'failed') return menu.networkNotice();
-  const result = answer.result;
-  if (!isRecord(result)) return;
-  const errmsg = errmsgOf(result);
-  if (errmsg !== '') return menu.alert(errmsg);
+  const result = await menu.calls.askRecord('getData_undertaking', vehicleBody(menu.token, menu.vehicle), 'getLUndertaking');
+  if (result === undefined) return;
   runInAction(() => {
     menu.undertaking = { ...result };
   });
@@ -47,13 +41,9 @@ export async function getLUndertakingTrans(menu: VehiclemenuCtrl): Promise<void>
   menu.closeModal('modalUndertaking');
   const luAc = undertakingNo(menu);
   if (luAc === undefined) return menu.alert(noUndertakingNo);
-  const answer = await menu.calls.ask('getData_undertakingTrans', undertakingBody(menu.token, luAc), 'getLUndertakingTrans');
-  if (answer === undefined) return;
-  if (answer.kind === 'failed') return menu.networkNotice();
-  const result = answer.result;
-  if (!isRecord(result)) return menu.alert(noRecordFound);
-  const errmsg = errmsgOf(result);
-  if (errmsg !== '') return menu.alert(errmsg);
+  const body = undertakingBody(menu.token, luAc);
+  const result = await menu.calls.askRecord('getData_undertakingTrans', body, 'getLUndertakingTrans', noRecordFound);
+  if (result === undefined) return;
   const list = result['Transactions'];
   runInAction(() => {
     // Without a list the dialog shows only the undertaking number.
@@ -64,13 +54,8 @@ export async function getLUndertakingTrans(menu: VehiclemenuCtrl): Promise<void>
 
 /** The vehicle's floor-stock loan, shown exactly as received. */
 export async function getHPFlot(menu: VehiclemenuCtrl): Promise<void> {
-  const answer = await menu.calls.ask('getData_HPFlot', vehicleBody(menu.token, menu.vehicle), 'getHPFlot');
-  if (answer === undefined) return;
-  if (answer.kind === 'failed') return menu.networkNotice();
-  const result = answer.result;
-  if (!isRecord(result)) return;
-  const errmsg = errmsgOf(result);
-  if (errmsg !== '') return menu.alert(errmsg);
+  const result = await menu.calls.askRecord('getData_HPFlot', vehicleBody(menu.token, menu.vehicle), 'getHPFlot');
+  if (result === undefined) return;
   runInAction(() => {
     menu.HPFlot = { ...result };
   });

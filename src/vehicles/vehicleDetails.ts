@@ -1,8 +1,5 @@
 import { runInAction } from 'mobx';
-import { isRecord } from '../service/webService';
-import { errmsgOf } from './entryCalls';
-import { sgdAmount } from './formats';
-import { cutDates } from './insurance';
+import { cutDates, sgdAmount } from './formats';
 import { vehicleBody, type DialogRecord } from './requests';
 import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
 
@@ -13,13 +10,8 @@ export function detailsRecord(received: DialogRecord): DialogRecord {
 
 /** The registration, COE, road-tax and purchase details, fetched each time the dialog opens. */
 export async function getVehicleDetails(menu: VehiclemenuCtrl): Promise<void> {
-  const answer = await menu.calls.ask('getData_VehicleDetails', vehicleBody(menu.token, menu.vehicle), 'getVehicleInfo');
-  if (answer === undefined) return;
-  if (answer.kind === 'failed') return menu.networkNotice();
-  const result = answer.result;
-  if (!isRecord(result)) return;
-  const errmsg = errmsgOf(result);
-  if (errmsg !== '') return menu.alert(errmsg);
+  const result = await menu.calls.askRecord('getData_VehicleDetails', vehicleBody(menu.token, menu.vehicle), 'getVehicleInfo');
+  if (result === undefined) return;
   runInAction(() => {
     menu.VehicleDetails = detailsRecord(result);
   });

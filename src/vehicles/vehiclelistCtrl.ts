@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
-import { isRecord, networkNotice } from '../service/webService';
-import { EntryCalls, errmsgOf } from './entryCalls';
+import { isRecord } from '../service/webService';
+import { EntryCalls } from './entryCalls';
 import { userVehiclesBody, type UserVehicle } from './requests';
 
 /** "My Profile": the customer's financed vehicles, the way into each vehicle's menu. */
@@ -22,20 +22,9 @@ export class VehiclelistCtrl {
   }
 
   async getVehicleList(): Promise<void> {
-    const { notices, progress, session } = this.ctx;
-    const answer = await this.calls.ask('getData_userVehicles', userVehiclesBody(session.loginInfo.token), 'getUserVehicles');
-    if (answer === undefined) return;
-    if (answer.kind === 'failed') {
-      notices.dialog('alert', networkNotice);
-      return;
-    }
-    const result = answer.result;
-    if (!isRecord(result)) return;
-    const errmsg = errmsgOf(result);
-    if (errmsg !== '') {
-      notices.dialog('alert', errmsg);
-      return;
-    }
+    const { progress, session } = this.ctx;
+    const result = await this.calls.askRecord('getData_userVehicles', userVehiclesBody(session.loginInfo.token), 'getUserVehicles');
+    if (result === undefined) return;
     const owned = result['VehiclesOwned'];
     if (!Array.isArray(owned)) return;
     runInAction(() => {

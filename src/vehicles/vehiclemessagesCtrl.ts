@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
-import { isRecord, networkNotice } from '../service/webService';
-import { EntryCalls, errmsgOf } from './entryCalls';
+import { isRecord } from '../service/webService';
+import { EntryCalls } from './entryCalls';
 import { vehicleBody, type DialogRecord } from './requests';
 
 /** "Messages": the company's messages about the vehicle in `vpObj1`. */
@@ -22,21 +22,10 @@ export class VehiclemessagesCtrl {
   }
 
   async getVehicleMessageList(): Promise<void> {
-    const { notices, session } = this.ctx;
+    const { session } = this.ctx;
     const body = vehicleBody(session.loginInfo.token, session.vpObj1);
-    const answer = await this.calls.ask('getData_UserVehicleMessage', body, 'getUserVehicleMessage');
-    if (answer === undefined) return;
-    if (answer.kind === 'failed') {
-      notices.dialog('alert', networkNotice);
-      return;
-    }
-    const result = answer.result;
-    if (!isRecord(result)) return;
-    const errmsg = errmsgOf(result);
-    if (errmsg !== '') {
-      notices.dialog('alert', errmsg);
-      return;
-    }
+    const result = await this.calls.askRecord('getData_UserVehicleMessage', body, 'getUserVehicleMessage');
+    if (result === undefined) return;
     const messages = result['VehicleMessage'];
     if (!Array.isArray(messages)) return;
     runInAction(() => {

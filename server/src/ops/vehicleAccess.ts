@@ -63,6 +63,23 @@ export function vehicleOfRequest(
   return { user, vehicle };
 }
 
+/**
+ * The customer's record of a per-account request (a hire-purchase account,
+ * an undertaking), looked up by `find`, or the "errmsg" to answer: a record
+ * on another customer's vehicle is no record.
+ */
+export function accountOfRequest<T extends { vehicleId: number }>(
+  ctx: OpContext,
+  token: unknown,
+  find: (db: Db) => T | null,
+): { user: SessionUser; record: T } | { errmsg: string } {
+  const user = ctx.session(token);
+  if (user === null) return { errmsg: SESSION_ENDED };
+  const record = find(ctx.db);
+  if (record === null || vehicleById(ctx.db, record.vehicleId)?.ownerIcno !== user.icno) return { errmsg: NO_RECORD };
+  return { user, record };
+}
+
 /** Cents as the amount the operations answer (a number of dollars). */
 export function dollars(cents: number): number {
   return cents / 100;

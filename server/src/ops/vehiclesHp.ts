@@ -1,29 +1,7 @@
 import { dateTimeText, localDate, parseAsPerDate } from '../calendar.js';
-import type { HpAccount } from '../hpAccounts.js';
 import { accountOfVehicle, accountPayments, accountState, amountPayable, findAccount } from '../hpAccounts.js';
-import type { SessionUser } from '../sessions.js';
-import type { OpContext } from './registry.js';
 import { op, text, type OpHandlers } from './registry.js';
-import {
-  accountField,
-  dollars,
-  NO_RECORD,
-  regnoField,
-  revField,
-  SESSION_ENDED,
-  tokenField,
-  vehicleById,
-  vehicleOfRequest,
-} from './vehicleAccess.js';
-
-/** The customer's hire-purchase account by its number, or null (another customer's account is no record). */
-function ownedAccount(ctx: OpContext, user: SessionUser, hpAc: string): HpAccount | null {
-  if (hpAc === '') return null;
-  const account = findAccount(ctx.db, hpAc);
-  if (account === null) return null;
-  const vehicle = vehicleById(ctx.db, account.vehicleId);
-  return vehicle !== null && vehicle.ownerIcno === user.icno ? account : null;
-}
+import { accountField, accountOfRequest, dollars, NO_RECORD, regnoField, revField, tokenField, vehicleOfRequest } from './vehicleAccess.js';
 
 export const hirePurchaseOps: OpHandlers = {
   /** The state of the vehicle's hire-purchase account today. */
@@ -49,10 +27,9 @@ export const hirePurchaseOps: OpHandlers = {
 
   /** The amount payable on an account for an as-per date ("05/3/2018"): arrears plus the instalment due. */
   getAmtPayable: op({ Token: tokenField, pDate: { type: 'string', max: 16 }, pHireAgmt: accountField }, (body, ctx) => {
-    const user = ctx.session(body['Token']);
-    if (user === null) return { errmsg: SESSION_ENDED };
-    const account = ownedAccount(ctx, user, text(body, 'pHireAgmt'));
-    if (account === null) return { errmsg: NO_RECORD };
+    const found = accountOfRequest(ctx, body['Token'], (db) => findAccount(db, text(body, 'pHireAgmt')));
+    if ('errmsg' in found) return found;
+    const account = found.record;
     const asOf = parseAsPerDate(text(body, 'pDate'));
     if (asOf === null) return { errmsg: 'The as-per date is not a date.' };
     const payable = amountPayable(ctx.db, account.vehicleId, asOf);
@@ -62,11 +39,9 @@ export const hirePurchaseOps: OpHandlers = {
 
   /** The payments received on an account, newest first. */
   getHPTransactions: op({ token: tokenField, hpac: accountField }, (body, ctx) => {
-    const user = ctx.session(body['token']);
-    if (user === null) return { errmsg: SESSION_ENDED };
-    const account = ownedAccount(ctx, user, text(body, 'hpac'));
-    if (account === null) return { errmsg: NO_RECORD };
-    const Transactions = accountPayments(ctx.db, account).map((payment) => ({
+    const found = accountOfRequest(ctx, body['token'], (db) => findAccount(db, text(body, 'hpac')));
+    if ('errmsg' in found) return found;
+    const Transactions = accountPayments(ctx.db, found.record).map((payment) => ({
       code: payment.code,
       chq_no: payment.refNo,
       ttl_pd: dollars(payment.amountCents),

@@ -1,26 +1,6 @@
-import type { OpContext } from './registry.js';
 import { op, text, type OpHandlers } from './registry.js';
-import type { SessionUser } from '../sessions.js';
-import type { Undertaking } from '../undertakings.js';
 import { findUndertaking, undertakingOfVehicle, undertakingOutstandingCents, undertakingReceipts } from '../undertakings.js';
-import {
-  accountField,
-  dollars,
-  NO_RECORD,
-  regnoField,
-  revField,
-  SESSION_ENDED,
-  tokenField,
-  vehicleById,
-  vehicleOfRequest,
-} from './vehicleAccess.js';
-
-/** The customer's undertaking by its number, or null (another customer's is no record). */
-function ownedUndertaking(ctx: OpContext, user: SessionUser, luAc: string): Undertaking | null {
-  const undertaking = findUndertaking(ctx.db, luAc);
-  if (undertaking === null) return null;
-  return vehicleById(ctx.db, undertaking.vehicleId)?.ownerIcno === user.icno ? undertaking : null;
-}
+import { accountField, accountOfRequest, dollars, NO_RECORD, regnoField, revField, tokenField, vehicleOfRequest } from './vehicleAccess.js';
 
 export const undertakingOps: OpHandlers = {
   /** The vehicle's loan against a letter of undertaking (the outstanding amount is asked for apart). */
@@ -38,22 +18,18 @@ export const undertakingOps: OpHandlers = {
    * customer's gets the empty text, which the app leaves unshown.
    */
   LUOutstanding: op({ token: tokenField, luac: accountField }, (body, ctx) => {
-    const user = ctx.session(body['token']);
-    if (user === null) return '';
-    const undertaking = ownedUndertaking(ctx, user, text(body, 'luac'));
-    if (undertaking === null) return '';
-    return dollars(undertakingOutstandingCents(ctx.db, undertaking, ctx.now()));
+    const found = accountOfRequest(ctx, body['token'], (db) => findUndertaking(db, text(body, 'luac')));
+    if ('errmsg' in found) return '';
+    return dollars(undertakingOutstandingCents(ctx.db, found.record, ctx.now()));
   }),
 
   /** What has been received on an undertaking, newest first. */
   getLUndertakingTrans: op({ token: tokenField, luac: accountField }, (body, ctx) => {
-    const user = ctx.session(body['token']);
-    if (user === null) return { errmsg: SESSION_ENDED };
-    const undertaking = ownedUndertaking(ctx, user, text(body, 'luac'));
-    if (undertaking === null) return { errmsg: NO_RECORD };
+    const found = accountOfRequest(ctx, body['token'], (db) => findUndertaking(db, text(body, 'luac')));
+    if ('errmsg' in found) return found;
     return {
       errmsg: '',
-      Transactions: undertakingReceipts(ctx.db, undertaking).map((r) => ({
+      Transactions: undertakingReceipts(ctx.db, found.record).map((r) => ({
         CODE: r.code,
         REFNO: r.refNo,
         AMTRCVD: dollars(r.amountCents),

@@ -1,31 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../testBackend.js';
-import { appDigest, startTestBackend } from '../testBackend.js';
+import { startTestBackend } from '../testBackend.js';
 import { catalogPairs, colorNames } from './stockCatalog.js';
 import { openDatabase } from '../db.js';
 import { entriesMatching, parseAppJson } from './watchlist.js';
 
-const COMPANY = 'kelvara/Service1.svc/';
 const now = new Date(2026, 2, 15, 12, 0);
 
 let backend: TestBackend;
 let demoToken: string;
 let nocarToken: string;
 
-async function signIn(userid: string, password: string): Promise<string> {
-  const answer = (await backend.call(COMPANY + 'VAcctVerify', {
-    userid,
-    password: appDigest(password, now.getMonth() + 1),
-    token: '',
-    model: 'Pixel 8',
-    uuid: 'uuid-' + userid,
-    companyNo: 'RK0006',
-    timeout: 100,
-  })) as { VAcctVerifyResult: { Token: string } };
-  return answer.VAcctVerifyResult.Token;
-}
-
-const call = async (op: string, body: unknown) => ((await backend.call(COMPANY + op, body)) as Record<string, unknown>)[op + 'Result'];
+const call = (op: string, body: unknown) => backend.result(op, body);
 const set = (token: string, json: string) => call('setWatchlist', { token, json }) as Promise<string>;
 const list = async (token: string) => ((await call('getWatchlist', { token })) as { Watchlist: Record<string, unknown>[] }).Watchlist;
 const control = (path: string, body: unknown = {}) =>
@@ -33,8 +19,8 @@ const control = (path: string, body: unknown = {}) =>
 
 beforeAll(async () => {
   backend = await startTestBackend({ now: () => now, testControl: true });
-  demoToken = await signIn('DEMO', 'Demo@2026');
-  nocarToken = await signIn('NOCAR', 'Nocar@2026');
+  demoToken = await backend.signIn('DEMO', 'Demo@2026');
+  nocarToken = await backend.signIn('NOCAR', 'Nocar@2026');
 });
 afterAll(() => backend.close());
 beforeEach(async () => {

@@ -1,20 +1,24 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { Badge } from '@capawesome/capacitor-badge';
 import type { PlatformName, Ports } from '../ports';
+import { createNativeBiometrics } from './biometrics';
 import { createSystemClock } from './clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
 import { fetchHttp } from './fetchHttp';
 import { createNativeInAppBrowser } from './inAppBrowser';
+import { createNativeLocalNotifications } from './localNotifications';
 import { createDevLog } from './log';
 import { createNativeOpener } from './opener';
 import { createNativePush } from './push';
@@ -53,6 +57,8 @@ export function createNativePorts(): NativePorts {
       handToSystem: (url) => window.location.assign(url),
       log,
     }),
+    biometrics: createNativeBiometrics(NativeBiometric, log),
+    localNotifications: createNativeLocalNotifications(LocalNotifications, log),
     inAppBrowser: createNativeInAppBrowser({ platform, browser: InAppBrowser, webViewOptions: DefaultWebViewOptions }),
     clock: createSystemClock(),
     log,

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PushEvents, PushNotice } from '../ports';
+import { pushRecorder, testPushOptions } from '../test/push';
 import { createNativePush, type NativePushParts } from './push';
 import { createNativeBadge } from './pushBadge';
-
-const options = { android: { senderID: '1' }, ios: { senderID: '1', sound: true, vibration: true, badge: true }, windows: {} };
 
 type Listener = (event: never) => void;
 
@@ -33,22 +31,12 @@ function fakePlugin(permission: string, afterRequest = permission) {
   return { plugin: plugin as unknown as NativePushParts['plugin'], calls, emit, listeners };
 }
 
-function recorder() {
-  const seen: { registrations: string[]; notices: PushNotice[]; errors: string[] } = { registrations: [], notices: [], errors: [] };
-  const events: PushEvents = {
-    registration: (id) => seen.registrations.push(id),
-    notification: (notice) => seen.notices.push(notice),
-    error: (message) => seen.errors.push(message),
-  };
-  return { seen, events };
-}
-
 describe('push on the phone', () => {
   it('asks for permission when not yet asked, registers, and passes the plugin’s events on', async () => {
     const fake = fakePlugin('prompt', 'granted');
     const push = createNativePush({ plugin: fake.plugin, isAvailable: () => true });
-    const { seen, events } = recorder();
-    await push.init(options, events);
+    const { seen, events } = pushRecorder();
+    await push.init(testPushOptions, events);
     expect(fake.calls).toEqual(['check', 'request', 'register']);
     fake.emit('registration', { value: 'apns-token' });
     fake.emit('registrationError', { error: 'no network' });
@@ -67,10 +55,10 @@ describe('push on the phone', () => {
   it('puts the handlers of a new initialisation in place of the earlier ones', async () => {
     const fake = fakePlugin('granted');
     const push = createNativePush({ plugin: fake.plugin, isAvailable: () => true });
-    const first = recorder();
-    const second = recorder();
-    await push.init(options, first.events);
-    await push.init(options, second.events);
+    const first = pushRecorder();
+    const second = pushRecorder();
+    await push.init(testPushOptions, first.events);
+    await push.init(testPushOptions, second.events);
     fake.emit('registration', { value: 'fcm-token' });
     expect(first.seen.registrations).toEqual([]);
     expect(second.seen.registrations).toEqual(['fcm-token']);
@@ -82,7 +70,7 @@ describe('push on the phone', () => {
     ['a shell without the plugin', fakePlugin('granted'), false],
   ])('rejects on %s without registering', async (_case, fake, available) => {
     const push = createNativePush({ plugin: fake.plugin, isAvailable: () => available });
-    await expect(push.init(options, recorder().events)).rejects.toThrow();
+    await expect(push.init(testPushOptions, pushRecorder().events)).rejects.toThrow();
     expect(fake.calls).not.toContain('register');
   });
 });

@@ -12,4 +12,6 @@ export {
 export { FakeNavigation, type RecordedGo } from './navigation';
 export { FakeBadge, FakePush } from './push';
 export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device';
+export { FakeBiometrics } from './biometrics';
+export { FakeLocalNotifications } from './localNotifications';
 export { FakeInAppBrowser } from './inAppBrowser';

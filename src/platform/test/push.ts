@@ -52,3 +52,21 @@ export class FakeBadge implements BadgePort {
     this.numbers.push(count);
   }
 }
+
+/** The push options the adapters' tests initialise with. */
+export const testPushOptions: PushOptions = {
+  android: { senderID: '1' },
+  ios: { senderID: '1', sound: true, vibration: true, badge: true },
+  windows: {},
+};
+
+/** Push event handlers that keep what they are handed, for an adapter's tests. */
+export function pushRecorder() {
+  const seen: { registrations: string[]; notices: PushNotice[]; errors: string[] } = { registrations: [], notices: [], errors: [] };
+  const events: PushEvents = {
+    registration: (id) => seen.registrations.push(id),
+    notification: (notice) => seen.notices.push(notice),
+    error: (message) => seen.errors.push(message),
+  };
+  return { seen, events };
+}

@@ -2,9 +2,11 @@ import { createSystemClock } from '../native/clock';
 import { createFetchHttp } from '../native/fetchHttp';
 import { createDevLog } from '../native/log';
 import type { NoticePort, Ports } from '../ports';
+import { WebAuthnBiometrics } from './biometrics';
 import { WebDevice } from './device';
 import { WebInAppBrowser } from './inAppBrowser';
 import { LocalKeyValueStore } from './localStore';
+import { WebLocalNotifications } from './localNotifications';
 import { WebOpener } from './opener';
 import { WebPush } from './push';
 import { createWebBadge } from './pushBadge';
@@ -27,6 +29,8 @@ export function createWebPorts(notices: NoticePort, options: WebPortOptions): Om
     credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
     opener: new WebOpener(notices, window, log),
+    biometrics: new WebAuthnBiometrics(store, log),
+    localNotifications: new WebLocalNotifications(log),
     inAppBrowser: new WebInAppBrowser({ pagesProxy: options.pagesProxy ?? '' }),
     clock: createSystemClock(),
     log,

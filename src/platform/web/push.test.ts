@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PushEvents, PushNotice } from '../ports';
+import { pushRecorder, testPushOptions } from '../test/push';
 import { WebPush, type ChannelSource } from './push';
 import { createWebBadge } from './pushBadge';
-
-const options = { android: { senderID: '1' }, ios: { senderID: '1', sound: true, vibration: true, badge: true }, windows: {} };
 
 /** An EventSource stand-in whose server-sent events the test delivers. */
 class FakeChannel implements ChannelSource {
@@ -27,16 +25,6 @@ class FakeChannel implements ChannelSource {
   }
 }
 
-function recorder() {
-  const seen: { registrations: string[]; notices: PushNotice[]; errors: string[] } = { registrations: [], notices: [], errors: [] };
-  const events: PushEvents = {
-    registration: (id) => seen.registrations.push(id),
-    notification: (notice) => seen.notices.push(notice),
-    error: (message) => seen.errors.push(message),
-  };
-  return { seen, events };
-}
-
 function setup() {
   const channels: FakeChannel[] = [];
   const push = new WebPush('http://push.test/Service.svc/', (url) => {
@@ -50,8 +38,8 @@ function setup() {
 describe('push in the browser build', () => {
   it('opens the live channel below the push base and hands over its identifier and notifications', async () => {
     const { push, channels } = setup();
-    const { seen, events } = recorder();
-    await push.init(options, events);
+    const { seen, events } = pushRecorder();
+    await push.init(testPushOptions, events);
     expect(channels.map((channel) => channel.url)).toEqual(['http://push.test/Service.svc/events']);
     channels[0]!.send('registration', '{"registrationId":"web-abc"}');
     channels[0]!.send('notification', '{"title":"Kelvara","message":"You have a new message.","data":{"code":"9"}}');
@@ -64,11 +52,11 @@ describe('push in the browser build', () => {
 
   it('on a new initialisation keeps the open channel and registers its identifier again, with the new handlers', async () => {
     const { push, channels } = setup();
-    const first = recorder();
-    const second = recorder();
-    await push.init(options, first.events);
+    const first = pushRecorder();
+    const second = pushRecorder();
+    await push.init(testPushOptions, first.events);
     channels[0]!.send('registration', '{"registrationId":"web-abc"}');
-    await push.init(options, second.events);
+    await push.init(testPushOptions, second.events);
     await Promise.resolve();
     expect(channels).toHaveLength(1);
     expect(first.seen.registrations).toEqual(['web-abc']);
@@ -77,17 +65,17 @@ describe('push in the browser build', () => {
 
   it('opens a new channel when the old one gave up', async () => {
     const { push, channels } = setup();
-    const { seen, events } = recorder();
-    await push.init(options, events);
+    const { seen, events } = pushRecorder();
+    await push.init(testPushOptions, events);
     channels[0]!.readyState = 2;
     channels[0]!.send('error', '');
     expect(seen.errors).toEqual(['the push channel is closed']);
-    await push.init(options, events);
+    await push.init(testPushOptions, events);
     expect(channels).toHaveLength(2);
   });
 
   it('rejects where the browser has no live channel', async () => {
-    await expect(new WebPush('http://push.test/', undefined).init(options, recorder().events)).rejects.toThrow();
+    await expect(new WebPush('http://push.test/', undefined).init(testPushOptions, pushRecorder().events)).rejects.toThrow();
   });
 });
 

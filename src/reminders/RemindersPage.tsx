@@ -1,0 +1,180 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { FrameHeader } from '../app/FrameHeader';
+import { useScreenCtrl } from '../app/RuntimeContext';
+import { HpTransactionDialog, InstallmentDialog } from '../vehicles/HirePurchaseDialogs';
+import { InsuranceDialog, InsuranceHistoryDialog } from '../vehicles/InsuranceDialogs';
+import { VehicleDetailsDialog } from '../vehicles/VehicleDetailsDialog';
+import { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
+import '../vehicles/vehicles.css';
+import { remindersOf, type RemindersCtrl } from './remindersCtrl';
+import { instalmentChoices, kindLabels, renewalChoices, shownDate, windowDays, type Reminder, type ReminderChoice } from './rules';
+import './reminders.css';
+
+function whenText(daysLeft: number): string {
+  if (daysLeft === 0) return 'today';
+  if (daysLeft === 1) return 'tomorrow';
+  return `in ${daysLeft} days`;
+}
+
+const permissionTexts = {
+  granted: 'Notifications are on.',
+  denied: 'Notifications are turned off for this app in the settings.',
+  unsupported: 'Notifications cannot be shown here.',
+} as const;
+
+const DaysChoice = observer(function DaysChoice({
+  reminders,
+  kind,
+  label,
+  offered,
+}: {
+  reminders: RemindersCtrl;
+  kind: keyof ReminderChoice;
+  label: string;
+  offered: readonly number[];
+}) {
+  const id = 'reminder-days-' + kind;
+  return (
+    <div className="reminder-choice">
+      <p id={id}>{label}</p>
+      <IonSegment
+        value={String(reminders.choice[kind])}
+        onIonChange={(event) => void reminders.setChoice(kind, Number(event.detail.value))}
+        aria-labelledby={id}
+        data-testid={id}
+      >
+        {offered.map((days) => (
+          <IonSegmentButton key={days} value={String(days)} aria-label={`${days} ${days === 1 ? 'day' : 'days'} ahead`}>
+            <IonLabel>{days}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </div>
+  );
+});
+
+const ReminderRow = observer(function ReminderRow({
+  reminders,
+  reminder,
+  onOpen,
+}: {
+  reminders: RemindersCtrl;
+  reminder: Reminder;
+  onOpen: () => void;
+}) {
+  const dueNow = reminders.isDueNow(reminder);
+  return (
+    <IonItem button detail onClick={onOpen} data-testid="reminder-row" className={dueNow ? 'reminder-due-now' : undefined}>
+      <IonLabel>
+        <h2 className="reminder-what">
+          {kindLabels[reminder.kind]}
+          {reminder.amount !== '' && <span className="reminder-amount"> {reminder.amount}</span>}
+        </h2>
+        <p className="reminder-vehicle">
+          <strong>{reminder.regNo}</strong> {reminder.name}
+        </p>
+        {dueNow && <span className="visually-hidden">Your reminder day has come.</span>}
+      </IonLabel>
+      <div slot="end" className="reminder-date">
+        <span className="reminder-due">{shownDate(reminder.due)}</span>
+        <IonNote className="reminder-when">{whenText(reminder.daysLeft)}</IonNote>
+      </div>
+    </IonItem>
+  );
+});
+
+/** "Reminders": what falls due on the customer's vehicles in the coming weeks, and when to be reminded. */
+export const RemindersPage = observer(function RemindersPage() {
+  const reminders = useScreenCtrl('reminders', (runtime) => remindersOf(runtime.ctx));
+  // The dialogs of the vehicle menu, shown over this screen for the tapped reminder's vehicle.
+  const menu = useScreenCtrl('reminders-vehicle', (runtime) => new VehiclemenuCtrl(runtime.ctx));
+  useIonViewWillEnter(() => void reminders.enter(), [reminders]);
+  const list = reminders.reminders;
+  return (
+    <IonPage>
+      <FrameHeader state="app.reminders" />
+      <IonContent className="vehicle-background">
+        <section className="reminder-card" aria-labelledby="reminders-due">
+          <div className="reminder-head">
+            <h1 id="reminders-due">Due in the next {windowDays} days</h1>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => void reminders.refresh(true)}
+              disabled={reminders.refreshing}
+              data-testid="reminders-refresh"
+            >
+              {reminders.refreshing ? (
+                <IonSpinner name="dots" aria-hidden="true" />
+              ) : (
+                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              )}
+              Refresh
+            </IonButton>
+          </div>
+          <p className="reminder-as-of" data-testid="reminders-as-of">
+            {reminders.asOf === '' ? 'Not fetched yet.' : 'As of ' + shownDate(reminders.asOf)}
+          </p>
+          {list.some((reminder) => reminders.isDueNow(reminder)) && (
+            <p className="reminder-legend" aria-hidden="true">
+              <span className="reminder-legend-bar" /> Your reminder day has come.
+            </p>
+          )}
+          {list.length === 0 ? (
+            reminders.asOf !== '' && <p data-testid="reminders-empty">Nothing falls due in the next {windowDays} days.</p>
+          ) : (
+            <IonList lines="full" aria-label="Reminders" data-testid="reminders-list">
+              {list.map((reminder) => (
+                <ReminderRow key={reminder.key} reminders={reminders} reminder={reminder} onOpen={() => reminders.open(reminder, menu)} />
+              ))}
+            </IonList>
+          )}
+        </section>
+        <section className="reminder-card" aria-labelledby="reminders-when">
+          <IonListHeader>
+            <h2 id="reminders-when">Remind me, days ahead</h2>
+          </IonListHeader>
+          <DaysChoice reminders={reminders} kind="instalment" label="Instalments" offered={instalmentChoices} />
+          <DaysChoice reminders={reminders} kind="renewal" label="Insurance, road tax and COE" offered={renewalChoices} />
+          {reminders.permission === 'prompt' ? (
+            <IonButton
+              expand="block"
+              className="reminder-notices"
+              onClick={() => void reminders.turnOnNotices()}
+              data-testid="reminders-notices"
+            >
+              Turn on notifications
+            </IonButton>
+          ) : (
+            <p className="reminder-notices" data-testid="reminders-notices">
+              {permissionTexts[reminders.permission]}
+            </p>
+          )}
+        </section>
+      </IonContent>
+      {menu.built.includes('modalHPInstallment') && <InstallmentDialog menu={menu} />}
+      {menu.built.includes('modalHPTransaction') && <HpTransactionDialog menu={menu} />}
+      {menu.built.includes('modalInsurance') && <InsuranceDialog menu={menu} />}
+      {menu.built.includes('modalInsuranceHistory') && <InsuranceHistoryDialog menu={menu} />}
+      {menu.built.includes('modalVehicleDetails') && <VehicleDetailsDialog menu={menu} />}
+    </IonPage>
+  );
+});
+
+export default RemindersPage;

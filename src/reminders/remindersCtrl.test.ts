@@ -1,0 +1,261 @@
+import { runInAction } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
+import { setVehicleMenuItems } from '../app/vehicleMenuTable';
+import { FakeClock, MemoryStore, pending } from '../platform/test';
+import { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
+import { remindAtFirstEntry } from './frameHooks';
+import { remindersOf } from './remindersCtrl';
+
+const network = 'Please check network availability.';
+const toyota = { Reg_No: 'SMX1234A', Rev: 1, Make: 'Toyota', Model: 'Corolla Altis' };
+const benz = { Reg_No: 'SJH3456T', Rev: '2', Make: 'Mercedes-Benz', Model: 'C180' };
+
+type Answer = unknown | 'fail';
+/** What the company server answers, by operation and the vehicle a request names. */
+type Company = (operation: string, regno: string | undefined) => Answer;
+
+/** 23 December 2026, 8 am. */
+const start = new Date(2026, 11, 23, 8);
+
+const demoCompany: Company = (operation, regno) => {
+  switch (operation) {
+    case 'getUserVehicles':
+      return { errmsg: '', VehiclesOwned: [toyota, benz] };
+    case 'getVehicleMenu':
+      // The Mercedes has no insurance with the company.
+      return regno === 'SJH3456T' ? [{ Key: 'insurance', Value: '0' }] : [];
+    case 'getHPInstallment':
+      return regno === 'SMX1234A'
+        ? { HP_AC: 'HP1', Ins_Amt: '1234.5', Next_Insdt: '2026-12-25 00:00:00', Ac_st: 'A', errmsg: '' }
+        : { HP_AC: 'HP2', Ins_Amt: '980', Next_Insdt: '2027-01-12 00:00:00', Ac_st: 'C', errmsg: '' };
+    case 'getInsurance':
+      return { docu_policy: 'P1', expiry_dt: '2027-02-01 00:00:00', errmsg: '' };
+    case 'getVehicleInfo':
+      return regno === 'SMX1234A'
+        ? { RDTAX_DT: '1900-01-01 00:00:00', COE_DT: '2034-01-01 00:00:00', errmsg: '' }
+        : { RDTAX_DT: '2027-02-06 00:00:00', COE_DT: '2027-02-06 00:00:00', errmsg: '' };
+    default:
+      return 'fail';
+  }
+};
+
+/** A signed-in runtime whose company server answers through `company`. */
+function signedIn(company: { answer: Company }, options: Parameters<typeof makeTestRuntime>[0] = {}): TestRuntime {
+  const t = makeTestRuntime({ clock: new FakeClock(start), ...options });
+  signInDirectly(t, { userid: 'demo', token: 'tok-1' });
+  runInAction(() => {
+    t.ctx.session.moduleSetup = { HP: 1, INSURANCE: 1, UNDERTAKING: 1, FLOORSTOCK: 1 };
+    setVehicleMenuItems(t.ctx.session);
+  });
+  t.http.otherwise = pending;
+  const post = t.http.postJson.bind(t.http);
+  t.http.postJson = (url, raw) => {
+    const response = post(url, raw);
+    const request = t.http.last();
+    const body = request.body as Record<string, unknown>;
+    const reply = company.answer(request.operation, typeof body['regno'] === 'string' ? body['regno'] : undefined);
+    if (reply === 'fail') request.noAnswer();
+    else request.answer({ [request.operation + 'Result']: reply });
+    return response;
+  };
+  return t;
+}
+
+const reminderOperations = ['getUserVehicles', 'getVehicleMenu', 'getHPInstallment', 'getInsurance', 'getVehicleInfo'];
+/** The requests of the reminders (the frame's first entry sends others too). */
+const fetches = (t: TestRuntime) => t.http.requests.filter((r) => reminderOperations.includes(r.operation)).length;
+
+const listed = (t: TestRuntime) => remindersOf(t.ctx).reminders.map((r) => `${r.regNo} ${r.kind} ${r.due} ${r.amount}`.trim());
+
+describe('fetching the dates', () => {
+  it('asks as My Profile and the vehicle menu do, one vehicle after the other, only for the dialogs on show', async () => {
+    const t = signedIn({ answer: demoCompany });
+    await remindersOf(t.ctx).daily();
+    expect(t.http.requests.map((r) => [r.operation, r.raw])).toEqual([
+      ['getUserVehicles', '{"token":"tok-1"}'],
+      ['getVehicleMenu', '{"regno":"SMX1234A","rev":1,"Token":"tok-1"}'],
+      ['getHPInstallment', '{"token":"tok-1","regno":"SMX1234A","rev":1}'],
+      ['getInsurance', '{"token":"tok-1","regno":"SMX1234A","rev":1}'],
+      ['getVehicleInfo', '{"token":"tok-1","regno":"SMX1234A","rev":1}'],
+      ['getVehicleMenu', '{"regno":"SJH3456T","rev":"2","Token":"tok-1"}'],
+      ['getHPInstallment', '{"token":"tok-1","regno":"SJH3456T","rev":"2"}'],
+      ['getVehicleInfo', '{"token":"tok-1","regno":"SJH3456T","rev":"2"}'],
+    ]);
+    // The settled account and the 1900 road tax remind of nothing; the COE of 2034 is beyond the window.
+    expect(listed(t)).toEqual([
+      'SMX1234A instalment 2026-12-25 S$1,234.50',
+      'SMX1234A insurance 2027-02-01',
+      'SJH3456T roadtax 2027-02-06',
+      'SJH3456T coe 2027-02-06',
+    ]);
+    expect(remindersOf(t.ctx).asOf).toBe('2026-12-23');
+  });
+
+  it('fetches once a day at the frame’s first entry, and again on the next day', async () => {
+    const t = signedIn({ answer: demoCompany });
+    t.navigation.go('app.menu', { noBackView: true });
+    await vi.waitFor(() => expect(remindersOf(t.ctx).asOf).toBe('2026-12-23'));
+    const once = fetches(t);
+    expect(once).toBe(8);
+    // A later sign-in on the same day.
+    await remindAtFirstEntry(t.ctx);
+    expect(fetches(t)).toBe(once);
+    t.clock.setTime(new Date(2026, 11, 24, 7));
+    await remindAtFirstEntry(t.ctx);
+    expect(fetches(t)).toBe(2 * once);
+    expect(remindersOf(t.ctx).asOf).toBe('2026-12-24');
+  });
+
+  it('a guest fetches nothing', async () => {
+    const t = signedIn({ answer: demoCompany });
+    runInAction(() => {
+      t.ctx.session.loginInfo.token = '';
+    });
+    await remindAtFirstEntry(t.ctx);
+    await remindersOf(t.ctx).enter();
+    expect(t.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['a failed call', 'getVehicleInfo', 'fail', network],
+    ['an answer without its result', 'getHPInstallment', undefined, ''],
+    ['an error from the server', 'getUserVehicles', { errmsg: 'Session expired.' }, 'Session expired.'],
+  ])('after %s the last known reminders stay, with their day', async (_, failing, reply, notice) => {
+    const company = { answer: demoCompany };
+    const credentials = new MemoryStore();
+    const first = signedIn(company, { credentials });
+    await remindersOf(first.ctx).daily();
+
+    // The next day, a new run: the kept list shows at once, and the fetch fails.
+    company.answer = (operation, regno) => (operation === failing ? reply : demoCompany(operation, regno));
+    const t = signedIn(company, { credentials, clock: new FakeClock(new Date(2026, 11, 24, 8)) });
+    await remindersOf(t.ctx).enter();
+    expect(remindersOf(t.ctx).asOf).toBe('2026-12-23');
+    expect(listed(t)).toEqual(listed(first));
+    expect(t.notices.alerts.map((a) => a.message)).toEqual(notice === '' ? [] : [notice]);
+    // In the background a failure is no notice.
+    await remindersOf(t.ctx).refresh(false);
+    expect(t.notices.alerts).toHaveLength(notice === '' ? 0 : 1);
+  });
+
+  it('a record the server has none of ("errmsg") leaves that reminder out and the rest in', async () => {
+    const t = signedIn({
+      answer: (operation, regno) => (operation === 'getInsurance' ? { errmsg: 'No record found.' } : demoCompany(operation, regno)),
+    });
+    await remindersOf(t.ctx).enter();
+    expect(listed(t)).not.toContain('SMX1234A insurance 2027-02-01');
+    expect(listed(t)).toHaveLength(3);
+    expect(t.notices.alerts).toEqual([]);
+  });
+
+  it('kept reminders are checked when read: a damaged or another user’s entry counts as none', async () => {
+    for (const kept of ['{"user":"DEMO","asOf":"2026-12-22","vehicles":[{"vehicle":1}],"notified":[]}', 'not json']) {
+      const t = signedIn({ answer: () => 'fail' }, { credentials: new MemoryStore({ reminders: kept }) });
+      await remindersOf(t.ctx).enter();
+      expect(remindersOf(t.ctx).asOf).toBe('');
+    }
+    const t = signedIn(
+      { answer: () => 'fail' },
+      { credentials: new MemoryStore({ reminders: '{"user":"OTHER","asOf":"2026-12-22","vehicles":[],"notified":[]}' }) },
+    );
+    await remindersOf(t.ctx).enter();
+    expect(remindersOf(t.ctx).asOf).toBe('');
+  });
+});
+
+describe('notices and the days-ahead choice', () => {
+  it('on the phone schedules each reminder day to come at 9 am, shows the passed ones once, reschedules on a new choice', async () => {
+    const t = signedIn({ answer: demoCompany });
+    const reminders = remindersOf(t.ctx);
+    await reminders.daily();
+    const notices = t.localNotifications;
+    // Instalment of the 25th, 3 days ahead: its day (the 22nd) has passed, so now; the renewals 30 days ahead.
+    expect(notices.shown.map((n) => n.title)).toEqual(['Instalment of S$1,234.50 due 25/12/2026']);
+    expect(notices.scheduled.map((n) => [n.title, new Date(n.at).toString().slice(4, 21)])).toEqual([
+      ['Insurance renewal due 01/02/2027', 'Jan 02 2027 09:00'],
+      ['Road tax renewal due 06/02/2027', 'Jan 07 2027 09:00'],
+      ['COE expiry due 06/02/2027', 'Jan 07 2027 09:00'],
+    ]);
+    expect(new Set([...notices.shown, ...notices.scheduled].map((n) => n.id)).size).toBe(4);
+
+    await reminders.enter();
+    expect(notices.shown).toHaveLength(1);
+
+    await reminders.setChoice('renewal', 7);
+    expect(t.store.data.get('reminderDays')).toBe('{"instalment":3,"renewal":7}');
+    expect(notices.scheduled.map((n) => new Date(n.at).toString().slice(4, 21))).toEqual([
+      'Jan 25 2027 09:00',
+      'Jan 30 2027 09:00',
+      'Jan 30 2027 09:00',
+    ]);
+  });
+
+  it('in the browser shows the reminders of the day while the app is open, from the start of the day, once', async () => {
+    // 22 December, 1 am: the instalment of the 25th is reminded today (3 days ahead).
+    const t = signedIn({ answer: demoCompany }, { clock: new FakeClock(new Date(2026, 11, 22, 1)) });
+    t.localNotifications.canSchedule = false;
+    await remindersOf(t.ctx).daily();
+    expect(t.localNotifications.shown.map((n) => n.title)).toEqual(['Instalment of S$1,234.50 due 25/12/2026']);
+    expect(t.localNotifications.scheduled).toEqual([]);
+    await remindersOf(t.ctx).refresh(true);
+    expect(t.localNotifications.shown).toHaveLength(1);
+  });
+
+  it('gives no notice until notifications are allowed, then the ones of the day', async () => {
+    const t = signedIn({ answer: demoCompany });
+    t.localNotifications.granted = 'prompt';
+    const reminders = remindersOf(t.ctx);
+    await reminders.enter();
+    expect(reminders.permission).toBe('prompt');
+    expect(t.localNotifications.shown).toEqual([]);
+    await reminders.turnOnNotices();
+    expect(reminders.permission).toBe('granted');
+    expect(t.localNotifications.shown).toHaveLength(1);
+  });
+
+  it('a kept choice that is none of the offered days gives the default', async () => {
+    const t = signedIn({ answer: demoCompany }, { store: new MemoryStore({ reminderDays: '{"instalment":5,"renewal":14}' }) });
+    await remindersOf(t.ctx).enter();
+    expect(remindersOf(t.ctx).choice).toEqual({ instalment: 3, renewal: 14 });
+  });
+});
+
+describe('sign-out', () => {
+  it('cancels the scheduled notices and forgets the reminders, kept and in memory', async () => {
+    const t = signedIn({ answer: demoCompany });
+    await remindersOf(t.ctx).daily();
+    expect(t.localNotifications.scheduled).toHaveLength(3);
+    const out = t.controllers.sideMenu.btnOpenLogout();
+    await t.settle();
+    t.notices.confirms.at(-1)!.answer(true);
+    await out;
+    expect(t.localNotifications.scheduled).toEqual([]);
+    expect(t.credentials.data.get('reminders')).toBe('');
+    expect(remindersOf(t.ctx).reminders).toEqual([]);
+    expect(remindersOf(t.ctx).asOf).toBe('');
+  });
+});
+
+describe('a tap on a reminder', () => {
+  it('opens the dialog of what is due for that vehicle, as its vehicle menu would', async () => {
+    const t = signedIn({ answer: demoCompany });
+    const reminders = remindersOf(t.ctx);
+    await reminders.daily();
+    const menu = new VehiclemenuCtrl(t.ctx);
+    const [instalment, , roadTax] = reminders.reminders;
+    reminders.open(instalment!, menu);
+    await t.settle();
+    expect(t.ctx.session.vpObj1).toEqual(toyota);
+    expect(menu.isShown('modalHPInstallment')).toBe(true);
+    expect(menu.UI.modalTitle).toBe('HP INSTALLMENT');
+    expect(menu.HPInstallment['HP_AC']).toBe('HP1');
+
+    menu.closeModal('modalHPInstallment');
+    reminders.open(roadTax!, menu);
+    await t.settle();
+    expect(menu.isShown('modalVehicleDetails')).toBe(true);
+    expect(menu.VehicleDetails['RDTAX_DT']).toBe('2027-02-06');
+    expect(t.http.last().raw).toContain('"regno":"SJH3456T"');
+  });
+});
