@@ -2,6 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy, originsOf } from './server/src/contentPolicy';
 import { buildTimeSettings } from './src/app/settings';
+import { ionicComponentsPerChunk, startupModules } from './scripts/ionicComponents.ts';
+import { prefetchLaterChunks } from './scripts/prefetchChunks.ts';
+
+const atStart = startupModules();
 
 /**
  * The built page's Content-Security-Policy (see contentSecurityPolicy): only
@@ -29,21 +33,23 @@ function pagePolicy(env: Record<string, string>): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pagePolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), pagePolicy(loadEnv(mode, process.cwd(), 'VITE_')), ionicComponentsPerChunk(), atStart.plugin, prefetchLaterChunks()],
   // Absolute asset addresses: a deep link such as /app/aboutus must still find the scripts.
   // The native shells serve the app from their own root, so this holds there too.
   base: '/',
   build: {
     outDir: 'dist',
     sourcemap: false,
-    // Ionic's components come as one file of about 1.2 MB (260 kB compressed); the app's own code is small.
-    chunkSizeWarningLimit: 1300,
+    // React DOM alone is over 500 kB before compression; the app's own chunks are small.
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       output: {
         // The frameworks change far less often than the app: separate files stay cached across releases.
+        // Only the framework code needed at start goes into those files; Ionic's other components
+        // travel with the chunks of the screens that use them (see scripts/ionicComponents.ts).
         codeSplitting: {
           groups: [
-            { name: 'ionic', test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/ },
+            { name: 'ionic', test: (id) => atStart.has(id) && /node_modules[\\/](@ionic|ionicons|@stencil|@lit)[\\/]/.test(id) },
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run)[\\/]/ },
           ],
         },

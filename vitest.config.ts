@@ -24,6 +24,8 @@ export default defineConfig({
         test: {
           name: 'scripts',
           include: ['scripts/**/*.test.ts'],
+          // Without its own list this project would take every *.bench.ts, the browser scripts under bench/ too.
+          benchmark: { include: ['scripts/**/*.bench.ts'] },
           environment: 'node',
         },
       },

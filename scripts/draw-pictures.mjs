@@ -7,11 +7,15 @@
 //   node scripts/draw-pictures.mjs log_in     draw only pictures whose name contains "log_in"
 //
 // Chromium is taken from CHROMIUM_PATH, else from PATH (chromium, chromium-browser).
-// Every picture is drawn at twice its display size so it stays crisp on 2x screens.
+// Raster pictures are drawn at twice their display size so they stay crisp on 2x screens.
+// The pictures of the sign-in screen, the main menu and the side menu are written as SVG:
+// crisp at every density, and a fraction of the bytes. Their texts become outlines of
+// DejaVu Sans (fonts-dejavu-core), so they look the same on every phone.
 
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import opentype from 'opentype.js';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,6 +43,43 @@ const svg = (w, h, body, defs = '') =>
 
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** True while a picture that is written as SVG is drawn: texts become outlines, gradients stay gradients. */
+let vector = false;
+let gradientCount = 0;
+
+const fontFiles = {
+  bold: '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+  normal: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf',
+};
+const fonts = {};
+function font(weight) {
+  if (!fonts[weight]) {
+    const buf = readFileSync(fontFiles[weight]);
+    fonts[weight] = opentype.parse(buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength));
+  }
+  return fonts[weight];
+}
+
+/** The text as glyph outlines, placed as Chromium places the same <text> (central baseline, spacing after each glyph). */
+function outlinedText(x, y, str, { size, fill, weight, anchor, spacing, opacity, fit }) {
+  const f = font(weight);
+  const scale = size / f.unitsPerEm;
+  const glyphs = [...str].map((ch) => f.charToGlyph(ch));
+  let width = 0;
+  const at = glyphs.map((g, i) => {
+    if (i > 0) width += f.getKerningValue(glyphs[i - 1], g) * scale;
+    const x0 = width;
+    width += g.advanceWidth * scale + spacing;
+    return x0;
+  });
+  const start = anchor === 'middle' ? x - width / 2 : anchor === 'end' ? x - width : x;
+  const baseline = y + ((f.tables.hhea.ascender + f.tables.hhea.descender) / 2) * scale;
+  const d = glyphs.map((g, i) => g.getPath(start + at[i], baseline, size).toPathData(2)).join('');
+  const squeeze = fit && width - spacing > fit ? fit / (width - spacing) : 1;
+  const path = `<path d="${d}" fill="${fill}"${opacity === 1 ? '' : ` opacity="${opacity}"`}/>`;
+  return squeeze === 1 ? path : `<g transform="translate(${x} 0) scale(${squeeze.toFixed(4)} 1) translate(${-x} 0)">${path}</g>`;
+}
+
 /** Text centred vertically on `y`. `fit` squeezes it to at most that width. */
 function text(
   x,
@@ -46,6 +87,7 @@ function text(
   str,
   { size = 32, fill = WHITE, weight = 'bold', anchor = 'middle', spacing = 0, opacity = 1, fit = 0, style = '' } = {},
 ) {
+  if (vector) return outlinedText(x, y, str, { size, fill, weight, anchor, spacing, opacity, fit });
   const fitAttr = fit ? ` data-fit="${fit}"` : '';
   return (
     `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${weight}" fill="${fill}"` +
@@ -99,6 +141,12 @@ function colourAt(stops, t) {
  * `clip` names a clipPath to keep the bands inside a rounded shape.
  */
 function bands(x, y, w, h, stops, { across = false, clip = '' } = {}) {
+  if (vector) {
+    const id = `g${++gradientCount}`;
+    const gradient = linear(id, stops, across ? { x2: 1, y2: 0 } : {});
+    const rect = `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="url(#${id})"/>`;
+    return gradient + (clip ? `<g clip-path="url(#${clip})">${rect}</g>` : rect);
+  }
   const len = across ? w : h;
   let levels = 1;
   for (let i = 1; i < stops.length; i++) {
@@ -327,8 +375,9 @@ function palm(x, groundY, h, { trunk = '#8A6A4A', leaf = '#2F8A55', leafDark = '
 
 // ---------------------------------------------------------------- pictures
 const pictures = [];
+// A picture named *.svg is written as a drawing (`svgFile` is the older spelling of the same).
 const add = (dir, name, w, h, draw, { jpeg = false, transparent = !jpeg, svgFile = false } = {}) =>
-  pictures.push({ dir, name, w, h, draw, jpeg, transparent, svgFile });
+  pictures.push({ dir, name, w, h, draw, jpeg, transparent, vector: svgFile || name.endsWith('.svg') });
 
 // Sign-in and registration background -------------------------------------
 function skyline(w, baseY, fill) {
@@ -366,7 +415,7 @@ function skyline(w, baseY, fill) {
 
 add(
   RSC,
-  'mainscreen_background.png',
+  'mainscreen_background.svg',
   720,
   1280,
   () => {
@@ -431,8 +480,8 @@ add(
 );
 
 // Input-field icons --------------------------------------------------------
-add(RSC, 'icon_user.png', 48, 48, () => svg(48, 48, place(4, 4, 40, icons.person(WHITE))));
-add(RSC, 'icon_key.png', 48, 48, () => svg(48, 48, `<g transform="rotate(-35 24 24)">${place(1, 1, 46, icons.key(WHITE))}</g>`));
+add(RSC, 'icon_user.svg', 48, 48, () => svg(48, 48, place(4, 4, 40, icons.person(WHITE))));
+add(RSC, 'icon_key.svg', 48, 48, () => svg(48, 48, `<g transform="rotate(-35 24 24)">${place(1, 1, 46, icons.key(WHITE))}</g>`));
 
 // Sign-in screen buttons (560x96) ------------------------------------------
 function pillButton({ fill = 'none', stroke = 'none', strokeWidth = 0, label, textFill, fillOpacity = 1, gradient = null }) {
@@ -448,7 +497,7 @@ function pillButton({ fill = 'none', stroke = 'none', strokeWidth = 0, label, te
     defs,
   );
 }
-add(RSC, 'log_in.png', 560, 96, () =>
+add(RSC, 'log_in.svg', 560, 96, () =>
   pillButton({
     label: 'SIGN IN',
     textFill: BLUE_DARK,
@@ -458,7 +507,7 @@ add(RSC, 'log_in.png', 560, 96, () =>
     ],
   }),
 );
-add(RSC, 'log_in_pressed.png', 560, 96, () =>
+add(RSC, 'log_in_pressed.svg', 560, 96, () =>
   pillButton({
     label: 'SIGN IN',
     textFill: BLUE_DEEP,
@@ -468,8 +517,8 @@ add(RSC, 'log_in_pressed.png', 560, 96, () =>
     ],
   }),
 );
-add(RSC, 'new_user.png', 560, 96, () => pillButton({ label: 'NEW USER', textFill: WHITE, stroke: WHITE, strokeWidth: 4 }));
-add(RSC, 'new_user_pressed.png', 560, 96, () =>
+add(RSC, 'new_user.svg', 560, 96, () => pillButton({ label: 'NEW USER', textFill: WHITE, stroke: WHITE, strokeWidth: 4 }));
+add(RSC, 'new_user_pressed.svg', 560, 96, () =>
   pillButton({ label: 'NEW USER', textFill: WHITE, stroke: WHITE, strokeWidth: 4, fill: WHITE, fillOpacity: 0.28 }),
 );
 const skipLink = (opacity) =>
@@ -480,13 +529,13 @@ const skipLink = (opacity) =>
       place(318, 32, 32, `<g opacity="${opacity}">${icons.chevron(WHITE)}</g>`) +
       `<rect x="218" y="74" width="130" height="3" rx="1.5" fill="${WHITE}" opacity="${opacity * 0.5}"/>`,
   );
-add(RSC, 'skip.png', 560, 96, () => skipLink(1));
-add(RSC, 'skip_pressed.png', 560, 96, () => skipLink(0.5));
+add(RSC, 'skip.svg', 560, 96, () => skipLink(1));
+add(RSC, 'skip_pressed.svg', 560, 96, () => skipLink(0.5));
 
 // Main menu ------------------------------------------------------------------
 add(
   RSC,
-  'menu_background.png',
+  'menu_background.svg',
   720,
   1280,
   () => {
@@ -531,13 +580,13 @@ function menuCard(label, iconSvg) {
 }
 // The disc behind the icon; icon cut-outs use the same colour so they read as gaps.
 const CARD_UNDER_ICON = '#2C72B4';
-add(RSC, 'button_myprofile.png', 640, 160, () =>
+add(RSC, 'button_myprofile.svg', 640, 160, () =>
   menuCard('MY PROFILE', iconPair('person', 'car', WHITE, CARD_UNDER_ICON, { badgeSize: 58, bx: 46, by: 50 })),
 );
-add(RSC, 'button_promotion.png', 640, 160, () =>
+add(RSC, 'button_promotion.svg', 640, 160, () =>
   menuCard('PROMOTIONS', iconPair('tag', 'star', WHITE, CARD_UNDER_ICON, { badgeSize: 50, bx: 54, by: 54 })),
 );
-add(RSC, 'button_available_stock.png', 640, 160, () =>
+add(RSC, 'button_available_stock.svg', 640, 160, () =>
   menuCard(
     'AVAILABLE STOCK',
     place(-4, 0, 90, icons.car(WHITE, CARD_UNDER_ICON)) +
@@ -545,7 +594,7 @@ add(RSC, 'button_available_stock.png', 640, 160, () =>
       place(46, 44, 54, icons.magnifier(WHITE)),
   ),
 );
-add(RSC, 'button_payment.png', 640, 160, () =>
+add(RSC, 'button_payment.svg', 640, 160, () =>
   menuCard(
     'PAYMENT',
     place(-2, -8, 86, icons.card(WHITE, CARD_UNDER_ICON)) +
@@ -557,7 +606,7 @@ add(RSC, 'button_payment.png', 640, 160, () =>
 // Side menu ------------------------------------------------------------------
 add(
   RSC,
-  'sidemenu_background.png',
+  'sidemenu_background.svg',
   560,
   1280,
   () => {
@@ -578,22 +627,20 @@ add(
 );
 
 // App icon and about-us banner -----------------------------------------------
-add(
-  RSC,
-  'app_icon.png',
-  1024,
-  1024,
-  () => {
-    const defs = '';
-    const body =
-      bands(0, 0, 1024, 1024, [
-        [0, BLUE_LIGHT],
-        [1, BLUE_DARK],
-      ]) + place(192, 170, 640, logoMark({ inner: BLUE }));
-    return svg(1024, 1024, body, defs);
-  },
-  { transparent: false },
-);
+function appIcon(size) {
+  const body =
+    bands(0, 0, 1024, 1024, [
+      [0, BLUE_LIGHT],
+      [1, BLUE_DARK],
+    ]) + place(192, 170, 640, logoMark({ inner: BLUE }));
+  // The mark sits inside the middle 80 %, so the icon also serves where phones cut it to a circle.
+  return svg(1024, 1024, body).replace('width="1024" height="1024"', `width="${size}" height="${size}"`);
+}
+add(RSC, 'app_icon.png', 1024, 1024, () => appIcon(1024), { transparent: false });
+// The web app manifest's icons and the page's small icon.
+add(RSC, 'icon-512.png', 512, 512, () => appIcon(512), { transparent: false });
+add(RSC, 'icon-192.png', 192, 192, () => appIcon(192), { transparent: false });
+add(RSC, 'icon-48.png', 48, 48, () => appIcon(48), { transparent: false });
 
 add(
   RSC,
@@ -987,12 +1034,13 @@ async function main() {
     const page = await context.newPage();
     for (const p of chosen) {
       mkdirSync(p.dir, { recursive: true });
-      if (p.svgFile) {
+      vector = p.vector;
+      if (p.vector) {
         // Kept as a drawing: crisp at any size, scaled by the screen.
         const path = join(p.dir, p.name);
         writeFileSync(path, p.draw() + '\n');
         console.log(
-          `${relative(root, path).padEnd(44)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(statSync(path).size / 1024).toFixed(1).padStart(6)} KB`,
+          `${relative(root, path).padEnd(44)} ${String(p.w).padStart(4)}x${String(p.h).padEnd(4)} ${(statSync(path).size / 1024).toFixed(1).padStart(6)} KB (SVG)`,
         );
         continue;
       }

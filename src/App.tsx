@@ -1,23 +1,25 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { lazy, Suspense, use, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { LoginPage } from './account/LoginPage';
-import { ContactDialog } from './app/ContactDialog';
-import { NotificationSlot } from './notifications/NotificationSlot';
-import { PendingScreen } from './app/PendingScreen';
 import { routes, fallbackPath, routeOf, stateAt, type StateName } from './app/routes';
-import { screenElement } from './app/screens';
+import { hasScreen, screenElement } from './app/screens';
 import { RuntimeContext, useRuntime, type ViewRuntime } from './app/RuntimeContext';
-import { SideMenu } from './app/SideMenu';
-import { WatchlistDialogHost } from './stock/WatchlistDialogHost';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 import { pageTransition } from './ui/transitions';
 
-/** The frame's change-of-password dialog comes with the frame, not with the first chunk. */
-const ChangePwdDialog = lazy(() => import('./account/ChangePwdDialog'));
+/** Stand-in for a screen this build does not offer yet; it draws the frame's header, so it comes after sign-in too. */
+const PendingScreen = lazy(() => import('./app/PendingScreen'));
+
+/** A screen of the frame (or one still drawn with its header) is shown only once the frame's chunk has arrived. */
+function InFrame({ children }: { children: ReactNode }) {
+  const { frame } = useRuntime();
+  if (frame.chunk === undefined) use(frame.load());
+  return children;
+}
 
 /**
  * A screen of the frame shows only once a session has been started in this
@@ -33,8 +35,19 @@ function SessionGuard({ children }: { children: ReactNode }) {
 
 function screenFor(state: StateName): ReactElement {
   if (state === 'login') return <LoginPage />;
-  const screen = screenElement(state, () => <PendingScreen state={state} />);
-  return routeOf(state)?.frame === 'app' ? <SessionGuard>{screen}</SessionGuard> : screen;
+  const screen = screenElement(state, () => (
+    <Suspense fallback={null}>
+      <PendingScreen state={state} />
+    </Suspense>
+  ));
+  if (routeOf(state)?.frame === 'app') {
+    return (
+      <SessionGuard>
+        <InFrame>{screen}</InFrame>
+      </SessionGuard>
+    );
+  }
+  return hasScreen(state) ? screen : <InFrame>{screen}</InFrame>;
 }
 
 /** Hands Ionic's router to the navigation adapter and reports every change of address. */
@@ -68,9 +81,7 @@ function routeElements(): ReactElement[] {
 export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) {
   const [path, setPath] = useState('');
   const inFrame = stateAt(path)?.frame === 'app';
-  // Once the frame has shown, its dialogs stay built for the rest of the run.
-  const [frameShown, setFrameShown] = useState(false);
-  if (inFrame && !frameShown) setFrameShown(true);
+  const FrameViews = runtime.frame.chunk?.Views;
   return (
     <RuntimeContext.Provider value={runtime}>
       <IonApp>
@@ -79,15 +90,7 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
             screen; in the browser, its history is mirrored into the browser's. */}
         <IonReactMemoryRouter initialEntries={[fallbackPath]}>
           <NavigationBridge onPath={setPath} />
-          <SideMenu enabled={inFrame} />
-          <ContactDialog />
-          <NotificationSlot inFrame={inFrame} />
-          <WatchlistDialogHost />
-          {frameShown && (
-            <Suspense fallback={null}>
-              <ChangePwdDialog />
-            </Suspense>
-          )}
+          {FrameViews && <FrameViews enabled={inFrame} />}
           <IonRouterOutlet id="main" animation={pageTransition}>
             {routeElements()}
             <Route path="*" element={<Navigate to={fallbackPath} replace />} />

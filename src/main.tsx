@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { configure } from 'mobx';
+import { configure, when } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
@@ -9,21 +9,21 @@ import { buildTimeSettings, mergeSettings, type Settings } from './app/settings'
 import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
 import { pageTransition } from './ui/transitions';
-import { fallbackPath, mayShowAddress, pathFor, stateAt } from './app/routes';
+import { fallbackPath, mayShowAddress, pathFor, routeOf, stateAt } from './app/routes';
 import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
-import { ionicSideMenu } from './platform/ionic/sideMenu';
 import { BrowserHistory } from './platform/web/browserHistory';
+import { createWebPorts } from './platform/web/index';
+import { FrameSlot, frameControllers } from './app/frameSlot';
+import { loadNoticeElements } from './ui/NoticeHost';
+import { prefetchProgressBar } from './ui/ProgressBar';
 import type { Ports } from './platform/ports';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 
@@ -46,12 +46,12 @@ async function loadSettings(): Promise<Settings> {
   }
 }
 
+/** The adapters of this platform. The browser's are small and part of the first chunk; the phone's come in a chunk of their own. */
 async function platformPorts(settings: Settings, noticeQueue: NoticeQueue, navigation: IonicNavigation): Promise<Ports> {
   if (Capacitor.isNativePlatform()) {
     const { createNativePorts } = await import('./platform/native/index');
     return { ...createNativePorts(), notices: noticeQueue, navigation };
   }
-  const { createWebPorts } = await import('./platform/web/index');
   const webPorts = createWebPorts(noticeQueue, { pagesProxy: settings.pagesProxy, pushBase: settings.pushBase });
   return { ...webPorts, notices: noticeQueue, navigation };
 }
@@ -59,10 +59,17 @@ async function platformPorts(settings: Settings, noticeQueue: NoticeQueue, navig
 async function main(): Promise<void> {
   const settings = await loadSettings();
   const noticeQueue = new NoticeQueue();
-  const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, preloadScreen);
+  // A screen of the frame is shown once its own chunk and the frame's have arrived.
+  const prepare = (state: string): Promise<void> =>
+    Promise.all([routeOf(state)?.frame === 'app' ? frame.load() : undefined, preloadScreen(state)]).then(
+      () => undefined,
+      () => undefined,
+    );
+  const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, prepare);
   const ports = await platformPorts(settings, noticeQueue, navigation);
-  const runtime = { ...createRuntime(settings, ports), navigation, noticeQueue };
-  runtime.controllers.sideMenu.attachSideMenu(ionicSideMenu);
+  const base = createRuntime(settings, ports);
+  const frame = new FrameSlot(() => import('./app/FrameChunk').then((chunk) => chunk.startFrame(base)));
+  const runtime = { ...base, controllers: frameControllers(base.controllers, frame), navigation, noticeQueue, frame };
   ports.device.onBackButton?.(() => void handleBackKey(navigation, ports.device));
   if (!Capacitor.isNativePlatform()) {
     // The browser's Back, Forward and reload follow the app's own history rules.
@@ -75,8 +82,36 @@ async function main(): Promise<void> {
   await startUp(runtime.ctx, runtime.controllers.login);
   // With a remembered sign-in kept behind the biometric check, the check comes first.
   void runtime.controllers.quickUnlock.atStart();
-  // The screens after sign-in arrive while the user types.
-  prefetchScreens();
+  // Once the sign-in screen is idle, the browser fetches the later chunks into its cache (the page
+  // names them in a template); they run only when needed.
+  whenIdle(() => {
+    const hints = document.getElementById('later-chunks');
+    if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
+  });
+  // The frame and the main menu run while the first calls of a sign-in (or guest entry) wait for
+  // their answers, so the page change after the chain does not wait for them.
+  when(
+    () => runtime.ctx.progress.begun > 0,
+    () => {
+      prefetchProgressBar();
+      void frame.load().catch(() => undefined);
+      void preloadScreen('app.menu');
+    },
+  );
+  // The other screens and the notices run once a screen of the frame has been shown and the page is idle.
+  const stopWatching = navigation.onDidChange((to) => {
+    if (routeOf(to)?.frame !== 'app') return;
+    stopWatching();
+    whenIdle(() => {
+      void loadNoticeElements().catch(() => undefined);
+      prefetchScreens();
+    });
+  });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else window.setTimeout(run, 200);
 }
 
 void main();

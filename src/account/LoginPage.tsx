@@ -19,7 +19,7 @@ export const LoginPage = observer(function LoginPage() {
           <img className="auth-logo" src={asset('rsc/logo.svg')} alt="Kelvara" />
           <div className="auth-form">
             <div className="auth-field">
-              <img src={asset('rsc/icon_user.png')} alt="" className="auth-field-icon" />
+              <img src={asset('rsc/icon_user.svg')} alt="" className="auth-field-icon" />
               <IonInput
                 aria-label="User ID"
                 placeholder="USERNAME"
@@ -31,7 +31,7 @@ export const LoginPage = observer(function LoginPage() {
               />
             </div>
             <div className="auth-field">
-              <img src={asset('rsc/icon_key.png')} alt="" className="auth-field-icon" />
+              <img src={asset('rsc/icon_key.svg')} alt="" className="auth-field-icon" />
               <IonInput
                 aria-label="Password"
                 placeholder="PASSWORD"
@@ -46,22 +46,22 @@ export const LoginPage = observer(function LoginPage() {
               />
             </div>
             <PictureButton
-              picture="rsc/log_in.png"
-              pressedPicture="rsc/log_in_pressed.png"
+              picture="rsc/log_in.svg"
+              pressedPicture="rsc/log_in_pressed.svg"
               label="Sign in"
               onClick={signIn}
               testId="login-signin"
             />
             <PictureButton
-              picture="rsc/new_user.png"
-              pressedPicture="rsc/new_user_pressed.png"
+              picture="rsc/new_user.svg"
+              pressedPicture="rsc/new_user_pressed.svg"
               label="New user"
               onClick={() => login.doRegister()}
               testId="login-register"
             />
             <PictureButton
-              picture="rsc/skip.png"
-              pressedPicture="rsc/skip_pressed.png"
+              picture="rsc/skip.svg"
+              pressedPicture="rsc/skip_pressed.svg"
               label="Skip"
               onClick={() => void login.doSkipRegister()}
               testId="login-skip"

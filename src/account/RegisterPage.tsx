@@ -108,15 +108,15 @@ export const RegisterPage = observer(function RegisterPage() {
             />
           </div>
           <PictureButton
-            picture="rsc/new_user.png"
-            pressedPicture="rsc/new_user_pressed.png"
+            picture="rsc/new_user.svg"
+            pressedPicture="rsc/new_user_pressed.svg"
             label="Register"
             onClick={() => void ctrl.doRegister()}
             testId="register-register"
           />
           <PictureButton
-            picture="rsc/log_in.png"
-            pressedPicture="rsc/log_in_pressed.png"
+            picture="rsc/log_in.svg"
+            pressedPicture="rsc/log_in_pressed.svg"
             label="Sign in"
             onClick={() => ctrl.doLogin()}
             testId="register-signin"

@@ -4,7 +4,6 @@ import { readStore } from '../app/context';
 import { ModuleID, httpTimeout } from '../app/config';
 import { setVehicleMenuItems } from '../app/vehicleMenuTable';
 import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
-import { passwordDigest } from './digest';
 
 export interface LoginForm {
   username: string;
@@ -14,6 +13,9 @@ export interface LoginForm {
 }
 
 type Continuation = () => Promise<void>;
+
+/** The password digest's hashing code is needed only once the user signs in, so it is not part of the first chunk. */
+const loadDigest = () => import('./digest');
 
 /** Sign-in screen: remembered entries, sign-in chain, guest entry. */
 export class LoginCtrl {
@@ -102,6 +104,8 @@ export class LoginCtrl {
       this.ctx.notices.dialog('alert', 'Please key in your User ID and Password.');
       return;
     }
+    // The digest's code arrives while discovery and module setup run.
+    void loadDigest().catch(() => undefined);
     await this.runChain(async () => {
       if (!(await this.discover())) return;
       await this.getModuleSetup(() => this.doMainLogin(rememberedToken));
@@ -190,9 +194,17 @@ export class LoginCtrl {
     setVehicleMenuItems(session);
     const urls = config.webServiceUrl;
     const companyNo = config.custom.companyno.toUpperCase();
+    let digest: typeof import('./digest');
+    try {
+      digest = await loadDigest();
+    } catch {
+      // The app's own code could not be fetched: as unusable as a dropped connection.
+      notices.dialog('alert', networkNotice);
+      return;
+    }
     const result = await service.call(urls.main + urls.loginurl, {
       userid: session.loginInfo.userid.toUpperCase(),
-      password: passwordDigest(companyNo, session.loginInfo.password, new Date(ports.clock.now())),
+      password: digest.passwordDigest(companyNo, session.loginInfo.password, new Date(ports.clock.now())),
       token: rememberedToken,
       model: session.deviceModel,
       uuid: session.deviceUUID,

@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { routeOf, type StateName } from './routes';
 import { useRuntime } from './RuntimeContext';
+// The frame's screens use Ionic's padding classes; the sign-in screen does not need them.
+import '@ionic/react/css/padding.css';
 
 interface FrameHeaderProps {
   state: StateName;

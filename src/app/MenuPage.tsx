@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { FrameHeader } from './FrameHeader';
-import { useRuntime } from './RuntimeContext';
+import { MenuCtrl } from './menuCtrl';
+import { useScreenCtrl } from './RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
 
 /** "Main Menu": the four picture buttons over the menu background. */
 export const MenuPage = observer(function MenuPage() {
-  const { controllers } = useRuntime();
-  const menu = controllers.menu;
+  const menu = useScreenCtrl('menu', (rt) => new MenuCtrl(rt.ctx));
   return (
     <IonPage>
       <FrameHeader state="app.menu" />

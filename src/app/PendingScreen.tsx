@@ -13,3 +13,5 @@ export function PendingScreen({ state }: { state: StateName }) {
     </IonPage>
   );
 }
+
+export default PendingScreen;

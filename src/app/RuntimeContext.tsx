@@ -1,11 +1,16 @@
 import { createContext, useContext } from 'react';
-import type { Runtime } from './runtime';
+import type { FrameControllers, FrameSlot } from './frameSlot';
+import type { Controllers, Runtime } from './runtime';
 import type { IonicNavigation } from '../platform/ionic/navigation';
 import type { NoticeQueue } from '../platform/ionic/noticeQueue';
 
 export interface ViewRuntime extends Runtime {
+  /** The start-up controllers, and the frame's, which arrive with the frame's chunk (see FrameSlot). */
+  controllers: Controllers & FrameControllers;
   navigation: IonicNavigation;
   noticeQueue: NoticeQueue;
+  /** The side-menu frame, loaded with its own chunk. */
+  frame: FrameSlot;
 }
 
 export const RuntimeContext = createContext<ViewRuntime | null>(null);

@@ -96,17 +96,17 @@ export const paymethodimage: Readonly<Record<string, string>> = {
 };
 
 export const menuItems: readonly MenuItem[] = [
-  { id: 'myprofile', url: 'app.vehiclelist', login: 1, visible: '', picture: 'rsc/button_myprofile.png', label: 'My Profile' },
-  { id: 'promotion', url: 'app.promotion', login: 0, visible: '', picture: 'rsc/button_promotion.png', label: 'Promotions' },
+  { id: 'myprofile', url: 'app.vehiclelist', login: 1, visible: '', picture: 'rsc/button_myprofile.svg', label: 'My Profile' },
+  { id: 'promotion', url: 'app.promotion', login: 0, visible: '', picture: 'rsc/button_promotion.svg', label: 'Promotions' },
   {
     id: 'vehicleavailable',
     url: 'app.vehicleavailable',
     login: 0,
     visible: 'RK-MAIN-SHOW-VT',
-    picture: 'rsc/button_available_stock.png',
+    picture: 'rsc/button_available_stock.svg',
     label: 'Available Stock',
   },
-  { id: 'payment', url: 'app.payment', login: 1, visible: 'RK-MAIN-SHOW-PAYMENT', picture: 'rsc/button_payment.png', label: 'Payment' },
+  { id: 'payment', url: 'app.payment', login: 1, visible: 'RK-MAIN-SHOW-PAYMENT', picture: 'rsc/button_payment.svg', label: 'Payment' },
 ];
 
 /** Vehicle-menu rows in display order; `enableKey` names the module switch, "" means always on. */

@@ -16,7 +16,9 @@ import {
   RecordingNotices,
   settle,
 } from '../platform/test';
-import { createRuntime, type Runtime } from './runtime';
+import { createFrame } from './frame';
+import type { FrameControllers } from './frameSlot';
+import { createRuntime, type Controllers, type Runtime } from './runtime';
 import { demoSettings, type Settings } from './settings';
 
 /** The fakes behind a test runtime, each reachable by the test. */
@@ -44,6 +46,8 @@ export interface TestRuntimeOptions extends Partial<TestFakes> {
 
 export type TestRuntime = Runtime &
   TestFakes & {
+    /** The start-up controllers and the frame's, which the app gets with the frame's chunk. */
+    controllers: Controllers & FrameControllers;
     ports: Ports;
     /** Lets every queued promise continuation run. */
     settle: () => Promise<void>;
@@ -73,7 +77,8 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
   };
   const ports: Ports = { ...fakes };
   const runtime = createRuntime({ ...demoSettings, ...settings }, ports);
-  return { ...runtime, ...fakes, ports, settle };
+  const controllers = { ...runtime.controllers, ...createFrame(runtime) };
+  return { ...runtime, controllers, ...fakes, ports, settle };
 }
 
 /**

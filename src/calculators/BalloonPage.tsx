@@ -2,10 +2,10 @@ import { IonCard, IonCardContent, IonContent, IonPage, useIonViewDidEnter } from
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 import { FrameHeader } from '../app/FrameHeader';
-import { useRuntime } from '../app/RuntimeContext';
+import { useScreenCtrl } from '../app/RuntimeContext';
 import { NumberField, ResultField } from './CalcFields';
 import { dollars, money } from './display';
-import type { BalloonInputField, BallooncalcCtrl } from './ballooncalcCtrl';
+import { BallooncalcCtrl, type BalloonInputField } from './ballooncalcCtrl';
 import './calculators.css';
 
 interface ResultSectionProps {
@@ -60,8 +60,7 @@ const BalloonInputs = observer(function BalloonInputs({ calc }: { calc: Balloonc
 
 /** "Balloon Scheme Calculator": a flat-rate loan against a balloon scheme for the same loan. */
 export const BalloonPage = observer(function BalloonPage() {
-  const { controllers } = useRuntime();
-  const calc = controllers.ballooncalc;
+  const calc = useScreenCtrl('ballooncalc', (rt) => new BallooncalcCtrl(rt.ctx));
 
   useLayoutEffect(() => calc.screenCreated(), [calc]);
   useIonViewDidEnter(() => calc.start(), [calc]);

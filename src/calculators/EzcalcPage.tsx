@@ -24,10 +24,10 @@ import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { FrameHeader } from '../app/FrameHeader';
-import { useRuntime } from '../app/RuntimeContext';
+import { useScreenCtrl } from '../app/RuntimeContext';
 import { DateField, NumberField, ResultField, TapBox } from './CalcFields';
 import { dollars, money } from './display';
-import type { CalcDialog, CalcPage, EzcalcCtrl } from './ezcalcCtrl';
+import { EzcalcCtrl, type CalcDialog, type CalcPage } from './ezcalcCtrl';
 import './calculators.css';
 
 const pageIds = ['ezcalc-finance', 'ezcalc-depreciation'] as const;
@@ -107,8 +107,7 @@ function CalcSlide({ page, current, pages, children }: CalcSlideProps) {
 
 /** "Calculator": the Finance and Depreciation pages in a slide box, with their two dialogs. */
 export const EzcalcPage = observer(function EzcalcPage() {
-  const { controllers } = useRuntime();
-  const calc = controllers.ezcalc;
+  const calc = useScreenCtrl('ezcalc', (rt) => new EzcalcCtrl(rt.ctx));
   const pages = useRef<(HTMLElement | null)[]>([]);
 
   useLayoutEffect(() => calc.screenCreated(), [calc]);

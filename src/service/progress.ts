@@ -17,6 +17,8 @@ interface Outstanding {
  */
 export class Progress {
   visible = false;
+  /** How many calls have begun in this run (the app starts loading what comes after sign-in at the first). */
+  begun = 0;
   private readonly outstanding = new Set<Outstanding>();
 
   constructor(private readonly clock: ClockPort) {
@@ -24,6 +26,7 @@ export class Progress {
   }
 
   begin(): ProgressCall {
+    this.begun += 1;
     const call: Outstanding = { timer: undefined };
     call.timer = this.clock.setTimeout(() => this.reveal(call), 100);
     this.outstanding.add(call);

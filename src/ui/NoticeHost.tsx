@@ -1,10 +1,30 @@
-import { useIonAlert, useIonToast } from '@ionic/react';
+import { alertController, toastController } from '@ionic/core/components';
+import type { AlertOptions } from '@ionic/react';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import type { NoticeQueue, QueuedNotice } from '../platform/ionic/noticeQueue';
+import type { NoticeQueue, QueuedNotice, QueuedToast } from '../platform/ionic/noticeQueue';
 
 const toastMs = { short: 2000, long: 3500 } as const;
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
+
+let elements: Promise<void> | undefined;
+
+/**
+ * Loads Ionic's alert and toast elements: when the first notice is shown, or
+ * earlier, once the sign-in screen is idle. They are not needed to draw the
+ * sign-in screen, so they stay out of its chunk.
+ */
+export function loadNoticeElements(): Promise<void> {
+  elements ??= import('./noticeElements').then(
+    (chunk) => chunk.defineNoticeElements(),
+    (error: unknown) => {
+      // A failed load (a dropped connection) is tried again with the next notice.
+      elements = undefined;
+      throw error;
+    },
+  );
+  return elements;
+}
 
 /**
  * Shows the queued notices one at a time. Ionic moves its overlays to the
@@ -12,19 +32,16 @@ const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as cons
  * rather than rendered as children of this view.
  */
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
-  const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
-
   useEffect(
     () =>
       reaction(
         () => queue.current,
         (notice) => {
-          if (notice) void presentAlert(alertOptions(queue, notice));
+          if (notice) void presentAlert(queue, notice);
         },
         { fireImmediately: true },
       ),
-    [queue, presentAlert],
+    [queue],
   );
 
   useEffect(
@@ -32,38 +49,40 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
       reaction(
         () => queue.currentToast,
         (toast) => {
-          if (!toast) return;
-          void presentToast({
-            message: toast.message,
-            duration: toastMs[toast.duration],
-            position: toastPosition[toast.position],
-            onDidDismiss: () => queue.dismissToast(toast.id),
-          });
+          if (toast) void presentToast(queue, toast);
         },
         { fireImmediately: true },
       ),
-    [queue, presentToast],
+    [queue],
   );
 
   return null;
 }
 
-function alertOptions(queue: NoticeQueue, notice: QueuedNotice) {
+async function presentAlert(queue: NoticeQueue, notice: QueuedNotice): Promise<void> {
+  await loadNoticeElements();
+  const alert = await alertController.create(alertOptions(notice));
+  void alert.onDidDismiss().then((event) => queue.dismiss(notice.id, event.role === 'confirm'));
+  await alert.present();
+}
+
+async function presentToast(queue: NoticeQueue, toast: QueuedToast): Promise<void> {
+  await loadNoticeElements();
+  const shown = await toastController.create({
+    message: toast.message,
+    duration: toastMs[toast.duration],
+    position: toastPosition[toast.position],
+  });
+  void shown.onDidDismiss().then(() => queue.dismissToast(toast.id));
+  await shown.present();
+}
+
+function alertOptions(notice: QueuedNotice): AlertOptions {
   switch (notice.kind) {
     case 'alert':
-      return {
-        header: notice.title,
-        message: notice.message,
-        buttons: [notice.button],
-        onDidDismiss: () => queue.dismiss(notice.id),
-      };
+      return { header: notice.title, message: notice.message, buttons: [notice.button] };
     case 'box':
-      return {
-        cssClass: 'alert-box',
-        message: notice.message,
-        buttons: ['OK'],
-        onDidDismiss: () => queue.dismiss(notice.id),
-      };
+      return { cssClass: 'alert-box', message: notice.message, buttons: ['OK'] };
     case 'confirm':
       return {
         header: notice.title,
@@ -72,7 +91,6 @@ function alertOptions(queue: NoticeQueue, notice: QueuedNotice) {
           { text: 'Cancel', role: 'cancel' },
           { text: 'OK', role: 'confirm' },
         ],
-        onDidDismiss: (event: CustomEvent<{ role?: string }>) => queue.dismiss(notice.id, event.detail.role === 'confirm'),
       };
   }
 }
