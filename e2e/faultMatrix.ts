@@ -1,7 +1,7 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { freshUserid, registerAccount, unregisteredCustomers } from './accounts';
 import type { Servers } from './fixtures';
-import { LoginScreen, FrameScreen, shownScreen } from './pages';
+import { LoginScreen, FrameScreen, shownScreen, swipeLeft } from './pages';
 import { StockScreen, WatchlistDialog } from './stockPages';
 import { VehicleScreens } from './vehiclesPages';
 
@@ -244,16 +244,12 @@ const openInbox = async (page: Page) => {
   await expect(inbox(page).getByTestId('inbox-message').first()).toBeVisible();
 };
 
-/** Swipes a row of the inbox to the left, as a finger would, so that its check shows. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.locator('ion-item').boundingBox();
-  if (box === null) throw new Error('the row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 20, y, { steps: 8 });
-  await page.mouse.up();
+/** The watchlist dialog came up and closes again, so the header can open it once more. */
+async function closeWatchlist(page: Page): Promise<void> {
+  const watchlist = new WatchlistDialog(page);
+  await expect(watchlist.dialog()).toBeVisible();
+  await watchlist.dialog().getByTestId('watch-close').click();
+  await expect(watchlist.dialog()).toBeHidden();
 }
 
 // ---- the table ------------------------------------------------------------------------
@@ -430,12 +426,7 @@ export const rows: Row[] = [
     via: 'header → watchlist',
     enter: signedIn,
     send: (page) => new WatchlistDialog(page).headerButton().click(),
-    ready: async (page) => {
-      const watchlist = new WatchlistDialog(page);
-      await expect(watchlist.dialog()).toBeVisible();
-      await watchlist.dialog().getByTestId('watch-close').click();
-      await expect(watchlist.dialog()).toBeHidden();
-    },
+    ready: closeWatchlist,
     expect: standard,
   },
   {
@@ -444,12 +435,7 @@ export const rows: Row[] = [
     via: 'header → watchlist',
     enter: signedIn,
     send: (page) => new WatchlistDialog(page).headerButton().click(),
-    ready: async (page) => {
-      const watchlist = new WatchlistDialog(page);
-      await expect(watchlist.dialog()).toBeVisible();
-      await watchlist.dialog().getByTestId('watch-close').click();
-      await expect(watchlist.dialog()).toBeHidden();
-    },
+    ready: closeWatchlist,
     expect: silent,
   },
   // Promotions and payment.

@@ -1,11 +1,11 @@
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoWatchlist } from '../server/src/ops/stockSeed';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test, type Servers } from './fixtures';
-import { enterAsGuest, shownScreen, signInAsDemo } from './pages';
+import { enterAsGuest, shownScreen, signInAsDemo, swipeLeft } from './pages';
 import { StockScreen } from './stockPages';
 
 const run = promisify(execFile);
@@ -78,18 +78,6 @@ const mailButton = (page: Page) => shownScreen(page).getByRole('button', { name:
 const mailCounter = (page: Page) => shownScreen(page).getByTestId('header-notification').locator('ion-badge');
 const dialog = (page: Page) => page.locator('ion-modal.notification-dialog');
 const inboxRows = (page: Page) => dialog(page).getByTestId('inbox-message');
-
-/** Swipes a row of the inbox to the left, as a finger would, so that its check shows. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.locator('ion-item').boundingBox();
-  if (box === null) throw new Error('the row is not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.move(box.x + 20, y, { steps: 8 });
-  await page.mouse.up();
-}
 
 test.describe('notifications', () => {
   test('the whole loop: count, a message from the company, the open inbox refreshed, an acknowledgement', async ({ page, servers }) => {
