@@ -116,6 +116,20 @@ describe('entering the main menu', () => {
   });
 });
 
+describe('dialogs of later chunks', () => {
+  it('a press before the dialog has plugged in opens it once it does, and only once', async () => {
+    const t = makeTestRuntime();
+    const opened: string[] = [];
+    await t.controllers.sideMenu.btnOpenChangePwd();
+    expect(opened).toEqual([]);
+    t.controllers.sideMenu.plug({ btnOpenChangePwd: () => void opened.push('changePwd') });
+    expect(opened).toEqual(['changePwd']);
+    t.controllers.sideMenu.plug({ btnOpenChangePwd: () => void opened.push('changePwd again') });
+    await t.controllers.sideMenu.btnOpenChangePwd();
+    expect(opened).toEqual(['changePwd', 'changePwd again']);
+  });
+});
+
 describe('side-menu entries', () => {
   it.each([
     [{ id: '1', type: 'phone', label: 'Tel', value: '+65 6123 4567', icon: 'call' as const }, 'tel:+65 6123 4567'],

@@ -39,6 +39,9 @@ type DownListener<K extends keyof FrameDownEvents> = (data: FrameDownEvents[K]) 
 
 const idle = (): void => {};
 
+/** The frame's buttons that open a dialog of another chunk. */
+type DialogOpener = 'btnOpenWatchlist' | 'btnOpenNotification' | 'btnOpenChangePwd';
+
 export const noFrameOperations: FrameOperations = {
   initNotification: idle,
   getWatchlistCount: idle,
@@ -73,6 +76,8 @@ export class SideMenuCtrl {
   private readonly firstEntryWork: { name: string; work: () => Promise<void> }[] = [];
   /** The sign-out question is on screen. */
   private logoutAsked = false;
+  /** Dialog buttons pressed before their dialog had plugged in; they open it when it does. */
+  private readonly waitingOpens = new Set<DialogOpener>();
 
   constructor(private readonly ctx: AppContext) {
     makeAutoObservable<
@@ -86,9 +91,11 @@ export class SideMenuCtrl {
       | 'signOutWork'
       | 'firstEntryWork'
       | 'logoutAsked'
+      | 'waitingOpens'
     >(this, {
       ctx: false,
       logoutAsked: false,
+      waitingOpens: false,
       operations: false,
       sideMenu: false,
       listenersRegistered: false,
@@ -120,6 +127,20 @@ export class SideMenuCtrl {
   /** The notification, watchlist and pick-list screens hand their operations over here. */
   plug(operations: Partial<FrameOperations>): void {
     this.operations = { ...this.operations, ...operations };
+    for (const name of [...this.waitingOpens]) {
+      if (operations[name] === undefined) continue;
+      this.waitingOpens.delete(name);
+      this.operations[name]();
+    }
+  }
+
+  /**
+   * Opens a dialog that arrives with its own chunk; a press that comes before
+   * the dialog has plugged in is kept and carried out when it does.
+   */
+  private openDialog(name: DialogOpener): void {
+    if (this.operations[name] === noFrameOperations[name]) this.waitingOpens.add(name);
+    else this.operations[name]();
   }
 
   attachSideMenu(sideMenu: SideMenuPort): void {
@@ -295,15 +316,15 @@ export class SideMenuCtrl {
 
   async btnOpenChangePwd(): Promise<void> {
     await this.closesidebar();
-    this.operations.btnOpenChangePwd();
+    this.openDialog('btnOpenChangePwd');
   }
 
   btnOpenWatchlist(): void {
-    this.operations.btnOpenWatchlist();
+    this.openDialog('btnOpenWatchlist');
   }
 
   btnOpenNotification(): void {
-    this.operations.btnOpenNotification();
+    this.openDialog('btnOpenNotification');
   }
 
   /** Sign-out after confirmation; only the sign-in entries and records are cleared. */
