@@ -6,7 +6,7 @@ import { parseFault } from './faults.js';
 import { isRecord } from './json.js';
 import { replacePromotions, restorePromotions, type Promotion } from './ops/promotionsData.js';
 import { clearOtpCodes } from './ops/registerData.js';
-import { DEMO_STOCK_COUNT, fillMakeModels, restoreStockDemo } from './ops/stockSeed.js';
+import { DEMO_STOCK_COUNT, fillMakeModels, fillStock, restoreStockDemo } from './ops/stockSeed.js';
 import { resetPayments } from './paymentSessions.js';
 import { restoreInboxes, restoreSetup } from './seed.js';
 import type { SessionUser } from './sessions.js';
@@ -59,6 +59,16 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
       return reply.code(400).send({ error: '"count" must be a whole number up to 100000' });
     }
     fillMakeModels(db, count);
+    return { ok: true };
+  });
+
+  /** Makes the stock {"count"} vehicles long with more demo vehicles (a reset brings back the demo stock). */
+  app.post('/__test/stock', async (request, reply) => {
+    const count = isRecord(request.body) ? request.body['count'] : undefined;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
+      return reply.code(400).send({ error: '"count" must be a whole number up to 20000' });
+    }
+    fillStock(db, count);
     return { ok: true };
   });
 

@@ -14,7 +14,7 @@ interface StockAnswer {
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ testControl: true });
 });
 afterAll(() => backend.close());
 
@@ -133,5 +133,25 @@ describe('addStock', () => {
 
   it('gives registration numbers their check letter', () => {
     expect(registrationNumber('SBS', 3229)).toBe('SBS3229P');
+  });
+});
+
+describe('the long stock switch', () => {
+  const control = (path: string, body: unknown = {}) => backend.post('__test/' + path, body);
+
+  it('lengthens the stock with numbered demo vehicles that have pictures, and a reset takes it back', async () => {
+    expect((await control('stock', { count: 2_000 })).status).toBe(200);
+    const last = (await block(1_975, 2_025)).VehiclesOwned;
+    expect(last).toHaveLength(25);
+    expect(last.at(-1)).toMatchObject({ StockID: 'ST02000', Make: expect.any(String) });
+    const thumb = last.find((r) => r['RKThumb'] !== '')!['RKThumb'] as string;
+    expect((await fetch(thumb)).status).toBe(200);
+    // Asking for fewer than there are changes nothing.
+    expect((await control('stock', { count: 10 })).status).toBe(200);
+    expect((await block(1_999, 2_025)).VehiclesOwned).toHaveLength(1);
+    expect((await control('stock', { count: 'many' })).status).toBe(400);
+
+    expect((await control('reset')).status).toBe(200);
+    expect((await block(DEMO_STOCK_COUNT - 1, DEMO_STOCK_COUNT + 25)).VehiclesOwned).toHaveLength(1);
   });
 });

@@ -123,3 +123,18 @@ export function fillMakeModels(db: Db, count: number): void {
     }
   })();
 }
+
+/**
+ * Makes the stock `count` vehicles long (never shorter than it is), with more
+ * demo vehicles numbered after the last one, to try a long stock list.
+ */
+export function fillStock(db: Db, count: number): void {
+  db.transaction(() => {
+    const held = (db.prepare('SELECT count(*) AS n FROM stock').get() as { n: number }).n;
+    if (count <= held) return;
+    for (const row of demoStock(count).slice(held)) {
+      const { stockId: _next, ...vehicle } = row;
+      addStock(db, vehicle);
+    }
+  })();
+}
