@@ -15,7 +15,8 @@ import {
 } from '@ionic/react';
 import { chatbubbles, close, filter, heart, mail, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import { memo, useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { FrameHeader } from '../app/FrameHeader';
 import { paramAt } from '../app/routes';
@@ -36,8 +37,11 @@ const onEnter = (run: () => void) => (event: KeyboardEvent) => {
   if (event.key === 'Enter') run();
 };
 
-/** One vehicle: the thumbnail (a tap opens the full picture), the price, make and model; a tap anywhere opens its actions. */
-const StockRowView = observer(function StockRowView({ ctrl, row }: { ctrl: VehicleavailableCtrl; row: StockRow }) {
+/**
+ * One vehicle: the thumbnail (a tap opens the full picture), the price, make and model; a tap anywhere opens its actions.
+ * It shows only the row as received (nothing observable), so it draws again only for another row.
+ */
+const StockRowView = memo(function StockRowView({ ctrl, row }: { ctrl: VehicleavailableCtrl; row: StockRow }) {
   const reg = rowText(row, 'Reg_No');
   const name = rowText(row, 'Make') + ' ' + rowText(row, 'Model');
   return (
@@ -50,6 +54,8 @@ const StockRowView = observer(function StockRowView({ ctrl, row }: { ctrl: Vehic
         data-testid="stock-thumb"
       >
         <img
+          // A new picture gets a new element: a row drawn again for another vehicle never shows the last one's picture.
+          key={rowText(row, 'RKThumb')}
           src={asset(rowText(row, 'RKThumb'))}
           alt=""
           loading="lazy"
@@ -65,6 +71,52 @@ const StockRowView = observer(function StockRowView({ ctrl, row }: { ctrl: Vehic
         <span className="stock-model">{rowText(row, 'Model')}</span>
       </button>
     </div>
+  );
+});
+
+/**
+ * The search box. A keystroke changes only the search text, so only this box
+ * and the list below draw again, not the whole screen.
+ */
+const StockSearchBox = observer(function StockSearchBox({ ctrl }: { ctrl: VehicleavailableCtrl }) {
+  return (
+    <IonInput
+      className="stock-search"
+      aria-label="Search"
+      placeholder="Search"
+      value={ctrl.formInputs.txtSearch ?? ''}
+      onIonInput={(event) => flushSync(() => ctrl.setSearchText(event.detail.value))}
+      onKeyDown={onEnter(() => ctrl.doSearch())}
+      data-testid="stock-search"
+    />
+  );
+});
+
+/**
+ * The rows that pass the local search, built only where they are in view. Rows
+ * go by their place in the list, so a keystroke fills the rows already built
+ * with other vehicles rather than building new ones.
+ */
+const StockList = observer(function StockList({
+  ctrl,
+  content,
+}: {
+  ctrl: VehicleavailableCtrl;
+  content: RefObject<HTMLIonContentElement | null>;
+}) {
+  const rows = ctrl.shownRows;
+  return (
+    <>
+      <VirtualRows
+        items={rows}
+        rowHeight={stockRowHeight}
+        content={content}
+        label="Vehicles for sale"
+        testId="stock-list"
+        renderRow={(row) => <StockRowView ctrl={ctrl} row={row} />}
+      />
+      {ctrl.listEnded && rows.length === 0 && <p className="stock-empty">No vehicles found.</p>}
+    </>
   );
 });
 
@@ -132,21 +184,12 @@ export const VehicleAvailablePage = observer(function VehicleAvailablePage() {
 
   const selected = ctrl.selected;
   const title = selected ? sheetTitle(selected) : { reg: '', rest: '' };
-  const rows = ctrl.shownRows;
 
   return (
     <IonPage data-testid="stock-screen" className={enterWithoutTransition}>
       <FrameHeader state="app.vehicleavailable">
         <IonToolbar className="stock-searchbar">
-          <IonInput
-            className="stock-search"
-            aria-label="Search"
-            placeholder="Search"
-            value={ctrl.formInputs.txtSearch ?? ''}
-            onIonInput={(event) => ctrl.setSearchText(event.detail.value)}
-            onKeyDown={onEnter(() => ctrl.doSearch())}
-            data-testid="stock-search"
-          />
+          <StockSearchBox ctrl={ctrl} />
           <IonButtons slot="end">
             <IonButton aria-label="Search again" onClick={() => ctrl.doSearch()} data-testid="stock-search-button">
               <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
@@ -191,16 +234,7 @@ export const VehicleAvailablePage = observer(function VehicleAvailablePage() {
         )}
       </FrameHeader>
       <IonContent ref={content} data-testid="stock-content">
-        <VirtualRows
-          items={rows}
-          rowHeight={stockRowHeight}
-          content={content}
-          label="Vehicles for sale"
-          testId="stock-list"
-          rowKey={(row, index) => rowText(row, 'StockID') || index}
-          renderRow={(row) => <StockRowView ctrl={ctrl} row={row} />}
-        />
-        {ctrl.listEnded && rows.length === 0 && <p className="stock-empty">No vehicles found.</p>}
+        <StockList ctrl={ctrl} content={content} />
         <IonInfiniteScroll
           threshold="1%"
           disabled={ctrl.listEnded}

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /** Rows beyond the visible ones that are kept built on each side, so a fling shows no gap. */
 export const overscanRows = 10;
@@ -46,13 +46,17 @@ export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, c
     setOffset(Math.max(0, Math.round(top)));
   }, [scrollHost]);
 
+  // Kept the same from one drawing to the next while the rows stay the same: a new key
+  // function makes the virtualizer work out every row's place again (on each scroll, too).
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getItemKey = useCallback((index: number) => (rowKey ? rowKey(items[index]!, index) : index), [items, rowKey]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollHost,
-    estimateSize: () => rowHeight,
+    estimateSize,
     overscan: overscanRows,
     scrollMargin: offset,
-    getItemKey: rowKey ? (index) => rowKey(items[index]!, index) : undefined,
+    getItemKey,
   });
 
   return (

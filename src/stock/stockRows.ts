@@ -54,18 +54,90 @@ export function formatPrice(price: unknown): string {
 /** Whether some value of the row, at any depth, holds the search text, ignoring case. An empty text matches every row. */
 export function matchesSearch(row: unknown, search: string | undefined): boolean {
   if (search === undefined || search === '') return true;
-  return holds(row, search.toLowerCase(), 0);
+  const needle = search.toLowerCase();
+  // A text with a line break could reach across two values of the joined text: those look value by value.
+  if (typeof row !== 'object' || row === null || needle.includes('\n')) return holds(row, needle, 0);
+  return searchText(row).includes(needle);
+}
+
+/** The rows' values in lower case, worked out once for each row (a row is kept as received and never changed). */
+const searchTexts = new WeakMap<object, string>();
+
+/**
+ * Every value of a row, at any depth, in lower case, one to a line: what the
+ * search looks in. A text without a line break is in it exactly when it is in
+ * one of the values. Worked out when a row arrives, so that a keystroke only
+ * looks through the texts.
+ */
+export function searchText(row: object): string {
+  let text = searchTexts.get(row);
+  if (text === undefined) {
+    const values: string[] = [];
+    collectValues(row, values, 0);
+    text = values.join('\n');
+    searchTexts.set(row, text);
+  }
+  return text;
+}
+
+function collectValues(value: unknown, into: string[], depth: number): void {
+  if (value === null || value === undefined) return;
+  if (typeof value === 'object') {
+    // Server rows are plain data; the depth limit only guards against a cycle.
+    if (depth > 32) return;
+    for (const field of Object.values(value as Record<string, unknown>)) collectValues(field, into, depth + 1);
+    return;
+  }
+  into.push(String(value).toLowerCase());
 }
 
 function holds(value: unknown, needle: string, depth: number): boolean {
   if (value === null || value === undefined) return false;
   if (typeof value === 'object') {
-    // Server rows are plain data; the depth limit only guards against a cycle.
     if (depth > 32) return false;
     return Object.values(value as Record<string, unknown>).some((field) => holds(field, needle, depth + 1));
   }
   return String(value).toLowerCase().includes(needle);
 }
+
+/**
+ * The local search over the rows loaded, with its recent answers kept for the
+ * same rows: a text that holds an earlier text looks only through that text's
+ * rows (a row that holds "toyo" holds "toy"), and going back to an earlier
+ * text, as a Backspace does, finds its rows at once. New rows (a new list)
+ * start it afresh.
+ */
+export class LocalSearch {
+  private rows: readonly StockRow[] | undefined;
+  private readonly answers = new Map<string, StockRow[]>();
+
+  /** The rows that pass the search text, in order; with an empty or absent text, the rows themselves. */
+  shown(rows: StockRow[], search: string | undefined): StockRow[] {
+    if (search === undefined || search === '') return rows;
+    if (rows !== this.rows) {
+      this.rows = rows;
+      this.answers.clear();
+    }
+    const needle = search.toLowerCase();
+    const known = this.answers.get(needle);
+    if (known !== undefined) return known;
+    let base: StockRow[] = rows;
+    let baseLength = 0;
+    for (const [text, answer] of this.answers) {
+      if (text.length > baseLength && needle.includes(text)) {
+        base = answer;
+        baseLength = text.length;
+      }
+    }
+    const answer = base.filter((row) => matchesSearch(row, needle));
+    if (this.answers.size >= maxKeptAnswers) this.answers.clear();
+    this.answers.set(needle, answer);
+    return answer;
+  }
+}
+
+/** How many search texts' answers are kept (a few words' worth of keystrokes). */
+const maxKeptAnswers = 64;
 
 /** The enquiry mail: to the company's enquiry address, with the subject "[ENQUIRY] make model". */
 export function enquiryAddress(enquiry: string, make: string, model: string): string {

@@ -1,9 +1,10 @@
+import fc from 'fast-check';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { answer, noAnswer, pending } from '../platform/test';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { fitFullImage, wideTopOffset, type Fitting } from './fitting';
-import { enquiryAddress, formatPrice, matchesSearch, messageAddress, stockAddRecord } from './stockRows';
+import { enquiryAddress, formatPrice, LocalSearch, matchesSearch, messageAddress, stockAddRecord, type StockRow } from './stockRows';
 import { pictureFailedNotice, VehicleavailableCtrl, type PictureLoader } from './vehicleavailableCtrl';
 
 const unset: Fitting = { imageWidth: 'x', imageHeight: 'y', imageMarginTop: 'z' };
@@ -60,6 +61,36 @@ describe('stock rows', () => {
     expect(matchesSearch(row, 'CAREFUL')).toBe(true);
     expect(matchesSearch(row, 'honda')).toBe(false);
     expect(matchesSearch(row, '')).toBe(true);
+  });
+
+  it('a text never matches across two values', () => {
+    const row = { Make: 'Toyota', Model: 'Corolla', Extra: ['line one\nline two'] };
+    expect(matchesSearch(row, 'toyota\ncorolla')).toBe(false);
+    expect(matchesSearch(row, 'toyotacorolla')).toBe(false);
+    expect(matchesSearch(row, 'one\nline')).toBe(true);
+  });
+
+  it('the local search, with its kept answers, finds what looking at each value finds, keystroke after keystroke', () => {
+    const inValues = (value: unknown, text: string): boolean =>
+      typeof value === 'object' && value !== null
+        ? Object.values(value).some((field) => inValues(field, text))
+        : value !== undefined && value !== null && String(value).toLowerCase().includes(text.toLowerCase());
+    const value = fc.oneof(fc.string({ unit: fc.constantFrom('a', 'B', 'c', 'Σ', '1', '\n', ' '), maxLength: 6 }), fc.integer());
+    const row = fc.dictionary(fc.constantFrom('Make', 'Model', 'Year'), fc.oneof(value, fc.array(value, { maxLength: 2 })));
+    const rows = fc.array(row, { maxLength: 12 });
+    const texts = fc.array(fc.string({ unit: fc.constantFrom('a', 'b', 'C', 'σ', 'ς', '1', '\n'), maxLength: 4 }), { maxLength: 12 });
+    fc.assert(
+      fc.property(rows, rows, texts, (first, second, typed) => {
+        const search = new LocalSearch();
+        const lists: StockRow[][] = [first, second];
+        typed.forEach((text, i) => {
+          // The rows change now and then, as a block arrives or a new search starts.
+          const list = lists[Math.floor(i / 5) % 2]!;
+          const expected = text === '' ? list : list.filter((r) => inValues(r, text));
+          expect(search.shown(list, text)).toEqual(expected);
+        });
+      }),
+    );
   });
 
   it('writes the enquiry and message addresses', () => {

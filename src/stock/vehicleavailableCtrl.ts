@@ -10,13 +10,14 @@ import { fitFullImage, type Fitting } from './fitting';
 import {
   enquiryAddress,
   filterFromParameter,
-  matchesSearch,
   messageAddress,
   messageReference,
   messageText,
   rowText,
+  searchText,
   stockAddRecord,
   isPictureAddress,
+  LocalSearch,
   thumbAddress,
   type FilterRecord,
   type MessageReference,
@@ -74,34 +75,35 @@ export class VehicleavailableCtrl {
   private inFlight: number | undefined = undefined;
   private orientationWatched = false;
   private platform: PlatformName | undefined;
+  /** Answers of the local search, kept for the next keystrokes. */
+  private readonly localSearch = new LocalSearch();
 
   constructor(
     private readonly ctx: AppContext,
     private readonly frame: SideMenuCtrl,
     private readonly pictures: PictureLoader,
   ) {
-    makeAutoObservable<VehicleavailableCtrl, 'ctx' | 'frame' | 'pictures' | 'generation' | 'inFlight' | 'orientationWatched' | 'platform'>(
-      this,
-      {
-        ctx: false,
-        frame: false,
-        pictures: false,
-        generation: false,
-        inFlight: false,
-        orientationWatched: false,
-        platform: false,
-        vehicleList: observableRef,
-        messageRef: observableRef,
-      },
-    );
+    makeAutoObservable<
+      VehicleavailableCtrl,
+      'ctx' | 'frame' | 'pictures' | 'generation' | 'inFlight' | 'orientationWatched' | 'platform' | 'localSearch'
+    >(this, {
+      ctx: false,
+      frame: false,
+      pictures: false,
+      generation: false,
+      inFlight: false,
+      orientationWatched: false,
+      platform: false,
+      localSearch: false,
+      vehicleList: observableRef,
+      messageRef: observableRef,
+    });
     frame.on('searchByWatchlist', (record) => this.searchByWatchlist(record));
   }
 
   /** The rows that pass the local search, in order. */
   get shownRows(): StockRow[] {
-    const search = this.formInputs.txtSearch;
-    if (search === undefined || search === '') return this.vehicleList;
-    return this.vehicleList.filter((row) => matchesSearch(row, search));
+    return this.localSearch.shown(this.vehicleList, this.formInputs.txtSearch);
   }
 
   /** The tapped row (`vpObj1`). */
@@ -186,7 +188,10 @@ export class VehicleavailableCtrl {
     const rows: StockRow[] = [];
     for (const row of received) {
       if (!isRecord(row)) continue;
-      rows.push({ ...row, RKThumb: thumbAddress(row['RKThumb'], this.ctx.ports.clock.now()) });
+      const stockRow = { ...row, RKThumb: thumbAddress(row['RKThumb'], this.ctx.ports.clock.now()) };
+      // The search's text for the row, ready before the first keystroke.
+      searchText(stockRow);
+      rows.push(stockRow);
     }
     this.vehicleList = [...this.vehicleList, ...rows];
     if (received.length < gridDownSize) this.listEnded = true;
