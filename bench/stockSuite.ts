@@ -208,7 +208,8 @@ export async function measureStock(ctx: BenchContext, { log = () => undefined, p
       ([to, by]) => (window as unknown as { stockBench: PageHelpers }).stockBench.scrollThrough(to!, by!, 300_000),
       [scrolledRows * rowHeight, step],
     );
-    await networkQuiet(page);
+    // The thumbnails of a thousand rows may take a while to arrive on a busy machine.
+    await networkQuiet(page, 1000, 180_000);
     const scrolledHeap = await heapAfterCollection(cdp);
     const loadedAfterScroll = await page.evaluate(
       (height) => (window as unknown as { stockBench: PageHelpers }).stockBench.loaded(height),
