@@ -8,7 +8,7 @@
  *   npm run bench:stock                 (builds the app first)
  *   npx tsx bench/stock.bench.ts [--strict] [--profile typing.cpuprofile]
  *
- * It needs a built app in dist/ and Chromium (CHROMIUM_PATH or on PATH).
+ * It needs a built app in dist/ (or BENCH_APP_DIR) and Chromium (CHROMIUM_PATH or on PATH).
  * --strict makes a missed target end the run with status 1; --profile writes a
  * CPU profile of the typing, for Chromium's DevTools.
  */
@@ -25,8 +25,9 @@ import { measureStock, stockRows } from './stockSuite.ts';
 import type { BenchContext } from './suites.ts';
 import { textTable } from './table.ts';
 
-const dist = fileURLToPath(new URL('../dist', import.meta.url));
-if (!existsSync(join(dist, 'index.html'))) throw new Error('No built app in dist/: run `npx vite build` first.');
+// BENCH_APP_DIR measures an app built elsewhere (an earlier release, say), as in npm run bench.
+const dist = process.env['BENCH_APP_DIR'] ?? fileURLToPath(new URL('../dist', import.meta.url));
+if (!existsSync(join(dist, 'index.html'))) throw new Error(`No built app in ${dist}: run \`npx vite build\` first.`);
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
 const backend = await startBackend({ port: 0, dbPath: join(dataDir, 'backend.sqlite'), testControl: true });
