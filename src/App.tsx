@@ -1,37 +1,103 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { LoginPage } from './account/LoginPage';
+import type { AppRouterProps } from './app/AppRouter';
 import { RuntimeContext, type ViewRuntime } from './app/RuntimeContext';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 
 /** Ionic's router, its outlet and the routes, in a chunk of their own (see ./app/AppRouter.tsx). */
-const AppRouter = lazy(() => import('./app/AppRouter'));
+const loadRouter = () => import('./app/AppRouter');
+
+/**
+ * Brings the router's chunk once the navigation asks for the router. A failed
+ * load (a dropped connection) is tried again at the navigation's next request.
+ */
+function useRouter(runtime: ViewRuntime): ComponentType<AppRouterProps> | undefined {
+  const { navigation } = runtime;
+  const [Router, setRouter] = useState<ComponentType<AppRouterProps>>();
+  useEffect(() => {
+    let state: 'idle' | 'loading' | 'loaded' = 'idle';
+    const bring = () => {
+      if (state !== 'idle') return;
+      state = 'loading';
+      loadRouter().then(
+        (chunk) => {
+          state = 'loaded';
+          setRouter(() => chunk.AppRouter);
+        },
+        (error: unknown) => {
+          state = 'idle';
+          runtime.ctx.ports.log.log('the router could not be loaded', error);
+        },
+      );
+    };
+    const stop = navigation.onRouterWanted(bring);
+    if (navigation.routerWanted()) bring();
+    return stop;
+  }, [navigation, runtime]);
+  return Router;
+}
+
+/** The field or button that has focus in a sign-in page, with the caret in a field. */
+interface FocusSpot {
+  testId: string;
+  selection: [number, number] | undefined;
+}
+
+function focusIn(page: Element | null | undefined): FocusSpot | undefined {
+  const active = document.activeElement;
+  if (!page || !(active instanceof HTMLElement) || !page.contains(active)) return undefined;
+  const testId = active.closest('[data-testid]')?.getAttribute('data-testid');
+  if (!testId) return undefined;
+  const field = active instanceof HTMLInputElement ? active : undefined;
+  const selection: [number, number] | undefined =
+    field?.selectionStart != null && field.selectionEnd != null ? [field.selectionStart, field.selectionEnd] : undefined;
+  return { testId, selection };
+}
+
+function focusAgain(page: Element | null | undefined, spot: FocusSpot): void {
+  const holder = page?.querySelector(`[data-testid="${CSS.escape(spot.testId)}"]`);
+  const target = holder?.querySelector('input') ?? holder;
+  if (!(target instanceof HTMLElement)) return;
+  target.focus({ preventScroll: true });
+  if (target instanceof HTMLInputElement && spot.selection) target.setSelectionRange(...spot.selection);
+}
+
+/** The sign-in page drawn without the router, and the router's own. */
+const standalonePage = () => document.querySelector('ion-app > .page-login');
+const routerPage = () => document.querySelector('ion-router-outlet .page-login');
 
 /**
  * The first start draws the sign-in screen without the router, which comes in
  * its own chunk when the app first has to leave that screen. The router starts
  * at the sign-in screen too: this page stays on top of it until the router's
- * own sign-in page has been entered, and only then do the requests waiting for
- * the router run, so the first page change starts from the router's sign-in
- * page as every other one does. Both pages show the sign-in controller's form,
- * so typed text carries over.
+ * own sign-in page has been entered, then gives way to it (with the focus and
+ * the caret where they were), and only then do the requests waiting for the
+ * router run, so the first page change starts from the router's sign-in page
+ * as every other one does. Both pages show the sign-in controller's form, so
+ * typed text carries over.
  */
 export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) {
-  const { navigation } = runtime;
-  const routerWanted = useSyncExternalStore(navigation.onRouterWanted, navigation.routerWanted);
+  const Router = useRouter(runtime);
   const [routerInUse, setRouterInUse] = useState(false);
-  const [routerSignInEntered] = useState(() => () => setRouterInUse(true));
+  const carriedFocus = useRef<FocusSpot>(undefined);
+  const [routerSignInEntered] = useState(() => () => {
+    carriedFocus.current ??= focusIn(standalonePage());
+    setRouterInUse(true);
+  });
+  useLayoutEffect(() => {
+    const spot = carriedFocus.current;
+    if (!routerInUse || spot === undefined) return;
+    carriedFocus.current = undefined;
+    focusAgain(routerPage(), spot);
+  }, [routerInUse]);
   return (
     <RuntimeContext.Provider value={runtime}>
       <IonApp>
         <ProgressBar progress={runtime.ctx.progress} />
-        {routerWanted && (
-          <Suspense fallback={null}>
-            <AppRouter inUse={routerInUse} onSignInEntered={routerSignInEntered} />
-          </Suspense>
-        )}
+        {Router && <Router inUse={routerInUse} onSignInEntered={routerSignInEntered} />}
         {/* After the router, so that it covers the router's sign-in page while that one is not yet in use. */}
         {!routerInUse && <LoginPage />}
         <NoticeHost queue={runtime.noticeQueue} />

@@ -1,7 +1,7 @@
 import { IonRouterOutlet, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, use, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, use, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { LoginPage } from '../account/LoginPage';
 import { routes, fallbackPath, routeOf, stateAt, type StateName } from './routes';
@@ -37,14 +37,22 @@ function SessionGuard({ children }: { children: ReactNode }) {
   return allowed ? children : <Navigate to={fallbackPath} replace />;
 }
 
-/** The router's sign-in page, which reports its first entry (the moment it is on show in the outlet). */
-function RouterLoginPage({ onEntered }: { onEntered: () => void }) {
-  useIonViewDidEnter(onEntered);
-  return <LoginPage />;
+/** Whether the router's screens are in use yet, and whom its sign-in page tells when it has been entered. */
+const Handover = createContext<{ inUse: boolean; onSignInEntered: () => void }>({ inUse: true, onSignInEntered: () => undefined });
+
+/**
+ * The router's sign-in page. Until the router is in use it lies under the one
+ * drawn without the router, out of reach of touches, focus and assistive
+ * technology; it reports its first entry (the moment it is on show in the outlet).
+ */
+function RouterLoginPage() {
+  const { inUse, onSignInEntered } = useContext(Handover);
+  useIonViewDidEnter(() => onSignInEntered());
+  return <LoginPage standby={!inUse} />;
 }
 
-function screenFor(state: StateName, onSignInEntered: () => void): ReactElement {
-  if (state === 'login') return <RouterLoginPage onEntered={onSignInEntered} />;
+function screenFor(state: StateName): ReactElement {
+  if (state === 'login') return <RouterLoginPage />;
   const screen = screenElement(state, () => (
     <Suspense fallback={null}>
       <PendingScreen state={state} />
@@ -82,14 +90,14 @@ function NavigationBridge({ inUse, onPath }: { inUse: boolean; onPath: (path: st
   return null;
 }
 
-function routeElements(onSignInEntered: () => void): ReactElement[] {
+function routeElements(): ReactElement[] {
   const elements: ReactElement[] = [];
   for (const route of routes) {
     if (route.path.includes('/:')) {
       const bare = route.path.slice(0, route.path.indexOf('/:'));
-      elements.push(<Route key={route.state + '-bare'} path={bare} element={screenFor(route.state, onSignInEntered)} />);
+      elements.push(<Route key={route.state + '-bare'} path={bare} element={screenFor(route.state)} />);
     }
-    elements.push(<Route key={route.state} path={route.path} element={screenFor(route.state, onSignInEntered)} />);
+    elements.push(<Route key={route.state} path={route.path} element={screenFor(route.state)} />);
   }
   return elements;
 }
@@ -97,11 +105,10 @@ function routeElements(onSignInEntered: () => void): ReactElement[] {
 export interface AppRouterProps {
   /**
    * The router's screens are the ones in use. Until then the sign-in page
-   * drawn without the router covers the outlet, and the outlet is kept out
-   * of reach (of touches, focus and assistive technology).
+   * drawn without the router covers the router's own.
    */
   inUse: boolean;
-  /** The router's own sign-in page has been entered: the one drawn without it may go. */
+  /** The router's own sign-in page has been entered: the one drawn without the router may go. */
   onSignInEntered: () => void;
 }
 
@@ -110,25 +117,19 @@ export const AppRouter = observer(function AppRouter({ inUse, onSignInEntered }:
   const [path, setPath] = useState('');
   const inFrame = stateAt(path)?.frame === 'app';
   const FrameViews = frame.chunk?.Views;
-  const outlet = useRef<HTMLIonRouterOutletElement>(null);
-  useLayoutEffect(() => {
-    const element = outlet.current;
-    if (element === null) return;
-    element.inert = !inUse;
-    if (inUse) element.removeAttribute('aria-hidden');
-    else element.setAttribute('aria-hidden', 'true');
-  }, [inUse]);
   return (
     // The app keeps its own history, as on a phone, and always starts at the sign-in screen;
     // in the browser, its history is mirrored into the browser's.
-    <IonReactMemoryRouter initialEntries={[fallbackPath]}>
-      <NavigationBridge inUse={inUse} onPath={setPath} />
-      {FrameViews && <FrameViews enabled={inFrame} />}
-      <IonRouterOutlet id="main" ref={outlet} animation={pageTransition}>
-        {routeElements(onSignInEntered)}
-        <Route path="*" element={<Navigate to={fallbackPath} replace />} />
-      </IonRouterOutlet>
-    </IonReactMemoryRouter>
+    <Handover.Provider value={{ inUse, onSignInEntered }}>
+      <IonReactMemoryRouter initialEntries={[fallbackPath]}>
+        <NavigationBridge inUse={inUse} onPath={setPath} />
+        {FrameViews && <FrameViews enabled={inFrame} />}
+        <IonRouterOutlet id="main" animation={pageTransition}>
+          {routeElements()}
+          <Route path="*" element={<Navigate to={fallbackPath} replace />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </Handover.Provider>
   );
 });
 

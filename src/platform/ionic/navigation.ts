@@ -67,17 +67,22 @@ export class IonicNavigation implements NavigationPort {
   }
 
   /** True once a request has asked for the router (it may not be attached yet). */
-  readonly routerWanted = (): boolean => this.wanted;
+  routerWanted(): boolean {
+    return this.wanted;
+  }
 
-  /** Calls `listener` when the router is first asked for (in the form React's `useSyncExternalStore` takes). */
-  readonly onRouterWanted = (listener: () => void): (() => void) => {
+  /** Calls `listener` whenever a request asks for the router before it is attached. */
+  onRouterWanted(listener: () => void): () => void {
     this.wantedListeners.add(listener);
     return () => this.wantedListeners.delete(listener);
-  };
+  }
 
-  /** Asks for the router ahead of a request (a sign-in that will leave the sign-in screen, say). */
+  /**
+   * Asks for the router ahead of a request (a sign-in that will leave the
+   * sign-in screen, say), and again with every request that waits for it.
+   */
   wantRouter(): void {
-    if (this.wanted || this.router) return;
+    if (this.router) return;
     this.wanted = true;
     for (const listener of [...this.wantedListeners]) listener();
   }
