@@ -12,8 +12,7 @@
  *
  * Wrappers that the file itself uses (other than from wrappers that move too,
  * as IonTabs uses IonRouterOutlet), or that need more of the file than its
- * shared helpers, stay where they are (IonApp, IonPage, IonIcon,
- * IonBackButton, ...). If a later Ionic release changes the file's
+ * shared helpers, stay where they are. If a later Ionic release changes the file's
  * shape, the plugin splits less, and the benchmark's first-load figure shows it.
  */
 import { readFileSync } from 'node:fs';
