@@ -5,12 +5,12 @@
  * from `npm audit --omit=dev`. Run through `npm run reliability`, which runs
  * those tests first.
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import prettier from 'prettier';
 import { authOps, companyOps, pushOps } from '../server/src/ops/index.js';
+import { runAudit } from './audit.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const results = join(root, 'reports/reliability');
@@ -160,29 +160,20 @@ function hostileSection(fields: HostileResult[]): string[] {
 }
 
 function auditSection(): string[] {
-  const run = spawnSync('npm', ['audit', '--omit=dev', '--json'], { cwd: root, encoding: 'utf8' });
-  let parsed: { metadata?: { vulnerabilities?: Record<string, number> } } = {};
-  try {
-    parsed = JSON.parse(run.stdout) as typeof parsed;
-  } catch {
-    parsed = {};
-  }
-  const counts = parsed.metadata?.vulnerabilities;
+  const outcome = runAudit();
   const lines = ['## 5. `npm audit --omit=dev`', ''];
-  if (counts) {
+  if (outcome.kind === 'checked') {
     lines.push(
-      `Known vulnerabilities in what the app ships: ${Object.entries(counts)
+      `Known vulnerabilities in what the app ships: ${Object.entries(outcome.counts)
         .map(([level, count]) => `${level} ${count}`)
         .join(', ')}.`,
     );
+    if (outcome.serious.length > 0) lines.push('', `High or critical: ${outcome.serious.join(', ')}.`);
   } else {
-    // What npm said, without its log file's path.
-    const said = (run.stderr ?? '')
-      .split('\n')
-      .filter((line) => /audit/i.test(line) && !/complete log/i.test(line))
-      .map((line) => line.replace(/^npm (warn|error) /, '').trim())
-      .join('; ');
-    lines.push(`The audit could not be run here (exit status ${run.status}): ${said || 'no figures in its answer'}.`);
+    lines.push(
+      `The audit could not be run here: ${outcome.reason}. \`npm test\` runs the same check (\`npm run test:audit\`), which fails on any`,
+      'high or critical finding wherever the registry offers its advisory service, and with `AUDIT_REQUIRED=1` also where it does not.',
+    );
   }
   lines.push('');
   return lines;

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { NotificationSlot } from '../notifications/NotificationSlot';
 import { ionicSideMenu } from '../platform/ionic/sideMenu';
 import { WatchlistDialogHost } from '../stock/WatchlistDialogHost';
@@ -12,8 +12,36 @@ import { SideMenu } from './SideMenu';
 /** The frame's change-of-password dialog is a chunk of its own, fetched when the frame is first shown. */
 const ChangePwdDialog = lazy(() => import('../account/ChangePwdDialog'));
 
+/**
+ * The frame's views are put up one at a time, each when the page is next idle,
+ * so that building them (while the first calls of a sign-in wait for their
+ * answers) never holds up an answer for long. Once a screen of the frame is
+ * on show, whatever is still missing is put up at once.
+ */
+const frameStages = 3;
+
+function useStagedViews(enabled: boolean): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= frameStages) return;
+    if (enabled) {
+      setStage(frameStages);
+      return;
+    }
+    const next = () => startTransition(() => setStage((done) => Math.min(frameStages, done + 1)));
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(next, { timeout: 1000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = window.setTimeout(next, 50);
+    return () => window.clearTimeout(timer);
+  }, [enabled, stage]);
+  return stage;
+}
+
 /** The frame's views beside the router outlet: the side menu and the frame's dialogs. */
 function FrameViews({ enabled }: { enabled: boolean }) {
+  const stage = useStagedViews(enabled);
   // The frame's dialogs are built once its first screen has come in (so they do not slow that page
   // change, the end of the sign-in), and then stay built for the rest of the run.
   const [frameShown, setFrameShown] = useState(false);
@@ -24,10 +52,10 @@ function FrameViews({ enabled }: { enabled: boolean }) {
   }, [enabled, frameShown]);
   return (
     <>
-      <SideMenu enabled={enabled} />
-      <ContactDialog />
+      {stage >= 1 && <SideMenu enabled={enabled} />}
+      {stage >= 2 && <ContactDialog />}
       <NotificationSlot inFrame={enabled && frameShown} />
-      <WatchlistDialogHost />
+      {stage >= 3 && <WatchlistDialogHost />}
       {frameShown && (
         <Suspense fallback={null}>
           <ChangePwdDialog />

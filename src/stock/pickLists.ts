@@ -26,10 +26,28 @@ export function sortColors<T>(list: T[]): T[] {
   return list.sort(compareByCodes);
 }
 
-/** Lower-cased texts of a pick list, worked out once per list so that filtering stays cheap. */
+interface Narrowed {
+  make: string;
+  model: string;
+  /** Positions of the matching pairs, in list order. */
+  at: number[];
+  rows: MakeModelPair[];
+}
+
+/** How many recent searches a pick list keeps, to narrow from and to go back to. */
+const keptSearches = 8;
+
+/**
+ * Lower-cased texts of a pick list, worked out once per list so that filtering
+ * stays cheap. Each keystroke usually lengthens or shortens the search by one
+ * character: a longer search is looked for only among the rows of a recent
+ * search it contains (every row that contains the longer text contains the
+ * shorter one too), and a search made again is answered from what was kept.
+ */
 export class PairIndex {
   readonly makes: string[];
   readonly models: string[];
+  private recent: Narrowed[] = [];
 
   constructor(readonly pairs: readonly MakeModelPair[]) {
     this.makes = pairs.map((pair) => lower(pair.Make));
@@ -41,11 +59,29 @@ export class PairIndex {
     const m = make.toLowerCase();
     const n = model.toLowerCase();
     if (m === '' && n === '') return this.pairs as MakeModelPair[];
-    const out: MakeModelPair[] = [];
-    for (let i = 0; i < this.pairs.length; i += 1) {
-      if ((m === '' || this.makes[i]!.includes(m)) && (n === '' || this.models[i]!.includes(n))) out.push(this.pairs[i]!);
+    const kept = this.recent.findIndex((entry) => entry.make === m && entry.model === n);
+    if (kept >= 0) {
+      const [entry] = this.recent.splice(kept, 1);
+      this.recent.unshift(entry!);
+      return entry!.rows;
     }
-    return out;
+    let from: number[] | undefined;
+    for (const entry of this.recent) {
+      if (m.includes(entry.make) && n.includes(entry.model) && (from === undefined || entry.at.length < from.length)) from = entry.at;
+    }
+    const at: number[] = [];
+    const rows: MakeModelPair[] = [];
+    const test = (i: number) => {
+      if ((m === '' || this.makes[i]!.includes(m)) && (n === '' || this.models[i]!.includes(n))) {
+        at.push(i);
+        rows.push(this.pairs[i]!);
+      }
+    };
+    if (from === undefined) for (let i = 0; i < this.pairs.length; i += 1) test(i);
+    else for (const i of from) test(i);
+    this.recent.unshift({ make: m, model: n, at, rows });
+    if (this.recent.length > keptSearches) this.recent.pop();
+    return rows;
   }
 }
 

@@ -53,6 +53,37 @@ describe('pick-list rules', () => {
     expect(index.filter('', 'VEZEL')).toEqual([{ Make: 'Honda', Model: 'Vezel 1.5A X' }]);
     expect(index.filter('honda', 'corolla')).toEqual([]);
   });
+
+  it('gives the same rows as a full search whatever searches came before (typing on, deleting, jumping)', () => {
+    const makes = ['Toyota', 'Honda', 'Mercedes-Benz', 'Mazda', 'BMW', 'Hyundai'];
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      Make: makes[i % makes.length]!,
+      Model: `Model ${i} ${i % 7 === 0 ? 'Hybrid' : 'Petrol'}`,
+    }));
+    const full = (make: string, model: string) =>
+      many.filter((p) => p.Make.toLowerCase().includes(make.toLowerCase()) && p.Model.toLowerCase().includes(model.toLowerCase()));
+    const index = new PairIndex(many);
+    const steps: [string, string][] = [
+      ['m', ''],
+      ['me', ''],
+      ['mer', ''],
+      ['me', ''],
+      ['m', ''],
+      ['ma', ''],
+      ['maz', ''],
+      ['', 'hy'],
+      ['a', 'hy'],
+      ['a', 'h'],
+      ['ZD', 'H'],
+      ['', '1'],
+      ['', '12'],
+      ['', '1'],
+      ['x', ''],
+      ['', ''],
+      ['o', 'petrol 2'],
+    ];
+    for (const [make, model] of steps) expect(index.filter(make, model), `${make} / ${model}`).toEqual(full(make, model));
+  });
 });
 
 describe('watchlist records', () => {
