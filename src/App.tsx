@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { LoginPage } from './account/LoginPage';
 import type { AppRouterProps } from './app/AppRouter';
 import { RuntimeContext, type ViewRuntime } from './app/RuntimeContext';
@@ -11,21 +11,25 @@ import { ProgressBar } from './ui/ProgressBar';
 const loadRouter = () => import('./app/AppRouter');
 
 /**
- * Brings the router's chunk once the navigation asks for the router. A failed
- * load (a dropped connection) is tried again at the navigation's next request.
+ * Brings the router's chunk once the navigation asks for the router, and puts
+ * the router up. Asked for ahead of need (while the first calls of a sign-in
+ * wait for their answers), both wait until the page is idle and the router is
+ * built in slices, so that they never hold up an answer for long; a request
+ * waiting for the router brings it at once. A failed load (a dropped
+ * connection) is tried again at the navigation's next request.
  */
 function useRouter(runtime: ViewRuntime): ComponentType<AppRouterProps> | undefined {
   const { navigation } = runtime;
   const [Router, setRouter] = useState<ComponentType<AppRouterProps>>();
   useEffect(() => {
-    let state: 'idle' | 'loading' | 'loaded' = 'idle';
-    const bring = () => {
-      if (state !== 'idle') return;
+    let state: 'idle' | 'waiting' | 'loading' | 'loaded' = 'idle';
+    let cancelWait = () => undefined as void;
+    const load = () => {
       state = 'loading';
       loadRouter().then(
         (chunk) => {
           state = 'loaded';
-          setRouter(() => chunk.AppRouter);
+          startTransition(() => setRouter(() => chunk.AppRouter));
         },
         (error: unknown) => {
           state = 'idle';
@@ -33,11 +37,33 @@ function useRouter(runtime: ViewRuntime): ComponentType<AppRouterProps> | undefi
         },
       );
     };
+    const bring = (soon: boolean) => {
+      if (state === 'waiting' && soon) cancelWait();
+      else if (state !== 'idle') return;
+      if (soon) load();
+      else {
+        state = 'waiting';
+        cancelWait = whenIdle(load);
+      }
+    };
     const stop = navigation.onRouterWanted(bring);
-    if (navigation.routerWanted()) bring();
-    return stop;
+    if (navigation.routerWanted()) bring(false);
+    return () => {
+      stop();
+      cancelWait();
+    };
   }, [navigation, runtime]);
   return Router;
+}
+
+/** Runs `run` when the page is next idle (within a second); returns what cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(run, 50);
+  return () => window.clearTimeout(timer);
 }
 
 /** The field or button that has focus in a sign-in page, with the caret in a field. */

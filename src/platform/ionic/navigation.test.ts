@@ -52,10 +52,13 @@ describe('navigation with the first screen drawn without the router', () => {
 
   it('a request asks for the router, waits for it, and runs once it is attached; the takeover changes nothing for listeners', async () => {
     const { navigation, changes, addresses, wanted } = startedWithoutRouter();
+    // Asked for ahead of need (a sign-in on its way), then by the request itself.
+    navigation.wantRouter();
+    expect(wanted).toHaveBeenLastCalledWith(false);
+    expect(navigation.routerWanted()).toBe(true);
     navigation.go('register');
     await settle();
-    expect(wanted).toHaveBeenCalled();
-    expect(navigation.routerWanted()).toBe(true);
+    expect(wanted).toHaveBeenLastCalledWith(true);
 
     // The router mounts at the sign-in screen, then is attached once its own sign-in page is in use.
     navigation.locationChanged('/login', 'POP');

@@ -30,7 +30,7 @@ export class IonicNavigation implements NavigationPort {
   private router: UseIonRouterResult | undefined;
   private pending: (() => void)[] = [];
   private wanted = false;
-  private wantedListeners = new Set<() => void>();
+  private wantedListeners = new Set<(soon: boolean) => void>();
   /** The router has reported its first address. */
   private routed = false;
   private listeners = new Set<Listener>();
@@ -71,20 +71,21 @@ export class IonicNavigation implements NavigationPort {
     return this.wanted;
   }
 
-  /** Calls `listener` whenever a request asks for the router before it is attached. */
-  onRouterWanted(listener: () => void): () => void {
+  /**
+   * Calls `listener` when the router is asked for before it is attached:
+   * ahead of need (`soon` false), and again with every request that waits
+   * for it (`soon` true).
+   */
+  onRouterWanted(listener: (soon: boolean) => void): () => void {
     this.wantedListeners.add(listener);
     return () => this.wantedListeners.delete(listener);
   }
 
-  /**
-   * Asks for the router ahead of a request (a sign-in that will leave the
-   * sign-in screen, say), and again with every request that waits for it.
-   */
-  wantRouter(): void {
+  /** Asks for the router ahead of a request (a sign-in that will leave the sign-in screen, say). */
+  wantRouter(soon = false): void {
     if (this.router) return;
     this.wanted = true;
-    for (const listener of [...this.wantedListeners]) listener();
+    for (const listener of [...this.wantedListeners]) listener(soon);
   }
 
   /** Called by the views after every change of address, with the router's word for the change. */
@@ -181,7 +182,7 @@ export class IonicNavigation implements NavigationPort {
         if (this.router) run(this.router);
         else {
           this.pending.push(() => run(this.router!));
-          this.wantRouter();
+          this.wantRouter(true);
         }
       });
   }
