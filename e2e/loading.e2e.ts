@@ -48,6 +48,13 @@ test.describe('loading', () => {
       new MutationObserver(() => document.getElementById('later-chunks')?.remove()).observe(document, { childList: true, subtree: true });
     });
     const atStart = await startFiles(servers.app);
+    // The routers and the app's router chunk are not among them, only among the later chunks: the first
+    // screen is drawn without a router.
+    const routerChunk = /\/assets\/(router|AppRouter)-[\w-]+\.js$/;
+    expect([...atStart].filter((path) => routerChunk.test(path))).toEqual([]);
+    const hints = await (await fetch(servers.app)).text();
+    expect(hints).toMatch(/rel="prefetch" href="\/assets\/AppRouter-[\w-]+\.js"/);
+    expect(hints).toMatch(/rel="prefetch" href="\/assets\/router-[\w-]+\.js"/);
     const held: Route[] = [];
     let holding = true;
     await page.route('**/assets/**', (route) => {

@@ -23,8 +23,9 @@ export interface RouteLookup {
  * exists; requests made before that wait for it.
  *
  * The first screen may be drawn before the router exists (`startWithoutRouter`):
- * the router is then asked for (`onRouterWanted`) by the first request that
- * needs it, and takes over the screen on show when it attaches.
+ * the router is then asked for (`onRouterWanted`) ahead of need or by the
+ * first request that needs it, and takes over the screen on show when it
+ * attaches.
  */
 export class IonicNavigation implements NavigationPort {
   private router: UseIonRouterResult | undefined;
