@@ -50,7 +50,9 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             { name: 'ionic', test: (id) => atStart.has(id) && /node_modules[\\/](@ionic|ionicons|@stencil|@lit)[\\/]/.test(id) },
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler|react-router|react-router-dom|@remix-run)[\\/]/ },
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            // The routers come with the app's router chunk, after the first screen (see src/app/AppRouter.tsx).
+            { name: 'router', test: /node_modules[\\/](react-router|react-router-dom|@remix-run|@ionic[\\/]react-router)[\\/]/ },
           ],
         },
       },

@@ -6,8 +6,9 @@ import { FrameScreen, LoginScreen } from './pages';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
-/** Ionic elements of the frame and of later screens, none of which the sign-in screen needs. */
+/** Ionic elements of the router, the frame and later screens, none of which the sign-in screen needs. */
 const laterElements = [
+  'ion-router-outlet',
   'ion-menu',
   'ion-modal',
   'ion-item',
@@ -47,6 +48,13 @@ test.describe('loading', () => {
       new MutationObserver(() => document.getElementById('later-chunks')?.remove()).observe(document, { childList: true, subtree: true });
     });
     const atStart = await startFiles(servers.app);
+    // The routers and the app's router chunk are not among them, only among the later chunks: the first
+    // screen is drawn without a router.
+    const routerChunk = /\/assets\/(router|AppRouter)-[\w-]+\.js$/;
+    expect([...atStart].filter((path) => routerChunk.test(path))).toEqual([]);
+    const hints = await (await fetch(servers.app)).text();
+    expect(hints).toMatch(/rel="prefetch" href="\/assets\/AppRouter-[\w-]+\.js"/);
+    expect(hints).toMatch(/rel="prefetch" href="\/assets\/router-[\w-]+\.js"/);
     const held: Route[] = [];
     let holding = true;
     await page.route('**/assets/**', (route) => {
@@ -58,8 +66,8 @@ test.describe('loading', () => {
     const login = new LoginScreen(page);
     await login.open(servers.app);
     await expect(login.username()).toBeEditable();
-    await expect(definedOf(page, ['ion-app', 'ion-router-outlet', 'ion-content', 'ion-input'])).resolves.toHaveLength(4);
-    // Nothing after sign-in, and no notice or progress bar, has been defined yet.
+    await expect(definedOf(page, ['ion-app', 'ion-content', 'ion-input'])).resolves.toHaveLength(3);
+    // Nothing after sign-in, no router outlet, and no notice or progress bar, has been defined yet.
     await expect(definedOf(page, laterElements)).resolves.toEqual([]);
 
     await login.fill('DEMO', 'Demo@2026');
@@ -71,7 +79,7 @@ test.describe('loading', () => {
     holding = false;
     for (const route of held.splice(0)) void route.continue();
     await new FrameScreen(page).expectTitle('Main Menu');
-    await expect(definedOf(page, ['ion-menu', 'ion-header', 'ion-toolbar'])).resolves.toHaveLength(3);
+    await expect(definedOf(page, ['ion-router-outlet', 'ion-menu', 'ion-header', 'ion-toolbar'])).resolves.toHaveLength(4);
   });
 });
 

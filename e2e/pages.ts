@@ -1,7 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The screen on show (while a transition runs, two are in the outlet). */
-export const shownScreen = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/**
+ * The screen on show (while a transition runs, two are in the outlet). The
+ * first start draws the sign-in screen without the router, straight in the
+ * app; the router's own sign-in page lies inert beneath it until it takes over.
+ */
+export const shownScreen = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not([inert]), ion-app > .ion-page');
 
 /** The sign-in screen, as a user sees it. */
 export class LoginScreen {

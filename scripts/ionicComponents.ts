@@ -10,9 +10,9 @@
  * defined only when that chunk loads. Ionic's element files are marked free
  * of side effects, so unused ones are left out altogether.
  *
- * Wrappers that the file itself uses, or that need more of the file than its
- * shared helpers, stay where they are (IonApp, IonRouterOutlet, IonPage,
- * IonIcon, IonBackButton, ...). If a later Ionic release changes the file's
+ * Wrappers that the file itself uses (other than from wrappers that move too,
+ * as IonTabs uses IonRouterOutlet), or that need more of the file than its
+ * shared helpers, stay where they are. If a later Ionic release changes the file's
  * shape, the plugin splits less, and the benchmark's first-load figure shows it.
  */
 import { readFileSync } from 'node:fs';
@@ -134,29 +134,46 @@ export function planSplit(code: string, indexImport: string): SplitPlan {
     }
   }
 
-  const modules = new Map<string, string>();
-  const helpers = new Set<string>();
-  const removed: Node[] = [];
-  for (const [name, local] of exported) {
-    const root = declaredBy.get(local);
-    if (!/^(Ion|useIon)/.test(name) || root === undefined) continue;
-    // A wrapper the file itself uses stays: moving it would make a second copy.
-    if ((readers.get(local) ?? []).length > 0) continue;
-    const moved = new Set<Node>([root]);
-    let grew = true;
-    while (grew) {
-      grew = false;
-      for (const statement of [...moved]) {
-        for (const ref of reads.get(statement) ?? []) {
-          const declaration = declaredBy.get(ref);
-          if (declaration === undefined || moved.has(declaration) || exportedLocals.has(ref)) continue;
-          if ((readers.get(ref) ?? []).every((reader) => moved.has(reader))) {
-            moved.add(declaration);
-            grew = true;
+  // Which wrappers move, each with the statements that go with it. A wrapper that the file itself
+  // uses stays (moving it would make a second copy), unless only other moving wrappers use it
+  // (IonTabs uses IonRouterOutlet): those then import it from its own module.
+  const movedBy = new Map<string, Set<Node>>();
+  const movedWrapper = new Map<string, string>(); // local name -> wrapper name
+  const movedStatements = new Set<Node>();
+  let grewWrappers = true;
+  while (grewWrappers) {
+    grewWrappers = false;
+    for (const [name, local] of exported) {
+      const root = declaredBy.get(local);
+      if (!/^(Ion|useIon)/.test(name) || root === undefined || movedBy.has(name)) continue;
+      if (!(readers.get(local) ?? []).every((reader) => movedStatements.has(reader))) continue;
+      const moved = new Set<Node>([root]);
+      let grew = true;
+      while (grew) {
+        grew = false;
+        for (const statement of [...moved]) {
+          for (const ref of reads.get(statement) ?? []) {
+            const declaration = declaredBy.get(ref);
+            if (declaration === undefined || moved.has(declaration) || exportedLocals.has(ref)) continue;
+            if ((readers.get(ref) ?? []).every((reader) => moved.has(reader))) {
+              moved.add(declaration);
+              grew = true;
+            }
           }
         }
       }
+      movedBy.set(name, moved);
+      movedWrapper.set(local, name);
+      for (const statement of moved) movedStatements.add(statement);
+      grewWrappers = true;
     }
+  }
+
+  const modules = new Map<string, string>();
+  const helpers = new Set<string>();
+  const removed: Node[] = [];
+  for (const [name, moved] of movedBy) {
+    const root = declaredBy.get(exported.get(name)!)!;
     const movedNames = new Set([...moved].flatMap(declaredNames));
     const needed = new Set<string>();
     for (const statement of moved)
@@ -164,12 +181,15 @@ export function planSplit(code: string, indexImport: string): SplitPlan {
     const lines: string[] = [];
     for (const ref of [...needed].sort()) {
       const binding = imports.get(ref);
+      const wrapper = movedWrapper.get(ref);
       if (binding) {
         lines.push(
           binding.imported === 'default'
             ? `import ${ref} from ${JSON.stringify(binding.source)};`
             : `import { ${binding.imported} as ${ref} } from ${JSON.stringify(binding.source)};`,
         );
+      } else if (wrapper !== undefined) {
+        lines.push(`import { ${wrapper} as ${ref} } from ${JSON.stringify(prefix + wrapper)};`);
       } else {
         helpers.add(ref);
         lines.push(`import { ${helperAlias(ref)} as ${ref} } from ${JSON.stringify(indexImport)};`);

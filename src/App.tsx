@@ -1,101 +1,131 @@
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, use, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { LoginPage } from './account/LoginPage';
-import { routes, fallbackPath, routeOf, stateAt, type StateName } from './app/routes';
-import { hasScreen, screenElement } from './app/screens';
-import { RuntimeContext, useRuntime, type ViewRuntime } from './app/RuntimeContext';
+import type { AppRouterProps } from './app/AppRouter';
+import { RuntimeContext, type ViewRuntime } from './app/RuntimeContext';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
-import { pageTransition } from './ui/transitions';
 
-/** Stand-in for a screen this build does not offer yet; it draws the frame's header, so it comes after sign-in too. */
-const PendingScreen = lazy(() => import('./app/PendingScreen'));
-
-/** A screen of the frame (or one still drawn with its header) is shown only once the frame's chunk has arrived. */
-function InFrame({ children }: { children: ReactNode }) {
-  const { frame } = useRuntime();
-  if (frame.chunk === undefined) use(frame.load());
-  return children;
-}
+/** Ionic's router, its outlet and the routes, in a chunk of their own (see ./app/AppRouter.tsx). */
+const loadRouter = () => import('./app/AppRouter');
 
 /**
- * A screen of the frame shows only once a session has been started in this
- * run (signed in or entered as a guest); otherwise the sign-in screen shows.
- * The check is made when the screen is put up, so a sign-out does not pull
- * the screen away while it is leaving.
+ * Brings the router's chunk once the navigation asks for the router, and puts
+ * the router up. Asked for ahead of need (while the first calls of a sign-in
+ * wait for their answers), both wait until the page is idle and the router is
+ * built in slices, so that they never hold up an answer for long; a request
+ * waiting for the router brings it at once. A failed load (a dropped
+ * connection) is tried again at the navigation's next request.
  */
-function SessionGuard({ children }: { children: ReactNode }) {
-  const { session } = useRuntime().ctx;
-  const [allowed] = useState(() => session.sessionStarted);
-  return allowed ? children : <Navigate to={fallbackPath} replace />;
-}
-
-function screenFor(state: StateName): ReactElement {
-  if (state === 'login') return <LoginPage />;
-  const screen = screenElement(state, () => (
-    <Suspense fallback={null}>
-      <PendingScreen state={state} />
-    </Suspense>
-  ));
-  if (routeOf(state)?.frame === 'app') {
-    return (
-      <SessionGuard>
-        <InFrame>{screen}</InFrame>
-      </SessionGuard>
-    );
-  }
-  return hasScreen(state) ? screen : <InFrame>{screen}</InFrame>;
-}
-
-/** Hands Ionic's router to the navigation adapter and reports every change of address. */
-function NavigationBridge({ onPath }: { onPath: (path: string) => void }) {
-  const { navigation } = useRuntime();
-  const router = useIonRouter();
-  const location = useLocation();
-  const action = useNavigationType();
-  navigation.attach(router);
+function useRouter(runtime: ViewRuntime): ComponentType<AppRouterProps> | undefined {
+  const { navigation } = runtime;
+  const [Router, setRouter] = useState<ComponentType<AppRouterProps>>();
   useEffect(() => {
-    navigation.locationChanged(location.pathname, action);
-    onPath(location.pathname);
-    // The action belongs to the change of address; it is read with it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [location.pathname, navigation, onPath]);
-  return null;
+    let state: 'idle' | 'waiting' | 'loading' | 'loaded' = 'idle';
+    let cancelWait = () => undefined as void;
+    const load = () => {
+      state = 'loading';
+      loadRouter().then(
+        (chunk) => {
+          state = 'loaded';
+          startTransition(() => setRouter(() => chunk.AppRouter));
+        },
+        (error: unknown) => {
+          state = 'idle';
+          runtime.ctx.ports.log.log('the router could not be loaded', error);
+        },
+      );
+    };
+    const bring = (soon: boolean) => {
+      if (state === 'waiting' && soon) cancelWait();
+      else if (state !== 'idle') return;
+      if (soon) load();
+      else {
+        state = 'waiting';
+        cancelWait = whenIdle(load);
+      }
+    };
+    const stop = navigation.onRouterWanted(bring);
+    if (navigation.routerWanted()) bring(false);
+    return () => {
+      stop();
+      cancelWait();
+    };
+  }, [navigation, runtime]);
+  return Router;
 }
 
-function routeElements(): ReactElement[] {
-  const elements: ReactElement[] = [];
-  for (const route of routes) {
-    if (route.path.includes('/:')) {
-      const bare = route.path.slice(0, route.path.indexOf('/:'));
-      elements.push(<Route key={route.state + '-bare'} path={bare} element={screenFor(route.state)} />);
-    }
-    elements.push(<Route key={route.state} path={route.path} element={screenFor(route.state)} />);
+/** Runs `run` when the page is next idle (within a second); returns what cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(run, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
   }
-  return elements;
+  const timer = window.setTimeout(run, 50);
+  return () => window.clearTimeout(timer);
 }
 
+/** The field or button that has focus in a sign-in page, with the caret in a field. */
+interface FocusSpot {
+  testId: string;
+  selection: [number, number] | undefined;
+}
+
+function focusIn(page: Element | null | undefined): FocusSpot | undefined {
+  const active = document.activeElement;
+  if (!page || !(active instanceof HTMLElement) || !page.contains(active)) return undefined;
+  const testId = active.closest('[data-testid]')?.getAttribute('data-testid');
+  if (!testId) return undefined;
+  const field = active instanceof HTMLInputElement ? active : undefined;
+  const selection: [number, number] | undefined =
+    field?.selectionStart != null && field.selectionEnd != null ? [field.selectionStart, field.selectionEnd] : undefined;
+  return { testId, selection };
+}
+
+function focusAgain(page: Element | null | undefined, spot: FocusSpot): void {
+  const holder = page?.querySelector(`[data-testid="${CSS.escape(spot.testId)}"]`);
+  const target = holder?.querySelector('input') ?? holder;
+  if (!(target instanceof HTMLElement)) return;
+  target.focus({ preventScroll: true });
+  if (target instanceof HTMLInputElement && spot.selection) target.setSelectionRange(...spot.selection);
+}
+
+/** The sign-in page drawn without the router, and the router's own. */
+const standalonePage = () => document.querySelector('ion-app > .page-login');
+const routerPage = () => document.querySelector('ion-router-outlet .page-login');
+
+/**
+ * The first start draws the sign-in screen without the router, which comes in
+ * its own chunk when the app first has to leave that screen. The router starts
+ * at the sign-in screen too: this page stays on top of it until the router's
+ * own sign-in page has been entered, then gives way to it (with the focus and
+ * the caret where they were), and only then do the requests waiting for the
+ * router run, so the first page change starts from the router's sign-in page
+ * as every other one does. Both pages show the sign-in controller's form, so
+ * typed text carries over.
+ */
 export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) {
-  const [path, setPath] = useState('');
-  const inFrame = stateAt(path)?.frame === 'app';
-  const FrameViews = runtime.frame.chunk?.Views;
+  const Router = useRouter(runtime);
+  const [routerInUse, setRouterInUse] = useState(false);
+  const carriedFocus = useRef<FocusSpot>(undefined);
+  const [routerSignInEntered] = useState(() => () => {
+    carriedFocus.current ??= focusIn(standalonePage());
+    setRouterInUse(true);
+  });
+  useLayoutEffect(() => {
+    const spot = carriedFocus.current;
+    if (!routerInUse || spot === undefined) return;
+    carriedFocus.current = undefined;
+    focusAgain(routerPage(), spot);
+  }, [routerInUse]);
   return (
     <RuntimeContext.Provider value={runtime}>
       <IonApp>
         <ProgressBar progress={runtime.ctx.progress} />
-        {/* The app keeps its own history, as on a phone, and always starts at the sign-in
-            screen; in the browser, its history is mirrored into the browser's. */}
-        <IonReactMemoryRouter initialEntries={[fallbackPath]}>
-          <NavigationBridge onPath={setPath} />
-          {FrameViews && <FrameViews enabled={inFrame} />}
-          <IonRouterOutlet id="main" animation={pageTransition}>
-            {routeElements()}
-            <Route path="*" element={<Navigate to={fallbackPath} replace />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
+        {Router && <Router inUse={routerInUse} onSignInEntered={routerSignInEntered} />}
+        {/* After the router, so that it covers the router's sign-in page while that one is not yet in use. */}
+        {!routerInUse && <LoginPage />}
         <NoticeHost queue={runtime.noticeQueue} />
       </IonApp>
     </RuntimeContext.Provider>

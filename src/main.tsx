@@ -66,6 +66,8 @@ async function main(): Promise<void> {
       () => undefined,
     );
   const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, prepare);
+  // The sign-in screen is drawn first without the router, which comes when the app first leaves it.
+  navigation.startWithoutRouter(fallbackPath);
   const ports = await platformPorts(settings, noticeQueue, navigation);
   const base = createRuntime(settings, ports);
   const frame = new FrameSlot(() => import('./app/FrameChunk').then((chunk) => chunk.startFrame(base)));
@@ -94,6 +96,9 @@ async function main(): Promise<void> {
     () => runtime.ctx.progress.begun > 0,
     () => {
       prefetchProgressBar();
+      // The router takes over the sign-in screen while the first calls wait for their answers,
+      // so the page change at the end of the chain does not wait for it either.
+      navigation.wantRouter();
       void frame.load().catch(() => undefined);
       void preloadScreen('app.menu');
     },

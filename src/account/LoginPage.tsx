@@ -4,14 +4,18 @@ import { useRuntime } from '../app/RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
 import { asset } from '../ui/asset';
 
-/** The sign-in screen: user ID, password, sign in, new user, skip. */
-export const LoginPage = observer(function LoginPage() {
+/**
+ * The sign-in screen: user ID, password, sign in, new user, skip. On `standby`
+ * it is drawn but out of reach (of touches, focus and assistive technology):
+ * another copy of the screen is the one in use.
+ */
+export const LoginPage = observer(function LoginPage({ standby = false }: { standby?: boolean }) {
   const { controllers } = useRuntime();
   const login = controllers.login;
   // Signing in goes through quick unlock, which offers the biometric check once signed in.
   const signIn = () => void controllers.quickUnlock.signIn();
   return (
-    <IonPage className="flip-transition page-login">
+    <IonPage className="flip-transition page-login" inert={standby} aria-hidden={standby || undefined}>
       <IonContent fullscreen className="full-background" scrollY>
         <main className="auth-layout">
           <h1 className="visually-hidden">Sign in to Kelvara</h1>

@@ -21,10 +21,19 @@ export interface RouteLookup {
 /**
  * Navigation through Ionic's router. The views attach the router once it
  * exists; requests made before that wait for it.
+ *
+ * The first screen may be drawn before the router exists (`startWithoutRouter`):
+ * the router is then asked for (`onRouterWanted`) ahead of need or by the
+ * first request that needs it, and takes over the screen on show when it
+ * attaches.
  */
 export class IonicNavigation implements NavigationPort {
   private router: UseIonRouterResult | undefined;
   private pending: (() => void)[] = [];
+  private wanted = false;
+  private wantedListeners = new Set<(soon: boolean) => void>();
+  /** The router has reported its first address. */
+  private routed = false;
   private listeners = new Set<Listener>();
   private addressListeners = new Set<AddressListener>();
   private state = '';
@@ -47,9 +56,45 @@ export class IonicNavigation implements NavigationPort {
     for (const run of waiting) run();
   }
 
+  /**
+   * The first screen, at `pathname`, is on show without the router; the
+   * router starts at the same address when it comes.
+   */
+  startWithoutRouter(pathname: string): void {
+    if (this.path !== '') return;
+    this.path = pathname;
+    this.state = this.routes.stateAt(pathname)?.state ?? '';
+    if (this.state !== '') for (const listener of [...this.listeners]) listener(this.state, '');
+  }
+
+  /** True once a request has asked for the router (it may not be attached yet). */
+  routerWanted(): boolean {
+    return this.wanted;
+  }
+
+  /**
+   * Calls `listener` when the router is asked for before it is attached:
+   * ahead of need (`soon` false), and again with every request that waits
+   * for it (`soon` true).
+   */
+  onRouterWanted(listener: (soon: boolean) => void): () => void {
+    this.wantedListeners.add(listener);
+    return () => this.wantedListeners.delete(listener);
+  }
+
+  /** Asks for the router ahead of a request (a sign-in that will leave the sign-in screen, say). */
+  wantRouter(soon = false): void {
+    if (this.router) return;
+    this.wanted = true;
+    for (const listener of [...this.wantedListeners]) listener(soon);
+  }
+
   /** Called by the views after every change of address, with the router's word for the change. */
   locationChanged(pathname: string, action: RouterAction = 'POP'): void {
-    const first = this.path === '';
+    const first = !this.routed;
+    this.routed = true;
+    // The router taking over the screen drawn without it: nothing changes for the listeners.
+    if (first && pathname === this.path) return;
     const change: AddressChange = action === 'PUSH' ? 'push' : action === 'POP' ? 'back' : this.cutPending ? 'cut' : 'replace';
     if (action === 'REPLACE') this.cutPending = false;
     this.path = pathname;
@@ -84,6 +129,8 @@ export class IonicNavigation implements NavigationPort {
   }
 
   back(): void {
+    // Without a router, or one on its way, the screen on show has no back view.
+    if (!this.router && !this.wanted) return;
     this.whenReady('', (router) => {
       if (router.canGoBack()) router.goBack(this.animation);
     });
@@ -134,7 +181,10 @@ export class IonicNavigation implements NavigationPort {
       .then(() => (state === '' ? undefined : this.prepare(state)))
       .then(() => {
         if (this.router) run(this.router);
-        else this.pending.push(() => run(this.router!));
+        else {
+          this.pending.push(() => run(this.router!));
+          this.wantRouter(true);
+        }
       });
   }
 }
