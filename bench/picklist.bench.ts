@@ -49,7 +49,9 @@ const ms = (value: number) => value.toFixed(1) + ' ms';
 /**
  * Records, for every keystroke in the page, when the list has its new rows:
  * the first change of the list after the key went down, with the layout that
- * change needs worked out at once (so its cost is counted too).
+ * change needs worked out at once (so its cost is counted too). Each keystroke
+ * keeps its own record until the next key, so a slow update is counted rather
+ * than missed; the rows are counted two frames after the update.
  */
 async function instrumentKeystrokes(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -57,26 +59,22 @@ async function instrumentKeystrokes(page: Page): Promise<void> {
     (window as unknown as { pickSamples: Sample[] }).pickSamples = samples;
     const list = document.querySelector('[data-testid=pick-list-make]')!;
     let keyDown = 0;
-    let updated: number | null = null;
+    let current: Sample | undefined;
     new MutationObserver(() => {
-      if (updated !== null || keyDown === 0) return;
+      const sample = current;
+      if (sample === undefined || sample.update !== null) return;
       list.getBoundingClientRect();
-      updated = performance.now() - keyDown;
+      sample.update = performance.now() - keyDown;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => (sample.rows = Math.max(sample.rows, list.querySelectorAll('[data-testid=pick-row]').length))),
+      );
     }).observe(list, { childList: true, subtree: true, characterData: true, attributes: true });
     document.addEventListener(
       'keydown',
       () => {
         keyDown = performance.now();
-        updated = null;
-        // Two frames later the keystroke's work is done: keep its figures.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            samples.push({
-              update: updated,
-              rows: list.querySelectorAll('[data-testid=pick-row]').length,
-            });
-          }),
-        );
+        current = { update: null, rows: list.querySelectorAll('[data-testid=pick-row]').length };
+        samples.push(current);
       },
       true,
     );
