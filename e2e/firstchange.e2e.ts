@@ -60,7 +60,6 @@ test.describe('the first page change', () => {
     const frames = await watchFrames(page);
     const login = new LoginScreen(page);
     await login.open(servers.app);
-    await expect(page.locator('ion-router-outlet')).toHaveCount(0);
     await login.fill('NEWCOMER', 'half-typed');
 
     await page.getByRole('button', { name: 'New user' }).click();
@@ -97,6 +96,25 @@ test.describe('the first page change', () => {
     await expect(password).toHaveJSProperty('selectionStart', 4);
     await expect(login.username()).toHaveValue('DEMO');
 
+    await new FrameScreen(page).expectTitle('Main Menu');
+    expectOneSignInScreen(await frames());
+  });
+
+  test('built while the page is idle, the router waits under the screen with no form of its own until a sign-in starts', async ({
+    page,
+    servers,
+  }) => {
+    const frames = await watchFrames(page);
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    // Built ahead of need: its sign-in page is there, hollow and out of reach.
+    await expect(page.locator('ion-router-outlet .page-login[inert]')).toHaveCount(1);
+    await expect(page.getByTestId('login-username')).toHaveCount(1);
+    await login.fill('DEMO', 'Demo@2026');
+    await expect(page.locator('ion-app > .page-login')).toHaveCount(1);
+    await expect(page.getByTestId('login-password')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Sign in' }).click();
     await new FrameScreen(page).expectTitle('Main Menu');
     expectOneSignInScreen(await frames());
   });

@@ -107,8 +107,20 @@ const routerPage = () => document.querySelector('ion-router-outlet .page-login')
  */
 export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) {
   const Router = useRouter(runtime);
+  const { navigation } = runtime;
   const [routerInUse, setRouterInUse] = useState(false);
   const carriedFocus = useRef<FocusSpot>(undefined);
+  // The router may be built early, while the page is idle; its sign-in page takes over only once
+  // the router is wanted (a sign-in on its way, or a request to leave the screen), never while
+  // the user is typing on the first one.
+  const [wanted, setWanted] = useState(() => navigation.routerWanted());
+  useEffect(() => {
+    const check = () => {
+      if (navigation.routerWanted()) setWanted(true);
+    };
+    check();
+    return navigation.onRouterWanted(check);
+  }, [navigation]);
   const [routerSignInEntered] = useState(() => () => {
     carriedFocus.current ??= focusIn(standalonePage());
     setRouterInUse(true);
@@ -123,7 +135,7 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
     <RuntimeContext.Provider value={runtime}>
       <IonApp>
         <ProgressBar progress={runtime.ctx.progress} />
-        {Router && <Router inUse={routerInUse} onSignInEntered={routerSignInEntered} />}
+        {Router && <Router inUse={routerInUse} wanted={wanted} onSignInEntered={routerSignInEntered} />}
         {/* After the router, so that it covers the router's sign-in page while that one is not yet in use. */}
         {!routerInUse && <LoginPage />}
         <NoticeHost queue={runtime.noticeQueue} />

@@ -90,6 +90,18 @@ async function main(): Promise<void> {
     const hints = document.getElementById('later-chunks');
     if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
   });
+  // Once the page has loaded and is idle again, the router is built under the sign-in screen and
+  // then the frame and the main menu are made ready, each in an idle moment of its own, so that
+  // neither a sign-in's calls nor its page change wait for them.
+  whenLoaded(() =>
+    whenIdle(() => {
+      navigation.warmRouter();
+      whenIdle(() => {
+        void frame.load().catch(() => undefined);
+        whenIdle(() => void preloadScreen('app.menu'));
+      });
+    }),
+  );
   // The frame and the main menu run while the first calls of a sign-in (or guest entry) wait for
   // their answers, so the page change after the chain does not wait for them.
   when(
@@ -112,6 +124,11 @@ async function main(): Promise<void> {
       prefetchScreens();
     });
   });
+}
+
+function whenLoaded(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
 }
 
 function whenIdle(run: () => void): void {

@@ -7,10 +7,13 @@ import { asset } from '../ui/asset';
 /**
  * The sign-in screen: user ID, password, sign in, new user, skip. On `standby`
  * it is drawn but out of reach (of touches, focus and assistive technology):
- * another copy of the screen is the one in use.
+ * another copy of the screen is the one in use. A `hollow` copy is the page
+ * alone, without the form.
  */
-export const LoginPage = observer(function LoginPage({ standby = false }: { standby?: boolean }) {
+export const LoginPage = observer(function LoginPage({ standby = false, hollow = false }: { standby?: boolean; hollow?: boolean }) {
   const { controllers } = useRuntime();
+  // Built ahead of need, the copy holds no form until it is about to be used: one form in the page at a time.
+  if (hollow) return <IonPage className="flip-transition page-login" inert aria-hidden />;
   const login = controllers.login;
   // Signing in goes through quick unlock, which offers the biometric check once signed in.
   const signIn = () => void controllers.quickUnlock.signIn();

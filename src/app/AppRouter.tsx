@@ -37,18 +37,40 @@ function SessionGuard({ children }: { children: ReactNode }) {
   return allowed ? children : <Navigate to={fallbackPath} replace />;
 }
 
-/** Whether the router's screens are in use yet, and whom its sign-in page tells when it has been entered. */
-const Handover = createContext<{ inUse: boolean; onSignInEntered: () => void }>({ inUse: true, onSignInEntered: () => undefined });
+/**
+ * Whether the router's screens are in use yet, whether the router is wanted
+ * (it may have been built ahead of need), and whom its sign-in page tells
+ * when it is ready to take over.
+ */
+const Handover = createContext<{ inUse: boolean; wanted: boolean; onSignInEntered: () => void }>({
+  inUse: true,
+  wanted: true,
+  onSignInEntered: () => undefined,
+});
 
 /**
  * The router's sign-in page. Until the router is in use it lies under the one
  * drawn without the router, out of reach of touches, focus and assistive
- * technology; it reports its first entry (the moment it is on show in the outlet).
+ * technology, and holds no form until the router is wanted; it reports when it
+ * is ready to take over: entered in the outlet, with its fields built.
  */
 function RouterLoginPage() {
-  const { inUse, onSignInEntered } = useContext(Handover);
-  useIonViewDidEnter(() => onSignInEntered());
-  return <LoginPage standby={!inUse} />;
+  const { inUse, wanted, onSignInEntered } = useContext(Handover);
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
+  useEffect(() => {
+    if (!entered || !wanted || inUse) return;
+    let live = true;
+    const page = document.querySelector('ion-router-outlet .page-login');
+    const fields = [...(page?.querySelectorAll('ion-input') ?? [])] as HTMLIonInputElement[];
+    void Promise.all(fields.map((field) => field.componentOnReady?.())).then(() => {
+      if (live) onSignInEntered();
+    });
+    return () => {
+      live = false;
+    };
+  }, [entered, wanted, inUse, onSignInEntered]);
+  return <LoginPage standby={!inUse} hollow={!inUse && !wanted} />;
 }
 
 function screenFor(state: StateName): ReactElement {
@@ -103,6 +125,8 @@ function routeElements(): ReactElement[] {
 }
 
 export interface AppRouterProps {
+  /** The router is wanted: its sign-in page gets its form, ready to take over. */
+  wanted: boolean;
   /**
    * The router's screens are the ones in use. Until then the sign-in page
    * drawn without the router covers the router's own.
@@ -112,7 +136,7 @@ export interface AppRouterProps {
   onSignInEntered: () => void;
 }
 
-export const AppRouter = observer(function AppRouter({ inUse, onSignInEntered }: AppRouterProps) {
+export const AppRouter = observer(function AppRouter({ inUse, wanted, onSignInEntered }: AppRouterProps) {
   const { frame } = useRuntime();
   const [path, setPath] = useState('');
   const inFrame = stateAt(path)?.frame === 'app';
@@ -120,7 +144,7 @@ export const AppRouter = observer(function AppRouter({ inUse, onSignInEntered }:
   return (
     // The app keeps its own history, as on a phone, and always starts at the sign-in screen;
     // in the browser, its history is mirrored into the browser's.
-    <Handover.Provider value={{ inUse, onSignInEntered }}>
+    <Handover.Provider value={{ inUse, wanted, onSignInEntered }}>
       <IonReactMemoryRouter initialEntries={[fallbackPath]}>
         <NavigationBridge inUse={inUse} onPath={setPath} />
         {FrameViews && <FrameViews enabled={inFrame} />}

@@ -82,6 +82,15 @@ export class IonicNavigation implements NavigationPort {
     return () => this.wantedListeners.delete(listener);
   }
 
+  /**
+   * Lets the router be built while the page is idle, before anything needs it;
+   * it takes over the screen on show only once it is wanted.
+   */
+  warmRouter(): void {
+    if (this.router) return;
+    for (const listener of [...this.wantedListeners]) listener(false);
+  }
+
   /** Asks for the router ahead of a request (a sign-in that will leave the sign-in screen, say). */
   wantRouter(soon = false): void {
     if (this.router) return;
