@@ -195,7 +195,7 @@ async function main(): Promise<void> {
     userid: demo.userid,
     password: demo.password,
     slowBackend: async () => {
-      for (const op of chainOps) await control('fault', { op, mode: 'delay', delayMs });
+      for (const op of chainOps) await control('fault', { op, mode: 'answerAfter', delayMs });
     },
     restoreBackend: () => control('reset'),
   };

@@ -249,6 +249,7 @@ async function dispatch(
   if (!operation) return reply.code(404).send({ error: 'Unknown operation' });
 
   const resultField = op + 'Result';
+  const arrived = performance.now();
   const fault = faults.get(op, request.body);
   switch (fault?.mode) {
     case 'fail':
@@ -268,6 +269,7 @@ async function dispatch(
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       break;
+    case 'answerAfter':
     case undefined:
       break;
   }
@@ -275,7 +277,12 @@ async function dispatch(
   if (!isRecord(request.body)) return reply.code(400).send({ error: 'The body must be a JSON object' });
   const refusal = checkBody(operation.body, request.body);
   if (refusal !== null) return reply.code(400).send({ error: 'The body does not fit the operation: ' + refusal });
-  return { [resultField]: await operation.handle(request.body, { ...ctx, log: request.log, clientAddress: request.ip }) };
+  const result = await operation.handle(request.body, { ...ctx, log: request.log, clientAddress: request.ip });
+  if (fault?.mode === 'answerAfter') {
+    const left = fault.delayMs - (performance.now() - arrived);
+    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  }
+  return { [resultField]: result };
 }
 
 function constant(base: string): () => string {

@@ -5,6 +5,8 @@
 export type FaultMode =
   | { mode: 'fail'; status: number }
   | { mode: 'delay'; delayMs: number }
+  /** The answer leaves `delayMs` after the request arrived, the operation's own work included (at once if that took longer). */
+  | { mode: 'answerAfter'; delayMs: number }
   | { mode: 'noResult' }
   | { mode: 'wrongType' }
   /** The connection is closed without an answer, as when the network drops. */
@@ -78,7 +80,8 @@ export function parseFault(body: Readonly<Record<string, unknown>>): { op: strin
       }
       return withMatch({ mode, status: code as number });
     }
-    case 'delay': {
+    case 'delay':
+    case 'answerAfter': {
       const ms = delayMs ?? DEFAULT_DELAY_MS;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
         return '"delayMs" must be a number of milliseconds';
@@ -96,6 +99,6 @@ export function parseFault(body: Readonly<Record<string, unknown>>): { op: strin
     case 'off':
       return { op, fault: null };
     default:
-      return '"mode" must be "fail", "delay", "noResult", "wrongType", "noConnection", "notJson", "result" or "off"';
+      return '"mode" must be "fail", "delay", "answerAfter", "noResult", "wrongType", "noConnection", "notJson", "result" or "off"';
   }
 }

@@ -56,8 +56,8 @@ describe('faults', () => {
     expect((await backend.post(COMPANY + 'getMobileAppSetup', appSetup)).status).toBe(200);
   });
 
-  it('delays an answer that then comes as usual', async () => {
-    await setFault({ op: 'getMobileAppSetup', mode: 'delay', delayMs: 200 });
+  it.each(['delay', 'answerAfter'])('%s: the answer comes late, and then as usual', async (mode) => {
+    await setFault({ op: 'getMobileAppSetup', mode, delayMs: 200 });
     const started = Date.now();
     const answer = (await backend.call(COMPANY + 'getMobileAppSetup', appSetup)) as {
       getMobileAppSetupResult: unknown[];
