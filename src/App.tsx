@@ -4,6 +4,7 @@ import { startTransition, useEffect, useLayoutEffect, useRef, useState, type Com
 import { LoginPage } from './account/LoginPage';
 import type { AppRouterProps } from './app/AppRouter';
 import { RuntimeContext, type ViewRuntime } from './app/RuntimeContext';
+import { whenIdle } from './ui/idle';
 import { NoticeHost } from './ui/NoticeHost';
 import { ProgressBar } from './ui/ProgressBar';
 
@@ -54,16 +55,6 @@ function useRouter(runtime: ViewRuntime): ComponentType<AppRouterProps> | undefi
     };
   }, [navigation, runtime]);
   return Router;
-}
-
-/** Runs `run` when the page is next idle (within a second); returns what cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(run, { timeout: 1000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(run, 50);
-  return () => window.clearTimeout(timer);
 }
 
 /** The field or button that has focus in a sign-in page, with the caret in a field. */

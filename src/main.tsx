@@ -12,6 +12,7 @@ import { pageTransition } from './ui/transitions';
 import { fallbackPath, mayShowAddress, pathFor, routeOf, stateAt } from './app/routes';
 import { preloadScreen, prefetchScreens } from './app/screens';
 import { asset } from './ui/asset';
+import { whenIdle } from './ui/idle';
 import { handleBackKey } from './platform/ionic/backKey';
 import { BrowserHistory } from './platform/web/browserHistory';
 import { createWebPorts } from './platform/web/index';
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
   void runtime.controllers.quickUnlock.atStart();
   // Once the sign-in screen is idle, the browser fetches the later chunks into its cache (the page
   // names them in a template); they run only when needed.
-  whenIdle(() => {
+  whenStartIdle(() => {
     const hints = document.getElementById('later-chunks');
     if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
   });
@@ -94,11 +95,11 @@ async function main(): Promise<void> {
   // then the frame and the main menu are made ready, each in an idle moment of its own, so that
   // neither a sign-in's calls nor its page change wait for them.
   whenLoaded(() =>
-    whenIdle(() => {
+    whenStartIdle(() => {
       navigation.warmRouter();
-      whenIdle(() => {
+      whenStartIdle(() => {
         void frame.load().catch(() => undefined);
-        whenIdle(() => void preloadScreen('app.menu'));
+        whenStartIdle(() => void preloadScreen('app.menu'));
       });
     }),
   );
@@ -119,7 +120,7 @@ async function main(): Promise<void> {
   const stopWatching = navigation.onDidChange((to) => {
     if (routeOf(to)?.frame !== 'app') return;
     stopWatching();
-    whenIdle(() => {
+    whenStartIdle(() => {
       void loadNoticeElements().catch(() => undefined);
       prefetchScreens();
     });
@@ -131,9 +132,9 @@ function whenLoaded(run: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
-  else window.setTimeout(run, 200);
+/** The start's own idle moments may wait longer than a view's. */
+function whenStartIdle(run: () => void): void {
+  whenIdle(run, { timeoutMs: 2000, fallbackMs: 200 });
 }
 
 void main();

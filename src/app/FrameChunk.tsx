@@ -2,6 +2,7 @@ import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
 import { NotificationSlot } from '../notifications/NotificationSlot';
 import { ionicSideMenu } from '../platform/ionic/sideMenu';
 import { WatchlistDialogHost } from '../stock/WatchlistDialogHost';
+import { whenIdle } from '../ui/idle';
 import { transitionMs } from '../ui/transitions';
 import { ContactDialog } from './ContactDialog';
 import { createFrame } from './frame';
@@ -28,13 +29,7 @@ function useStagedViews(enabled: boolean): number {
       setStage(frameStages);
       return;
     }
-    const next = () => startTransition(() => setStage((done) => Math.min(frameStages, done + 1)));
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(next, { timeout: 1000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = window.setTimeout(next, 50);
-    return () => window.clearTimeout(timer);
+    return whenIdle(() => startTransition(() => setStage((done) => Math.min(frameStages, done + 1))));
   }, [enabled, stage]);
   return stage;
 }
