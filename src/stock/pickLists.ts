@@ -1,3 +1,5 @@
+import { RecentAnswers } from './recentAnswers';
+
 /** A make/model pair of the pick lists, as the server sends it. */
 export interface MakeModelPair {
   Make: string;
@@ -26,28 +28,26 @@ export function sortColors<T>(list: T[]): T[] {
   return list.sort(compareByCodes);
 }
 
-interface Narrowed {
-  make: string;
-  model: string;
-  /** Positions of the matching pairs, in list order. */
+/** The pairs a search found, with their positions in the list. */
+interface Found {
   at: number[];
   rows: MakeModelPair[];
 }
 
-/** How many recent searches a pick list keeps, to narrow from and to go back to. */
-const keptSearches = 8;
-
 /**
  * Lower-cased texts of a pick list, worked out once per list so that filtering
- * stays cheap. Each keystroke usually lengthens or shortens the search by one
- * character: a longer search is looked for only among the rows of a recent
- * search it contains (every row that contains the longer text contains the
- * shorter one too), and a search made again is answered from what was kept.
+ * stays cheap; the last few searches' answers are kept to narrow from (see
+ * RecentAnswers).
  */
 export class PairIndex {
   readonly makes: string[];
   readonly models: string[];
-  private recent: Narrowed[] = [];
+  private readonly recent = new RecentAnswers<{ make: string; model: string }, Found>({
+    keep: 8,
+    idOf: ({ make, model }) => JSON.stringify([make, model]),
+    holds: (later, earlier) => later.make.includes(earlier.make) && later.model.includes(earlier.model),
+    sizeOf: (found) => found.at.length,
+  });
 
   constructor(readonly pairs: readonly MakeModelPair[]) {
     this.makes = pairs.map((pair) => lower(pair.Make));
@@ -59,29 +59,18 @@ export class PairIndex {
     const m = make.toLowerCase();
     const n = model.toLowerCase();
     if (m === '' && n === '') return this.pairs as MakeModelPair[];
-    const kept = this.recent.findIndex((entry) => entry.make === m && entry.model === n);
-    if (kept >= 0) {
-      const [entry] = this.recent.splice(kept, 1);
-      this.recent.unshift(entry!);
-      return entry!.rows;
-    }
-    let from: number[] | undefined;
-    for (const entry of this.recent) {
-      if (m.includes(entry.make) && n.includes(entry.model) && (from === undefined || entry.at.length < from.length)) from = entry.at;
-    }
-    const at: number[] = [];
-    const rows: MakeModelPair[] = [];
-    const test = (i: number) => {
-      if ((m === '' || this.makes[i]!.includes(m)) && (n === '' || this.models[i]!.includes(n))) {
-        at.push(i);
-        rows.push(this.pairs[i]!);
-      }
-    };
-    if (from === undefined) for (let i = 0; i < this.pairs.length; i += 1) test(i);
-    else for (const i of from) test(i);
-    this.recent.unshift({ make: m, model: n, at, rows });
-    if (this.recent.length > keptSearches) this.recent.pop();
-    return rows;
+    return this.recent.answer({ make: m, model: n }, (within) => {
+      const found: Found = { at: [], rows: [] };
+      const test = (i: number) => {
+        if ((m === '' || this.makes[i]!.includes(m)) && (n === '' || this.models[i]!.includes(n))) {
+          found.at.push(i);
+          found.rows.push(this.pairs[i]!);
+        }
+      };
+      if (within === undefined) for (let i = 0; i < this.pairs.length; i += 1) test(i);
+      else for (const i of within.at) test(i);
+      return found;
+    }).rows;
   }
 }
 

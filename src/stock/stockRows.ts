@@ -1,6 +1,7 @@
 import type { CompanyConfig } from '../app/config';
 import { ModuleID } from '../app/config';
 import type { LoginInfo } from '../app/session';
+import { RecentAnswers } from './recentAnswers';
 
 /** A stock vehicle as the server sent it (only the thumbnail address is rewritten on arrival). */
 export type StockRow = Record<string, unknown>;
@@ -109,30 +110,22 @@ function holds(value: unknown, needle: string, depth: number): boolean {
  */
 export class LocalSearch {
   private rows: readonly StockRow[] | undefined;
-  private readonly answers = new Map<string, StockRow[]>();
+  private readonly recent = new RecentAnswers<string, StockRow[]>({
+    keep: maxKeptAnswers,
+    idOf: (needle) => needle,
+    holds: (later, earlier) => later.includes(earlier),
+    sizeOf: (answer) => answer.length,
+  });
 
   /** The rows that pass the search text, in order; with an empty or absent text, the rows themselves. */
   shown(rows: StockRow[], search: string | undefined): StockRow[] {
     if (search === undefined || search === '') return rows;
     if (rows !== this.rows) {
       this.rows = rows;
-      this.answers.clear();
+      this.recent.clear();
     }
     const needle = search.toLowerCase();
-    const known = this.answers.get(needle);
-    if (known !== undefined) return known;
-    let base: StockRow[] = rows;
-    let baseLength = 0;
-    for (const [text, answer] of this.answers) {
-      if (text.length > baseLength && needle.includes(text)) {
-        base = answer;
-        baseLength = text.length;
-      }
-    }
-    const answer = base.filter((row) => matchesSearch(row, needle));
-    if (this.answers.size >= maxKeptAnswers) this.answers.clear();
-    this.answers.set(needle, answer);
-    return answer;
+    return this.recent.answer(needle, (within) => (within ?? rows).filter((row) => matchesSearch(row, needle)));
   }
 }
 
