@@ -99,3 +99,22 @@ export function signInDirectly(
     session.sessionStarted = true;
   });
 }
+
+/**
+ * Settles a signed-in runtime that has just entered the main menu for the
+ * first time. The frame's first-entry work runs unawaited, and the reminders'
+ * part loads its own chunk before it asks for the vehicle list, which on a
+ * busy machine takes longer than one settle. This waits, in real time, until
+ * that request has been answered, so a test that forgets the first entry's
+ * requests afterwards sees none of them arrive late.
+ */
+export async function settleFirstEntry(t: TestRuntime, timeoutMs = 5000): Promise<void> {
+  const answered = (): boolean => t.http.requests.some((request) => request.operation === 'getUserVehicles' && request.settled);
+  const deadline = Date.now() + timeoutMs;
+  await t.settle();
+  while (!answered()) {
+    if (Date.now() > deadline) throw new Error('the first entry never asked for the vehicle list');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await t.settle();
+}

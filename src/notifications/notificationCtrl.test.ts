@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime, signInDirectly, testCompanyBase, type TestRuntime } from '../app/testRuntime';
+import { makeTestRuntime, settleFirstEntry, signInDirectly, testCompanyBase, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, pending } from '../platform/test';
 import { inboxItems, isCountValue } from './notificationCtrl';
 import { alertEntryGone } from './watchlistAlert';
@@ -247,7 +247,7 @@ describe('the refresh on a push, on return to the foreground and after an acknow
     const t = signedIn();
     t.http.otherwise = answer({});
     t.navigation.go('app.menu');
-    await t.settle();
+    await settleFirstEntry(t);
     t.http.requests.length = 0;
     t.device.emit('resume');
     await t.settle();
@@ -270,7 +270,7 @@ describe('a watchlist alert in the inbox', () => {
   async function inboxWith(t: TestRuntime, messages: unknown[]): Promise<void> {
     t.http.otherwise = answer({});
     t.navigation.go('app.menu');
-    await t.settle();
+    await settleFirstEntry(t);
     t.http.requests.length = 0;
     runInAction(() => {
       t.controllers.notification.shown = true;

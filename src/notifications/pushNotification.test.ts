@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../app/settings';
-import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
+import { makeTestRuntime, settleFirstEntry, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer } from '../platform/test';
 import { badgeNumber, maskedId } from './pushNotification';
 
@@ -18,7 +18,7 @@ async function enterSignedIn(icno = 'S1234567A'): Promise<TestRuntime> {
     t.ctx.session.deviceUUID = 'test-uuid-0001';
   });
   t.navigation.go('app.menu', { noBackView: true });
-  await t.settle();
+  await settleFirstEntry(t);
   return t;
 }
 
