@@ -1,5 +1,5 @@
 import { expectNoSeriousViolations } from './axe';
-import { expect, test } from './fixtures';
+import { control, expect, test } from './fixtures';
 import { enterAsGuest, recordOpenedAddresses } from './pages';
 import { recordCalls, StockScreen } from './stockPages';
 
@@ -36,6 +36,30 @@ test.describe('vehicles available', () => {
     await stock.screen().getByTestId('stock-search-clear').click();
     await expect(stock.rows().first()).toContainText('Toyota');
     expect(calls).toHaveLength(1);
+  });
+
+  test('after a keystroke the rows built beyond the view follow the rows in view', async ({ page, servers }) => {
+    // One block (fewer than 25 rows, so the list ends): four rows the search drops, then twenty it keeps,
+    // so every row built stays built and the ones below the view are filled again too.
+    const vehicles = Array.from({ length: 24 }, (_, i) => ({
+      StockID: 5000 + i,
+      Reg_No: 'SBA' + (1000 + i) + 'X',
+      Make: 'Mazda',
+      Model: i < 4 ? 'MX-5' : 'CX-' + (10 + i),
+      Ask_Price: 20_000 + i * 100,
+      RKThumb: '',
+      RKFull: '',
+    }));
+    await control(servers, 'fault', { op: 'getAvailableVeh', mode: 'result', result: { errmsg: '', VehiclesOwned: vehicles } });
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    const built = await stock.rows().count();
+    expect(built).toBeGreaterThan(12);
+    await stock.search().fill('cx-');
+    await expect
+      .poll(() => stock.rowTexts())
+      .toEqual(vehicles.slice(4, 4 + built).map((v) => `S$${v.Ask_Price.toLocaleString('en-US')}Mazda${v.Model}`));
   });
 
   test('the filter panel searches the server by its boxes; Enter searches; "Clear" empties them', async ({ page, servers }) => {

@@ -4,12 +4,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 /** Rows beyond the visible ones that are kept built on each side, so a fling shows no gap. */
 export const overscanRows = 10;
 
+type Key = string | number | bigint;
+
 interface VirtualRowsProps<T> {
   items: readonly T[];
   /** Every row has this height, in pixels. */
   rowHeight: number;
   /** The IonContent the rows scroll in: the list follows its scroll host. */
   content: RefObject<HTMLIonContentElement | null>;
+  /**
+   * Draws a row. Right after new items, a row built beyond the view is drawn with the item it
+   * showed before until the new rows in view are on screen (a frame later); a memoised row then skips its work.
+   */
   renderRow: (item: T, index: number) => ReactNode;
   rowKey?: (item: T, index: number) => string | number;
   className?: string;
@@ -59,6 +65,35 @@ export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, c
     getItemKey,
   });
 
+  // New items (a keystroke of a search) fill the rows in view first: the rows built beyond
+  // the view keep what they showed until the browser has drawn that frame, then follow.
+  const [settledItems, setSettledItems] = useState(items);
+  const fresh = settledItems !== items;
+  useEffect(() => {
+    if (!fresh) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSettledItems(items), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fresh, items]);
+  const drawn = useRef(new Map<Key, T>());
+  const earlier = drawn.current;
+  const now = new Map<Key, T>();
+  drawn.current = now;
+  const itemAt = (key: Key, index: number): T => {
+    const before = earlier.get(key);
+    // The rows in view, as worked out for this drawing (by getVirtualItems).
+    const inView = virtualizer.range;
+    const outside = inView !== null && (index < inView.startIndex || index > inView.endIndex);
+    const item = fresh && outside && before !== undefined ? before : items[index]!;
+    now.set(key, item);
+    return item;
+  };
+
   return (
     <div
       ref={list}
@@ -82,7 +117,7 @@ export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, c
             transform: `translateY(${row.start - offset}px)`,
           }}
         >
-          {renderRow(items[row.index]!, row.index)}
+          {renderRow(itemAt(row.key, row.index), row.index)}
         </div>
       ))}
     </div>
