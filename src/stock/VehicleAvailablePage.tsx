@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { chatbubbles, close, filter, heart, mail, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { FrameHeader } from '../app/FrameHeader';
@@ -37,6 +37,32 @@ const onEnter = (run: () => void) => (event: KeyboardEvent) => {
   if (event.key === 'Enter') run();
 };
 
+/** The placeholder in place of a thumbnail that could not be loaded. */
+function pictureFailed(this: HTMLImageElement): void {
+  if (!this.src.endsWith(noVehiclePicture)) this.src = asset(noVehiclePicture);
+}
+
+/**
+ * A row's thumbnail. Each vehicle's picture gets a new element, so a row drawn
+ * again for another vehicle never shows the last one's picture; it is made
+ * here rather than by React, which would set its address twice (once before
+ * and once after placing it), and loading a picture is the dearest part of
+ * filling a row.
+ */
+function Thumbnail({ address }: { address: string }) {
+  const holder = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const picture = document.createElement('img');
+    picture.alt = '';
+    picture.loading = 'lazy';
+    picture.decoding = 'async';
+    picture.onerror = pictureFailed;
+    picture.src = address;
+    holder.current?.replaceChildren(picture);
+  }, [address]);
+  return <span ref={holder} className="stock-thumb-picture" />;
+}
+
 /**
  * One vehicle: the thumbnail (a tap opens the full picture), the price, make and model; a tap anywhere opens its actions.
  * It shows only the row as received (nothing observable), so it draws again only for another row.
@@ -53,17 +79,7 @@ const StockRowView = memo(function StockRowView({ ctrl, row }: { ctrl: Vehicleav
         onClick={() => ctrl.imageClick(row['RKFull'])}
         data-testid="stock-thumb"
       >
-        <img
-          // A new picture gets a new element: a row drawn again for another vehicle never shows the last one's picture.
-          key={rowText(row, 'RKThumb')}
-          src={asset(rowText(row, 'RKThumb'))}
-          alt=""
-          loading="lazy"
-          onError={(event) => {
-            const picture = event.currentTarget;
-            if (!picture.src.endsWith(noVehiclePicture)) picture.src = asset(noVehiclePicture);
-          }}
-        />
+        <Thumbnail address={asset(rowText(row, 'RKThumb'))} />
       </button>
       <button type="button" className="stock-row-text" aria-label={`${name}, ${formatPrice(row['Ask_Price']) || 'price on request'}`}>
         <span className="stock-price">{formatPrice(row['Ask_Price'])}</span>
