@@ -12,7 +12,7 @@ const slideLimitMs = 2000;
  * slide would then find the menu "closed", leave it alone, and the menu would
  * end up open over the next screen: so the answer waits for the slide to end.
  */
-async function slideEnded(): Promise<void> {
+export async function slideEnded(): Promise<void> {
   const deadline = Date.now() + slideLimitMs;
   while ((await menuController.isAnimating()) && Date.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, 16));
