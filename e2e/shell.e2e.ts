@@ -86,6 +86,20 @@ test.describe('side menu', () => {
     await frame.expectTitle('Main Menu');
   });
 
+  test('an entry tapped while the menu still slides open closes it all the same', async ({ page, servers }) => {
+    const frame = await enterAsGuest(page, servers.app);
+    await shownScreen(page).locator('ion-menu-button').click();
+    // No wait for the slide: the tap comes while the menu is on its way in.
+    await page
+      .locator('ion-menu ion-item')
+      .filter({ hasText: /^About Us$/ })
+      .dispatchEvent('click');
+    await frame.expectTitle('About Us');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await frame.backButton().click();
+    await frame.expectTitle('Main Menu');
+  });
+
   test('the contact dialog hands each row to the opener and stays open until "CLOSE"', async ({ page, servers }) => {
     const opened = await recordOpenedAddresses(page);
     const frame = await enterAsGuest(page, servers.app);

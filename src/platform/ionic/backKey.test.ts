@@ -7,7 +7,7 @@ const ionic = vi.hoisted(() => {
     actionSheetController: controller(),
     modalController: controller(),
     toastController: controller(),
-    menuController: { isOpen: vi.fn(async () => false), close: vi.fn(async () => true) },
+    menuController: { isOpen: vi.fn(async () => false), isAnimating: vi.fn(async () => false), close: vi.fn(async () => true) },
   };
 });
 vi.mock('@ionic/core/components', () => ionic);

@@ -1,6 +1,7 @@
 import { actionSheetController, alertController, menuController, modalController, toastController } from '@ionic/core/components';
 import type { DevicePort } from '../ports';
 import type { IonicNavigation } from './navigation';
+import { slideEnded } from './sideMenu';
 
 /** Closes what lies on top of the screen (a dialog, a notice, the side menu); true when there was one. */
 export async function closeTopmost(): Promise<boolean> {
@@ -11,6 +12,8 @@ export async function closeTopmost(): Promise<boolean> {
       return true;
     }
   }
+  // A menu still sliding counts as what it is becoming.
+  await slideEnded();
   if (await menuController.isOpen()) {
     await menuController.close();
     return true;
