@@ -54,6 +54,20 @@ describe('entering the main menu', () => {
     expect(calls.slice(4)).toEqual(['updateScreenHeight', 'getPushNotification']);
   });
 
+  it('where screen changes are animated, starts the first-entry work once the main menu has been drawn', async () => {
+    const { t, calls } = frameWithRecordedOperations();
+    let drawn!: () => void;
+    t.navigation.afterChange = () => new Promise<void>((resolve) => (drawn = resolve));
+    t.navigation.go('app.menu', { noBackView: true });
+    await t.settle();
+    expect(calls).toEqual([]);
+    expect(t.ctx.session.firsttime).toBe(1);
+    expect(t.device.listenerCount('resume')).toBe(1);
+    drawn();
+    await t.settle();
+    expect(calls).toEqual(['initNotification', 'getWatchlistCount', 'getYears', 'getColors']);
+  });
+
   it('on later entries fetches only the counts that were never stored', () => {
     const { t, calls } = frameWithRecordedOperations();
     runInAction(() => {

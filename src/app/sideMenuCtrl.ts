@@ -171,12 +171,18 @@ export class SideMenuCtrl {
 
   /** The first entry into the main menu after a sign-in (or after app start). */
   private firstEntry(): void {
-    const ops = this.operations;
-    this.run('initNotification', () => ops.initNotification());
-    this.run('getWatchlistCount', () => ops.getWatchlistCount());
-    this.run('getYears', () => ops.getYears());
-    this.run('getColors', () => ops.getColors());
-    for (const { name, work } of this.firstEntryWork) this.run(name, work);
+    const work = (): void => {
+      const ops = this.operations;
+      this.run('initNotification', () => ops.initNotification());
+      this.run('getWatchlistCount', () => ops.getWatchlistCount());
+      this.run('getYears', () => ops.getYears());
+      this.run('getColors', () => ops.getColors());
+      for (const { name, work } of this.firstEntryWork) this.run(name, work);
+    };
+    // The calls start once the main menu is on screen, so their work does not hold up its page change.
+    const drawn = this.ctx.ports.navigation.afterChange?.();
+    if (drawn) void drawn.then(work);
+    else work();
     this.registerListeners();
     this.ctx.session.firsttime = 1;
   }

@@ -52,6 +52,11 @@ export interface NavigationPort {
   current(): string;
   /** Called after every completed screen change. Returns an unsubscribe function. */
   onDidChange(listener: (to: string, from: string) => void): () => void;
+  /**
+   * Resolves once the screen change under way has been drawn to its end (its
+   * page transition over). Absent where changes are not animated.
+   */
+  afterChange?(): Promise<void>;
 }
 
 export type PlatformName = 'android' | 'ios' | 'web';

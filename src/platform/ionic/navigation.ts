@@ -153,6 +153,22 @@ export class IonicNavigation implements NavigationPort {
     return this.state;
   }
 
+  /**
+   * Ionic tells the page that comes in when its transition has ended; a change
+   * that draws no transition is taken as over after `limitMs`.
+   */
+  afterChange(limitMs = 1500): Promise<void> {
+    return new Promise((resolve) => {
+      const over = (): void => {
+        clearTimeout(timer);
+        document.removeEventListener('ionViewDidEnter', over, true);
+        resolve();
+      };
+      const timer = setTimeout(over, limitMs);
+      document.addEventListener('ionViewDidEnter', over, true);
+    });
+  }
+
   onDidChange(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -18,6 +18,8 @@ export class FakeNavigation implements NavigationPort {
   /** Screen names from the oldest back view to the current screen, with their parameters. */
   readonly stack: { state: string; params: Record<string, string> }[] = [];
   private listeners = new Set<Listener>();
+  /** Absent: changes are not animated. A test sets it to hold work that waits for a change to be drawn. */
+  afterChange?: () => Promise<void>;
 
   constructor(initial?: string) {
     if (initial !== undefined) this.stack.push({ state: initial, params: {} });
