@@ -54,20 +54,16 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
 
   /** Makes the make/model list {"count"} pairs long (a reset brings back the catalogue). */
   app.post('/__test/makemodels', async (request, reply) => {
-    const count = isRecord(request.body) ? request.body['count'] : undefined;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 100_000) {
-      return reply.code(400).send({ error: '"count" must be a whole number up to 100000' });
-    }
+    const count = countIn(request.body, 100_000);
+    if (count === undefined) return reply.code(400).send({ error: '"count" must be a whole number up to 100000' });
     fillMakeModels(db, count);
     return { ok: true };
   });
 
   /** Makes the stock {"count"} vehicles long with more demo vehicles (a reset brings back the demo stock). */
   app.post('/__test/stock', async (request, reply) => {
-    const count = isRecord(request.body) ? request.body['count'] : undefined;
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
-      return reply.code(400).send({ error: '"count" must be a whole number up to 20000' });
-    }
+    const count = countIn(request.body, 20_000);
+    if (count === undefined) return reply.code(400).send({ error: '"count" must be a whole number up to 20000' });
     fillStock(db, count);
     return { ok: true };
   });
@@ -103,6 +99,12 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
 }
 
 /** The SMS outbox, oldest message first; {"to"} narrows it to one mobile number. */
+/** The body's "count", when it is a whole number from 0 to `max`. */
+function countIn(body: unknown, max: number): number | undefined {
+  const count = isRecord(body) ? body['count'] : undefined;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= max ? count : undefined;
+}
+
 function registerSmsControl(app: FastifyInstance, sms: SmsPort | undefined): void {
   app.post('/__test/sms', async (request, reply) => {
     if (!(sms instanceof SmsOutbox)) return reply.code(404).send({ error: 'text messages do not go to the outbox' });

@@ -171,7 +171,7 @@ export class SideMenuCtrl {
 
   /** The first entry into the main menu after a sign-in (or after app start). */
   private firstEntry(): void {
-    const work = (): void => {
+    const start = (): void => {
       const ops = this.operations;
       this.run('initNotification', () => ops.initNotification());
       this.run('getWatchlistCount', () => ops.getWatchlistCount());
@@ -181,8 +181,8 @@ export class SideMenuCtrl {
     };
     // The calls start once the main menu is on screen, so their work does not hold up its page change.
     const drawn = this.ctx.ports.navigation.afterChange?.();
-    if (drawn) void drawn.then(work);
-    else work();
+    if (drawn) void drawn.then(start);
+    else start();
     this.registerListeners();
     this.ctx.session.firsttime = 1;
   }

@@ -1,10 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /** Rows beyond the visible ones that are kept built on each side, so a fling shows no gap. */
 export const overscanRows = 10;
-
-type Key = string | number | bigint;
 
 interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -80,14 +78,15 @@ export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, c
       clearTimeout(timer);
     };
   }, [fresh, items]);
+  const rows = virtualizer.getVirtualItems();
+  // The rows in view, as getVirtualItems has just worked them out for this drawing.
+  const inView = virtualizer.range;
   const drawn = useRef(new Map<Key, T>());
   const earlier = drawn.current;
   const now = new Map<Key, T>();
   drawn.current = now;
   const itemAt = (key: Key, index: number): T => {
     const before = earlier.get(key);
-    // The rows in view, as worked out for this drawing (by getVirtualItems).
-    const inView = virtualizer.range;
     const outside = inView !== null && (index < inView.startIndex || index > inView.endIndex);
     const item = fresh && outside && before !== undefined ? before : items[index]!;
     now.set(key, item);
@@ -103,7 +102,7 @@ export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, c
       data-testid={testId}
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {virtualizer.getVirtualItems().map((row) => (
+      {rows.map((row) => (
         <div
           key={row.key}
           role="listitem"
