@@ -1,11 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import { browserTestWorkers } from './e2e/workers';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: 4,
+  workers: browserTestWorkers,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startAppHost } from '../server/src/appHost';
 import { startBackend } from '../server/src/main';
 import { appConfigFor } from '../scripts/appConfig';
+import { installTracker } from './settle';
 
 export interface Servers {
   /** Base of the reference backend, ending in "/". */
@@ -81,9 +82,11 @@ export const test = base.extend<{ pageErrors: PageErrors }, { servers: Servers }
   ],
   // Every test fails on an uncaught exception or unhandled rejection in the page,
   // on an error in the console and on a warning of MobX (a change outside an action).
+  // Every page also gets the tracker that tells when it has come to rest (settle.ts).
   pageErrors: [
     async ({ page, servers }, use) => {
       await control(servers, 'reset');
+      await page.context().addInitScript(installTracker);
       const collected: PageErrors = { errors: [] };
       page.on('pageerror', (error) => collected.errors.push(error.message));
       page.on('console', (message) => {

@@ -1,6 +1,7 @@
 import { expectNoSeriousViolations } from './axe';
 import { control, expect, test } from './fixtures';
 import { enterAsGuest, recordOpenedAddresses } from './pages';
+import { idle } from './settle';
 import { recordCalls, StockScreen } from './stockPages';
 
 test.describe('vehicles available', () => {
@@ -30,9 +31,9 @@ test.describe('vehicles available', () => {
     await stock.open();
     await stock.search().fill('HONDA');
     await expect(stock.rows().first()).toContainText('Honda');
-    const texts = await stock.rowTexts();
-    expect(texts.length).toBeGreaterThan(3);
-    expect(texts.every((text) => text.includes('Honda'))).toBe(true);
+    // The rows built beyond the view follow a frame later.
+    await expect.poll(async () => (await stock.rowTexts()).filter((text) => !text.includes('Honda'))).toEqual([]);
+    expect((await stock.rowTexts()).length).toBeGreaterThan(3);
     await stock.screen().getByTestId('stock-search-clear').click();
     await expect(stock.rows().first()).toContainText('Toyota');
     expect(calls).toHaveLength(1);
@@ -78,7 +79,9 @@ test.describe('vehicles available', () => {
     expect(calls[1]).toEqual({ idxFrom: 0, idxTo: 25, json: '{"make":"honda","model":"vezel"}' });
     await expect(panel).toBeHidden();
     await expect(stock.rows().first()).toContainText('Vezel');
-    expect((await stock.rowTexts()).every((text) => text.includes('Honda') && text.includes('Vezel'))).toBe(true);
+    await expect
+      .poll(async () => (await stock.rowTexts()).filter((text) => !(text.includes('Honda') && text.includes('Vezel'))))
+      .toEqual([]);
 
     await stock.screen().getByTestId('stock-funnel').click();
     await stock.screen().getByTestId('stock-filter-clear').click();
@@ -98,7 +101,7 @@ test.describe('vehicles available', () => {
     await expectNoSeriousViolations(page, 'ion-action-sheet');
     await sheet.getByRole('button', { name: 'Add to Watchlist' }).click();
     await expect(sheet).toBeHidden();
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(adds).toEqual([]);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('[data-testid=header-watchlist]:visible')).toHaveCount(0);

@@ -166,8 +166,25 @@ test.describe('watchlist', () => {
       .locator('ion-content')
       .evaluate((content) => Math.ceil(content.clientHeight / 88));
     expect(built).toBeLessThanOrEqual(visible + 20);
+    // Every row says where it stands in the whole list, not only among those built.
+    const places = () =>
+      watchlist
+        .pick('make')
+        .locator('[role=listitem]')
+        .evaluateAll((items) => items.map((item) => `${item.getAttribute('aria-posinset')}/${item.getAttribute('aria-setsize')}`));
+    expect((await places()).slice(0, 2)).toEqual(['1/20000', '2/20000']);
+
     await watchlist.pick('make').getByTestId('pick-search-make').locator('input').fill('porsche');
     await expect(watchlist.pickRows('make').first()).toContainText('Porsche');
-    expect((await watchlist.pickRows('make').allTextContents()).every((text) => text.startsWith('Porsche'))).toBe(true);
+    // From the first drawing on, the rows anyone can reach show only matches: a row built beyond
+    // the view that still holds an earlier vehicle is inert and hidden until it is filled.
+    const reachable = watchlist.pick('make').locator('[role=listitem]:not([inert]):not([aria-hidden=true])').getByTestId('pick-row');
+    expect((await reachable.allTextContents()).every((text) => text.startsWith('Porsche'))).toBe(true);
+    // Then every row built follows.
+    await expect
+      .poll(async () => (await watchlist.pickRows('make').allTextContents()).filter((text) => !text.startsWith('Porsche')))
+      .toEqual([]);
+    await expect.poll(() => places().then((all) => all[0])).toMatch(/^1\/\d+$/);
+    expect(Number((await places())[0]!.split('/')[1])).toBeLessThan(20_000);
   });
 });

@@ -127,6 +127,7 @@ const StockList = observer(function StockList({
         items={rows}
         rowHeight={stockRowHeight}
         content={content}
+        setSize={ctrl.listEnded ? rows.length : -1}
         label="Vehicles for sale"
         testId="stock-list"
         renderRow={(row) => <StockRowView ctrl={ctrl} row={row} />}

@@ -16,6 +16,8 @@ interface VirtualRowsProps<T> {
    */
   renderRow: (item: T, index: number) => ReactNode;
   rowKey?: (item: T, index: number) => string | number;
+  /** How many rows the whole list has, for assistive technology: -1 while more may still come (default: all the items). */
+  setSize?: number;
   className?: string;
   label?: string;
   testId?: string;
@@ -26,7 +28,7 @@ interface VirtualRowsProps<T> {
  * heights, and reuses them while scrolling. Inside Ionic the scrolling element
  * is the content's scroll host (`getScrollElement()`), not the page.
  */
-export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, className, label, testId }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, setSize, className, label, testId }: VirtualRowsProps<T>) {
   const [scrollHost, setScrollHost] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
   const list = useRef<HTMLDivElement>(null);
@@ -65,6 +67,8 @@ export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, c
 
   // New items (a keystroke of a search) fill the rows in view first: the rows built beyond
   // the view keep what they showed until the browser has drawn that frame, then follow.
+  // Until then such a row is out of everyone's reach (inert, hidden from assistive technology
+  // and from sight), so nobody moving down the list meets a row that no longer matches.
   const [settledItems, setSettledItems] = useState(items);
   const fresh = settledItems !== items;
   useEffect(() => {
@@ -85,13 +89,15 @@ export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, c
   const earlier = drawn.current;
   const now = new Map<Key, T>();
   drawn.current = now;
-  const itemAt = (key: Key, index: number): T => {
+  const itemAt = (key: Key, index: number): { item: T; stale: boolean } => {
     const before = earlier.get(key);
     const outside = inView !== null && (index < inView.startIndex || index > inView.endIndex);
-    const item = fresh && outside && before !== undefined ? before : items[index]!;
+    const stale = fresh && outside && before !== undefined && before !== items[index];
+    const item = stale ? before : items[index]!;
     now.set(key, item);
-    return item;
+    return { item, stale };
   };
+  const total = setSize ?? items.length;
 
   return (
     <div
@@ -102,23 +108,31 @@ export function VirtualRows<T>({ items, rowHeight, content, renderRow, rowKey, c
       data-testid={testId}
       style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
     >
-      {rows.map((row) => (
-        <div
-          key={row.key}
-          role="listitem"
-          data-index={row.index}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            height: rowHeight,
-            transform: `translateY(${row.start - offset}px)`,
-          }}
-        >
-          {renderRow(itemAt(row.key, row.index), row.index)}
-        </div>
-      ))}
+      {rows.map((row) => {
+        const { item, stale } = itemAt(row.key, row.index);
+        return (
+          <div
+            key={row.key}
+            role="listitem"
+            aria-setsize={total}
+            aria-posinset={row.index + 1}
+            aria-hidden={stale || undefined}
+            inert={stale}
+            data-index={row.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: rowHeight,
+              transform: `translateY(${row.start - offset}px)`,
+              visibility: stale ? 'hidden' : undefined,
+            }}
+          >
+            {renderRow(item, row.index)}
+          </div>
+        );
+      })}
     </div>
   );
 }
