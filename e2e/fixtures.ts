@@ -46,6 +46,20 @@ export async function control(servers: Servers, path: string, body: unknown = {}
   if (!response.ok) throw new Error(`test control ${path} answered ${response.status}`);
 }
 
+/**
+ * Holds the app's requests to an operation (only those whose body has the `match` fields, if given):
+ * each waits at the backend until `release`, so a test sees the screen while the answer is still out,
+ * however slow the machine is.
+ */
+export async function hold(servers: Servers, op: string, match?: Record<string, string | number | boolean>): Promise<void> {
+  await control(servers, 'fault', match ? { op, mode: 'hold', match } : { op, mode: 'hold' });
+}
+
+/** Lets the requests that `hold` kept waiting be answered, and lifts the hold. */
+export async function release(servers: Servers, op: string): Promise<void> {
+  await control(servers, 'release', { op });
+}
+
 interface PageErrors {
   errors: string[];
 }

@@ -137,6 +137,8 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   });
 
   const faults = new Faults();
+  // A request held by a test fault must not keep the server from closing.
+  app.addHook('preClose', async () => faults.clear());
   const signIns = new SignInThrottle(settings.throttle, () => now().getTime());
   const sms = opts.sms ?? new SmsOutbox(now);
   const ctx: OpContext = {
@@ -268,6 +270,9 @@ async function dispatch(
       return { [resultField]: fault.result };
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      break;
+    case 'hold':
+      await faults.waitForRelease(op);
       break;
     case 'answerAfter':
     case undefined:

@@ -14,7 +14,9 @@ export type FaultMode =
   /** A 200 answer whose body is not JSON (a proxy's error page, say). */
   | { mode: 'notJson' }
   /** Answers the given value as the operation's result (an "errmsg" record, a bare value, ...). */
-  | { mode: 'result'; result: unknown };
+  | { mode: 'result'; result: unknown }
+  /** The request waits until the test control releases the operation, then is answered as usual. */
+  | { mode: 'hold' };
 
 /** Body fields a request must carry, with these exact values, for the fault to apply to it. */
 export type FaultMatch = Readonly<Record<string, string | number | boolean>>;
@@ -27,6 +29,8 @@ const DEFAULT_DELAY_MS = 1000;
 /** The faults in force, by operation name. */
 export class Faults {
   private readonly byOp = new Map<string, Fault>();
+  /** The requests waiting on a held operation, by operation name. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   set(op: string, fault: Fault): void {
     this.byOp.set(op, fault);
@@ -35,6 +39,29 @@ export class Faults {
   /** Lifts the fault of one operation. */
   lift(op: string): void {
     this.byOp.delete(op);
+  }
+
+  /** Resolves once the operation is released (a request under a "hold" fault waits on it). */
+  waitForRelease(op: string): Promise<void> {
+    return new Promise((resolve) => {
+      const queue = this.waiting.get(op) ?? [];
+      queue.push(resolve);
+      this.waiting.set(op, queue);
+    });
+  }
+
+  /** How many requests of the operation wait to be released. */
+  held(op: string): number {
+    return this.waiting.get(op)?.length ?? 0;
+  }
+
+  /** Lifts the operation's fault and lets its waiting requests go on; tells how many there were. */
+  release(op: string): number {
+    this.lift(op);
+    const queue = this.waiting.get(op) ?? [];
+    this.waiting.delete(op);
+    for (const resume of queue) resume();
+    return queue.length;
   }
 
   /** The fault for a request of the operation, if one is set and the body matches it. */
@@ -46,7 +73,9 @@ export class Faults {
     return Object.entries(fault.match).every(([field, value]) => fields[field] === value) ? fault : undefined;
   }
 
+  /** Lifts every fault and releases every waiting request. */
   clear(): void {
+    for (const op of [...this.waiting.keys()]) this.release(op);
     this.byOp.clear();
   }
 }
@@ -92,6 +121,7 @@ export function parseFault(body: Readonly<Record<string, unknown>>): { op: strin
     case 'wrongType':
     case 'noConnection':
     case 'notJson':
+    case 'hold':
       return withMatch({ mode });
     case 'result':
       if (!('result' in body)) return '"result" must be given';
@@ -99,6 +129,6 @@ export function parseFault(body: Readonly<Record<string, unknown>>): { op: strin
     case 'off':
       return { op, fault: null };
     default:
-      return '"mode" must be "fail", "delay", "answerAfter", "noResult", "wrongType", "noConnection", "notJson", "result" or "off"';
+      return '"mode" must be "fail", "delay", "answerAfter", "noResult", "wrongType", "noConnection", "notJson", "result", "hold" or "off"';
   }
 }

@@ -66,6 +66,27 @@ describe('faults', () => {
     expect(answer.getMobileAppSetupResult).toHaveLength(7);
   });
 
+  it('hold: matching requests wait until the operation is released, then are answered as usual; a reset releases too', async () => {
+    const held = async () => ((await (await backend.post('__test/held', { op: 'getMobileAppSetup' })).json()) as { held: number }).held;
+    await setFault({ op: 'getMobileAppSetup', mode: 'hold', match: { dt: 'held' } });
+    const first = backend.call(COMPANY + 'getMobileAppSetup', { dt: 'held', timeout: 100 }) as Promise<{
+      getMobileAppSetupResult: unknown[];
+    }>;
+    await expect.poll(held).toBe(1);
+    // A request the match leaves out is answered meanwhile.
+    expect((await backend.post(COMPANY + 'getMobileAppSetup', appSetup)).status).toBe(200);
+    expect(await held()).toBe(1);
+    expect(await (await backend.post('__test/release', { op: 'getMobileAppSetup' })).json()).toEqual({ released: 1 });
+    expect((await first).getMobileAppSetupResult).toHaveLength(7);
+
+    await setFault({ op: 'getMobileAppSetup', mode: 'hold' });
+    const second = backend.post(COMPANY + 'getMobileAppSetup', appSetup);
+    await expect.poll(held).toBe(1);
+    await backend.post('__test/reset', {});
+    expect((await second).status).toBe(200);
+    expect(await held()).toBe(0);
+  });
+
   it('touches only the operation named, and ends at reset', async () => {
     await setFault({ op: 'VAuthURL', mode: 'fail' });
     const moduleSetup = { companyNo: 'RK0006', appID: 'RK-VARNO', timeout: 100 };

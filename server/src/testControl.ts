@@ -37,6 +37,20 @@ export function registerTestControl(app: FastifyInstance, db: Db, faults: Faults
     return { ok: true };
   });
 
+  /** How many requests an operation's "hold" fault keeps waiting: {"op"} → {"held": count}. */
+  app.post('/__test/held', async (request, reply) => {
+    const op = isRecord(request.body) ? request.body['op'] : undefined;
+    if (typeof op !== 'string' || op === '') return reply.code(400).send({ error: '"op" must be an operation name' });
+    return { held: faults.held(op) };
+  });
+
+  /** Lifts an operation's "hold" fault and lets the requests it kept go on: {"op"} → {"released": count}. */
+  app.post('/__test/release', async (request, reply) => {
+    const op = isRecord(request.body) ? request.body['op'] : undefined;
+    if (typeof op !== 'string' || op === '') return reply.code(400).send({ error: '"op" must be an operation name' });
+    return { released: faults.release(op) };
+  });
+
   app.post('/__test/reset', async () => {
     faults.clear();
     restoreSetup(db);
