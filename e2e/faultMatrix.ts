@@ -19,8 +19,6 @@ export const errorText = 'Service under maintenance (fault matrix).';
 export const faultCases = ['noConnection', 'notJson', 'noResult', 'text', 'null', 'list', 'errorText', 'http500', 'slow'] as const;
 export type FaultCase = (typeof faultCases)[number];
 
-export const slowMs = 3000;
-
 /** What the backend's test control is told for each case (`errorResult` is the row's error form). */
 export function faultFor(fault: FaultCase, errorResult: unknown): Record<string, unknown> {
   switch (fault) {
@@ -42,7 +40,8 @@ export function faultFor(fault: FaultCase, errorResult: unknown): Record<string,
     case 'errorText':
       return { mode: 'result', result: errorResult };
     case 'slow':
-      return { mode: 'delay', delayMs: slowMs };
+      // Held at the backend until the test has seen the progress bar, then answered as usual.
+      return { mode: 'hold' };
   }
 }
 

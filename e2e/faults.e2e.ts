@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
-import { alertMessage, control, expect, test } from './fixtures';
+import { alertMessage, control, expect, release, test } from './fixtures';
 import { describeOutcome, errorText, faultCases, faultFor, rowName, rows, type FaultCase, type Outcome, type Row } from './faultMatrix';
 import { writeResult } from './reliabilityResults';
+import { idle, settled } from './settle';
 
 /**
  * Every operation of the matrix under every fault, one page session per
@@ -49,15 +50,18 @@ const harnessLine =
 
 const toastMessage = (page: Page) => page.locator('ion-toast .toast-message');
 
-/** The notice on show once the answer is in: waits for the one expected, or a moment for any other. */
+/**
+ * The notice on show once the answer is in and handled: waits for the page to come to rest, then for
+ * the kind of notice expected (any text, so a wrong one is read too); a notice that never comes reads as silence.
+ */
 async function observe(page: Page, expected: Outcome): Promise<Outcome> {
+  await idle(page);
   const wanted = expected === 'silent' ? undefined : 'alert' in expected ? alertMessage(page) : toastMessage(page);
   if (wanted)
     await wanted
       .first()
-      .waitFor({ state: 'visible', timeout: 3000 })
+      .waitFor({ state: 'visible' })
       .catch(() => undefined);
-  else await page.waitForTimeout(400);
   const alerts = await alertMessage(page).allTextContents();
   if (alerts.length > 0) return { alert: alerts.join(' | ') };
   const toasts = await toastMessage(page).allTextContents();
@@ -85,6 +89,7 @@ async function runCell(
   row: Row,
   fault: FaultCase,
   setFault: (body: Record<string, unknown>) => Promise<void>,
+  release: (op: string) => Promise<void>,
   errors: string[],
 ): Promise<CellResult> {
   const expected = row.expect[fault];
@@ -94,11 +99,13 @@ async function runCell(
   await row.send(page, app);
   let progressShown: boolean | undefined;
   if (fault === 'slow') {
+    // The answer is held until the bar has shown (or has failed to within the wait), then let go.
     progressShown = await page
       .locator('.call-progress')
-      .waitFor({ state: 'visible', timeout: 2000 })
+      .waitFor({ state: 'visible' })
       .then(() => true)
       .catch(() => false);
+    await release(row.op);
   }
   const sent = await ended;
   const observed = sent ? await observe(page, expected) : 'silent';
@@ -106,7 +113,10 @@ async function runCell(
   let usable = true;
   let unusable: string | undefined;
   try {
+    // Notices and dialogs are read once they have finished coming or going.
+    await settled(page);
     await clearNotices(page);
+    await settled(page);
     await row.ready(page, fault);
   } catch (error) {
     usable = false;
@@ -144,10 +154,11 @@ test.describe('fault matrix', () => {
       // A fake clock moves the notice memory on between cells.
       await page.clock.install();
       const setFault = (body: Record<string, unknown>) => control(servers, 'fault', body);
+      const letGo = (op: string) => release(servers, op);
       await row.enter(page, servers.app, servers);
       const cells: CellResult[] = [];
       for (const fault of faultCases) {
-        cells.push(await runCell(page, servers.app, row, fault, setFault, pageErrors.errors));
+        cells.push(await runCell(page, servers.app, row, fault, setFault, letGo, pageErrors.errors));
         if (process.env.MATRIX_TRACE) console.log(new Date().toISOString(), JSON.stringify(cells.at(-1)));
       }
       writeResult('faults', rowName(row), { op: row.op, server: row.server, via: row.via, cells });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, test } from './fixtures';
+import { expect, hold, release, test } from './fixtures';
 import { FrameScreen, LoginScreen } from './pages';
 
 /**
@@ -80,7 +80,7 @@ test.describe('the first page change', () => {
     servers,
   }) => {
     // The router takes over while the first call waits for its answer.
-    await control(servers, 'fault', { op: 'VAuthURL', mode: 'delay', delayMs: 1500 });
+    await hold(servers, 'VAuthURL');
     const frames = await watchFrames(page);
     const login = new LoginScreen(page);
     await login.open(servers.app);
@@ -96,6 +96,7 @@ test.describe('the first page change', () => {
     await expect(password).toHaveJSProperty('selectionStart', 4);
     await expect(login.username()).toHaveValue('DEMO');
 
+    await release(servers, 'VAuthURL');
     await new FrameScreen(page).expectTitle('Main Menu');
     expectOneSignInScreen(await frames());
   });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { enterAsGuest, FrameScreen, LoginScreen, shownScreen, signInAsDemo } from './pages';
+import { idle, settled } from './settle';
+import { nextAnswer } from './vehiclesPages';
 
 /** The sign-in screen is on show (and alone in the outlet). */
 async function expectSignInScreen(page: Page): Promise<void> {
@@ -10,12 +12,12 @@ async function expectSignInScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-header ion-title:visible')).toHaveCount(0);
 }
 
-/** The browser's Back or Forward, and time for the app to answer it. */
+/** The browser's Back or Forward, once the app has answered it. */
 async function browser(page: Page, move: 'back' | 'forward'): Promise<void> {
   if (move === 'back') await page.goBack();
   else await page.goForward();
-  // The app answers the browser's move with a traversal of its own; let it land.
-  await page.waitForTimeout(300);
+  // The app answers the browser's move with a screen change or a traversal of its own: wait until both have landed.
+  await settled(page);
 }
 
 async function expectMainMenu(page: Page, frame: FrameScreen): Promise<void> {
@@ -99,21 +101,12 @@ test.describe('browser history', () => {
 
   test('a reload or a typed address of a screen of the frame starts at the sign-in screen', async ({ page, servers }) => {
     // The calls the main menu's first entry starts (counts, reminders) run their course first,
-    // so that none of them is still on its way when the page reloads.
-    let pending = 0;
-    let lastCallAt = Date.now();
-    page.on('request', (request) => {
-      if (request.method() !== 'POST') return;
-      pending += 1;
-      lastCallAt = Date.now();
-    });
-    const settled = (request: { method(): string }) => {
-      if (request.method() === 'POST') pending -= 1;
-    };
-    page.on('requestfinished', settled);
-    page.on('requestfailed', settled);
+    // so that none of them is still on its way when the page reloads: the reminders' vehicle
+    // list is the last to start (after its screen's code has loaded), and its answer starts the rest.
+    const reminders = nextAnswer(page, 'getUserVehicles');
     await signInAsDemo(page, servers.app);
-    await expect.poll(() => pending === 0 && Date.now() - lastCallAt > 1000, { timeout: 15_000 }).toBe(true);
+    await reminders;
+    await idle(page);
     const calls: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST') calls.push(new URL(request.url()).pathname);

@@ -3,6 +3,7 @@ import { control, expect, test, type Servers } from './fixtures';
 import { after, before, recordRuns, vectors, wrapped, type Vector } from './hostileVectors';
 import { shownScreen, signInAsDemo } from './pages';
 import { writeResult } from './reliabilityResults';
+import { idle } from './settle';
 import { StockScreen, WatchlistDialog } from './stockPages';
 import { VehicleScreens } from './vehiclesPages';
 
@@ -68,8 +69,9 @@ async function poke(container: Locator): Promise<void> {
   });
 }
 
+/** What ran, once the page has come to rest after the pokes (calls answered, frames drawn). */
 async function runs(page: Page): Promise<unknown[]> {
-  await page.waitForTimeout(300);
+  await idle(page);
   return page.evaluate(() => (window as unknown as { hostileRuns: unknown[] }).hostileRuns);
 }
 
@@ -367,7 +369,7 @@ test.describe('hostile content', () => {
     expect(thumbs.every((src) => src?.endsWith('rsc/noVehi.png'))).toBe(true);
     // A tap on a picture whose full address has another scheme opens nothing.
     await stock.rows().first().getByTestId('stock-thumb').click();
-    await page.waitForTimeout(300);
+    await idle(page);
     await expect(page.getByTestId('full-image-dialog')).toBeHidden();
     const ran = await runs(page);
     record({

@@ -3,6 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { serveStatic, type StaticSite } from '../bench/serve';
 import { expect, test } from './fixtures';
 import { FrameScreen, LoginScreen } from './pages';
+import { idle } from './settle';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -105,7 +106,10 @@ test.describe('page hygiene', () => {
       if (request.resourceType() === 'image') pictures.set(request.url(), (pictures.get(request.url()) ?? 0) + 1);
     });
     await new LoginScreen(page).open(site.url);
-    // Once the screen is idle the app fetches what comes after sign-in; give it that time.
+    // Once the screen is idle the app builds what comes after sign-in under it (the router's page is its
+    // last step); then every fetch it started has to end.
+    await expect(page.locator('ion-router-outlet .page-login[inert]')).toHaveCount(1);
+    await idle(page);
     await page.waitForLoadState('networkidle');
 
     expect(failed).toEqual([]);

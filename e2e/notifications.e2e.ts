@@ -6,6 +6,7 @@ import { demoWatchlist } from '../server/src/ops/stockSeed';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test, type Servers } from './fixtures';
 import { enterAsGuest, shownScreen, signInAsDemo, swipeLeft } from './pages';
+import { idle } from './settle';
 import { StockScreen } from './stockPages';
 
 const run = promisify(execFile);
@@ -72,6 +73,11 @@ function recordOperations(page: Page): string[] {
   return operations;
 }
 
+/** The answer to the app's registration of its live channel with the push server. */
+function registration(page: Page): Promise<unknown> {
+  return page.waitForResponse((response) => response.url().endsWith('/wsRegister'));
+}
+
 /** The header's mail button (Ionic hands its name to the button inside). */
 const mailButton = (page: Page) => shownScreen(page).getByRole('button', { name: /^Notifications, / });
 /** The counter on the mail button (readable while the inbox covers the screen, too). */
@@ -83,10 +89,13 @@ test.describe('notifications', () => {
   test('the whole loop: count, a message from the company, the open inbox refreshed, an acknowledgement', async ({ page, servers }) => {
     const badges = await recordBadges(page);
     const operations = recordOperations(page);
+    const registered = registration(page);
     await signInAsDemo(page, servers.app);
 
     await expect(mailButton(page)).toHaveAccessibleName('Notifications, 2');
     await expect(mailCounter(page)).toHaveText('2');
+    // The push server knows the open channel once it has answered its registration.
+    await registered;
     await expect.poll(() => operations.filter((op) => op === 'wsRegister').length).toBe(1);
     await expect.poll(badges).toEqual([2]);
 
@@ -140,8 +149,11 @@ test.describe('notifications', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/Service.svc/events')) channels.push(request.url());
     });
+    // The first entry's calls have run their course once the colour list it asks for is in.
+    const colours = page.waitForResponse((response) => response.url().endsWith('/Service1.svc/getColors'));
     await enterAsGuest(page, servers.app);
-    await page.waitForLoadState('networkidle');
+    await colours;
+    await idle(page);
     await expect(shownScreen(page).getByTestId('header-notification')).toHaveCount(0);
     expect(operations.filter((op) => ['wsRegister', 'getPushMsgCount', 'getPushMsg'].includes(op))).toEqual([]);
     expect(channels).toEqual([]);
@@ -158,8 +170,10 @@ test.describe('notifications', () => {
     const year = entryYear ?? 2021;
     const color = entryColor ?? 'White';
     const near = entryYear === null ? { model: 'Camry 2.5A', year } : { model, year: year + 1 };
+    const registered = registration(page);
     await signInAsDemo(page, servers.app);
     await expect(mailCounter(page)).toHaveText('2');
+    await registered;
     await expect.poll(() => operations.filter((op) => op === 'wsRegister').length).toBe(1);
 
     const vehicle = (m: string, y: number) => ['--make', make, '--model', m, '--year', String(y), '--color', color, '--price', '89,800'];
@@ -192,7 +206,7 @@ test.describe('notifications', () => {
     // The stock list shows the stock of the entry, the new vehicle among it.
     const stock = new StockScreen(page);
     await expect(stock.rows().first()).toBeVisible();
-    for (const text of await stock.rowTexts()) expect(text).toContain(model);
+    await expect.poll(async () => (await stock.rowTexts()).filter((text) => !text.includes(model))).toEqual([]);
     await expect(async () => {
       await stock.scrollToEnd();
       await expect(stock.rows().getByRole('button', { name: 'Picture of ' + regNo })).toHaveCount(1, { timeout: 500 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { alertMessage, closeAlert, control, expect, test, type Servers } from './fixtures';
+import { alertMessage, closeAlert, control, expect, hold, release, test, type Servers } from './fixtures';
 import { shownScreen, signInAsDemo } from './pages';
 import { VehicleScreens } from './vehiclesPages';
 
@@ -144,12 +144,15 @@ test('ten quick taps send one payment; the button comes back after an answer, a 
   await screen.tick(toyota, `${loanDue} $1,234.50`).click();
   await screen.method('eNETS Credit').click();
 
-  await control(servers, 'fault', { op: 'setPayment', mode: 'delay', delayMs: 1500 });
+  // The first tap's request stays out until all ten have landed.
+  await hold(servers, 'setPayment');
   await screen.payButton().scrollIntoViewIfNeeded();
   const box = (await screen.payButton().boundingBox())!;
   for (let i = 0; i < 10; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 0 });
   await expect(screen.payButton()).toHaveText('Please Wait');
   await expect(screen.payButton()).toHaveAttribute('disabled');
+  await expect.poll(() => sent).toBe(1);
+  await release(servers, 'setPayment');
   await expect(screen.browser()).toBeVisible();
   expect(sent).toBe(1);
 

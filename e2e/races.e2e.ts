@@ -1,6 +1,7 @@
-import { control, expect, test } from './fixtures';
+import { expect, hold, release, test } from './fixtures';
 import { FrameScreen, LoginScreen, signInAsDemo } from './pages';
 import { writeResult } from './reliabilityResults';
+import { idle, settled } from './settle';
 import { recordCalls, StockScreen } from './stockPages';
 
 /** Double actions and races, as a hurried user makes them. */
@@ -14,13 +15,17 @@ test.describe('double actions and races', () => {
   test('a double tap on sign in runs one chain', async ({ page, servers }) => {
     const verifications = recordCalls(page, 'VAcctVerify');
     const discoveries = recordCalls(page, 'VAuthURL');
-    await control(servers, 'fault', { op: 'VAuthURL', mode: 'delay', delayMs: 500 });
+    // The first chain's first call is still out when the second tap lands.
+    await hold(servers, 'VAuthURL');
     const login = new LoginScreen(page);
     await login.open(servers.app);
     await login.fill('DEMO', 'Demo@2026');
+    const asked = page.waitForRequest((request) => request.url().endsWith('/VAuthURL'));
     await page.getByRole('button', { name: 'Sign in' }).dblclick();
+    await asked;
+    await release(servers, 'VAuthURL');
     await new FrameScreen(page).expectTitle('Main Menu');
-    await page.waitForTimeout(700);
+    await idle(page);
     held('sign in, double tap', { VAuthURL: discoveries.length, VAcctVerify: verifications.length });
     expect(discoveries).toHaveLength(1);
     expect(verifications).toHaveLength(1);
@@ -34,7 +39,7 @@ test.describe('double actions and races', () => {
       .filter({ hasText: /^Logout$/ })
       .dblclick();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Are you sure you want to logout?');
-    await page.waitForTimeout(500);
+    await idle(page);
     const questions = await page.locator('ion-alert .alert-message').count();
     held('logout, double tap', { questions });
     expect(questions).toBe(1);
@@ -46,18 +51,24 @@ test.describe('double actions and races', () => {
   test('overlapping stock blocks never duplicate rows', async ({ page, servers }) => {
     const calls = recordCalls(page, 'getAvailableVeh');
     await signInAsDemo(page, servers.app);
-    await control(servers, 'fault', { op: 'getAvailableVeh', mode: 'delay', delayMs: 1500, match: { idxFrom: 25 } });
+    // The second block stays out while the user scrolls to the end again and again.
+    await hold(servers, 'getAvailableVeh', { idxFrom: 25 });
     const stock = new StockScreen(page);
     await stock.open();
     for (let i = 0; i < 4; i++) {
       await stock.scrollToEnd();
-      await page.waitForTimeout(100);
+      await settled(page);
     }
     await expect.poll(() => calls.filter((call) => call['idxFrom'] === 25).length).toBe(1);
-    await page.waitForTimeout(1800);
+    const second = page.waitForResponse(
+      (response) => response.url().endsWith('/getAvailableVeh') && (response.request().postData() ?? '').includes('"idxFrom":25'),
+    );
+    await release(servers, 'getAvailableVeh');
+    await second;
+    await idle(page);
     await stock.scrollToEnd();
     await expect.poll(() => calls.filter((call) => call['idxFrom'] === 50).length).toBe(1);
-    await page.waitForTimeout(500);
+    await idle(page);
     const indexes = await stock
       .screen()
       .locator('[role=listitem][data-index]')
@@ -73,7 +84,7 @@ test.describe('double actions and races', () => {
   });
 
   test('a sign-in chain the user has left for registration does not pull the user back into the menu', async ({ page, servers }) => {
-    await control(servers, 'fault', { op: 'getMobileAppSetup', mode: 'delay', delayMs: 1500 });
+    await hold(servers, 'getMobileAppSetup');
     const ended = page.waitForResponse((response) => response.url().endsWith('/getMobileAppSetup'));
     const login = new LoginScreen(page);
     await login.open(servers.app);
@@ -82,8 +93,9 @@ test.describe('double actions and races', () => {
     await page.waitForRequest((request) => request.url().endsWith('/getMobileAppSetup'));
     await page.getByRole('button', { name: 'New user' }).click();
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+    await release(servers, 'getMobileAppSetup');
     await ended;
-    await page.waitForTimeout(700);
+    await idle(page);
     held('sign-in chain left for registration', { url: new URL(page.url()).pathname });
     await expect(page).toHaveURL(/\/register$/);
   });

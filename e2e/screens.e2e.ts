@@ -6,6 +6,7 @@ import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { layoutProblems } from './layout';
 import { FrameScreen, LoginScreen, shownScreen } from './pages';
+import { settled } from './settle';
 
 /**
  * The screens at the sizes of a small and a large phone, a phone on its side
@@ -40,17 +41,24 @@ function layoutSnapshot(page: Page): Promise<string> {
   });
 }
 
-/** Waits until the screen has stopped moving (page transitions, the side menu and dialogs sliding in, pictures arriving). */
+/**
+ * Waits until the screen has stopped moving: pictures arrived, no animation running (page
+ * transitions, the side menu and dialogs sliding in), and nothing laid out anew from one drawn
+ * frame to the next.
+ */
 async function still(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  let before = await layoutSnapshot(page);
-  for (let tries = 0; tries < 40; tries++) {
-    await page.waitForTimeout(120);
-    const now = await layoutSnapshot(page);
-    if (now === before) return;
-    before = now;
-  }
-  throw new Error('the screen did not come to rest');
+  await settled(page);
+  await expect
+    .poll(
+      async () => {
+        const before = await layoutSnapshot(page);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        return before === (await layoutSnapshot(page));
+      },
+      { message: 'the screen comes to rest' },
+    )
+    .toBe(true);
 }
 
 /** Types into a box and leaves it. */

@@ -75,7 +75,8 @@ test.describe('secrets in the browser', () => {
     await frame.expectTitle('Main Menu');
     await frame.openSideMenuEntry('Loan Calculator');
     await frame.expectTitle('Calculator');
-    expect(tokens).toHaveLength(1);
+    // (The answer's body is read on the test's side, after the app has it.)
+    await expect.poll(() => tokens.length).toBe(1);
     const secrets = [password, ...digests(), ...tokens];
 
     // Remembered across a reload: the form is filled again from the protected store.
@@ -93,6 +94,7 @@ test.describe('secrets in the browser', () => {
     await frame.openSideMenuEntry('Logout');
     await page.locator('ion-alert button').last().click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect.poll(() => tokens.length).toBe(2);
     secrets.push(...tokens);
 
     const afterwards = await plainStorage(page);
@@ -165,11 +167,14 @@ test.describe('secrets in the browser', () => {
         }
       }, 0);
     });
-    await page.waitForTimeout(300);
-    const outcome = await page.evaluate(() => ({
-      ...(window as unknown as { policyOutcome: Record<string, unknown> }).policyOutcome,
-      inlineRan: (window as unknown as { inlineRan?: boolean }).inlineRan === true,
-    }));
+    // The tries are over once the refused script's violation has been reported.
+    const read = (): Promise<Record<string, unknown>> =>
+      page.evaluate(() => ({
+        ...(window as unknown as { policyOutcome: Record<string, unknown> }).policyOutcome,
+        inlineRan: (window as unknown as { inlineRan?: boolean }).inlineRan === true,
+      }));
+    await expect.poll(async () => ((await read())['violations'] as string[]).includes('script-src-elem')).toBe(true);
+    const outcome = await read();
     expect(outcome).toEqual({
       inlineRan: false,
       evalOutcome: 'EvalError',
@@ -178,8 +183,8 @@ test.describe('secrets in the browser', () => {
     });
     writeResult('csp', 'inline-and-eval', outcome);
     // The browser reports each refusal in the console: these, and only these, are the test's own doing.
-    const refusals = pageErrors.errors.filter((line) => /Content Security Policy/.test(line));
-    expect(refusals.length).toBeGreaterThan(0);
-    pageErrors.errors.splice(0, pageErrors.errors.length, ...pageErrors.errors.filter((line) => !refusals.includes(line)));
+    const refusals = () => pageErrors.errors.filter((line) => /Content Security Policy/.test(line));
+    await expect.poll(() => refusals().length).toBeGreaterThan(0);
+    pageErrors.errors.splice(0, pageErrors.errors.length, ...pageErrors.errors.filter((line) => !/Content Security Policy/.test(line)));
   });
 });

@@ -4,8 +4,9 @@ import { expect, type Page } from '@playwright/test';
  * What a test waits for before it reads the page "at rest", instead of a sleep:
  * - settled: no finite animation runs anywhere in the page (the framework's
  *   overlays, page changes, menus and segments animate inside shadow roots,
- *   which the document's own list leaves out), and every overlay on show has
- *   finished presenting;
+ *   which the document's own list leaves out), every overlay on show has
+ *   finished presenting, and no move through the browser's history that the
+ *   page asked for is still on its way;
  * - idle: settled, and no web-service call of the app's is in flight (its
  *   answer read and the code that handles it run).
  * Both are checked twice, a drawn frame apart, so a change that starts in the
@@ -14,6 +15,7 @@ import { expect, type Page } from '@playwright/test';
 
 interface Tracker {
   calls: number;
+  traversals: number;
   presented: WeakSet<EventTarget>;
   unrest: (withCalls: boolean) => string;
 }
@@ -25,7 +27,7 @@ interface Tracker {
  * events (emitted once the enter animation has ended) until they start to close.
  */
 export function installTracker(): void {
-  const tracker: Tracker = { calls: 0, presented: new WeakSet(), unrest: () => '' };
+  const tracker: Tracker = { calls: 0, traversals: 0, presented: new WeakSet(), unrest: () => '' };
   (window as unknown as { settleTracker: Tracker }).settleTracker = tracker;
   const overlaySelector = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-toast, ion-loading';
 
@@ -72,9 +74,22 @@ export function installTracker(): void {
     );
   };
 
+  // A traversal the page starts lands with a popstate event; this listener runs before the app's.
+  for (const move of ['go', 'back', 'forward'] as const) {
+    const original = history[move].bind(history) as (delta?: number) => void;
+    history[move] = (delta?: number) => {
+      if (move !== 'go' || (delta !== undefined && delta !== 0)) tracker.traversals += 1;
+      original(delta);
+    };
+  }
+  window.addEventListener('popstate', () => {
+    if (tracker.traversals > 0) tracker.traversals -= 1;
+  });
+
   /** Why the page is not at rest now ("" when it is). */
   tracker.unrest = (withCalls: boolean): string => {
     if (withCalls && tracker.calls > 0) return `${tracker.calls} web-service call(s) in flight`;
+    if (tracker.traversals > 0) return 'a move through the history is on its way';
 
     for (const overlay of document.querySelectorAll(overlaySelector)) {
       if (!overlay.classList.contains('overlay-hidden') && !tracker.presented.has(overlay)) {

@@ -1,7 +1,7 @@
 import { expectNoSeriousViolations } from './axe';
 import { control, expect, test } from './fixtures';
 import { enterAsGuest, recordOpenedAddresses } from './pages';
-import { idle } from './settle';
+import { idle, settled } from './settle';
 import { recordCalls, StockScreen } from './stockPages';
 
 test.describe('vehicles available', () => {
@@ -12,7 +12,8 @@ test.describe('vehicles available', () => {
     await stock.open();
     expect(calls).toEqual([{ idxFrom: 0, idxTo: 25, json: '{}' }]);
     await expect(stock.rows().first()).toContainText('S$');
-    // Only the rows in view and a buffer are built.
+    // Only the rows in view and a buffer are built (counted once the list has been laid out).
+    await settled(page);
     expect(await stock.rows().count()).toBeLessThan(25);
     await expectNoSeriousViolations(page);
 
@@ -55,6 +56,7 @@ test.describe('vehicles available', () => {
     await enterAsGuest(page, servers.app);
     const stock = new StockScreen(page);
     await stock.open();
+    await settled(page);
     const built = await stock.rows().count();
     expect(built).toBeGreaterThan(12);
     await stock.search().fill('cx-');

@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { alertMessage, closeAlert, control, expect, test, type Servers } from './fixtures';
+import { alertMessage, closeAlert, control, expect, hold, release, test, type Servers } from './fixtures';
+import { idle } from './settle';
 import { asPerToday, nextAnswer, shownDate, VehicleScreens } from './vehiclesPages';
 
 const network = 'Please check network availability.';
 const allItems = ['VEHICLE DETAILS', 'HP INSTALLMENT', 'INSURANCE', 'MESSAGES', 'UNDERTAKING', 'FLOOR STOCK'];
 
-/** No alert comes up for the next answer of the operation (given a moment to arrive). */
+/** No alert comes up for the next answer of the operation, once the app has handled it. */
 async function expectSilence(page: Page, answered: Promise<unknown>): Promise<void> {
   await answered;
-  await page.waitForTimeout(300);
+  await idle(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
@@ -43,11 +44,12 @@ test.describe('My Profile', () => {
     await expectNoSeriousViolations(page);
 
     // Back: the list empties and fills again only when the new answer arrives.
-    await fault(servers, { op: 'getUserVehicles', mode: 'delay', delayMs: 1500 });
+    await hold(servers, 'getUserVehicles');
     const refetched = nextAnswer(page, 'getUserVehicles');
     await screens.back();
     await screens.frame.expectTitle('My Profile');
     await expect(screens.rows()).toHaveCount(0);
+    await release(servers, 'getUserVehicles');
     await refetched;
     await expect(screens.rows()).toHaveCount(5);
   });
@@ -134,13 +136,14 @@ test.describe('hire purchase', () => {
     const screens = new VehicleScreens(page);
     await screens.openMyProfile(servers.app);
     await screens.openVehicle(0, 'SMX1234A');
-    await fault(servers, { op: 'getHPInstallment', mode: 'delay', delayMs: 1200 });
+    await hold(servers, 'getHPInstallment');
     const installment = nextAnswer(page, 'getHPInstallment');
     await screens.tapItem('HP INSTALLMENT');
     const dialog = screens.dialog('modalHPInstallment');
     await expect(dialog).toBeVisible();
     await expect(dialog.locator('.vehicle-dialog-head')).toHaveText(/HP INSTALLMENT\s*You will never miss your next installment/);
     await expect(screens.value('hp-count')).toHaveText('/');
+    await release(servers, 'getHPInstallment');
     await installment;
     await expect(screens.value('hp-regno')).toHaveText('SMX1234A');
     await expect(screens.value('hp-account')).toHaveText('HP24-0118703');
@@ -152,11 +155,12 @@ test.describe('hire purchase', () => {
     await expect(screens.value('hp-status')).toHaveText('Active');
     await expectNoSeriousViolations(page, '[data-testid="modalHPInstallment"]');
 
-    await fault(servers, { op: 'getAmtPayable', mode: 'delay', delayMs: 1200 });
+    await hold(servers, 'getAmtPayable');
     const payable = nextAnswer(page, 'getAmtPayable');
     await page.getByTestId('hp-retrieve').click();
     await expect(screens.value('hp-as-per')).toHaveText(asPerToday());
     await expect(screens.value('hp-amount')).toHaveText('');
+    await release(servers, 'getAmtPayable');
     await payable;
     await expect(screens.value('hp-amount')).toHaveText('S$1234.5');
   });
@@ -253,8 +257,8 @@ test.describe('answers of a vehicle left behind', () => {
   test('a slow answer of the earlier vehicle fills nothing of the vehicle now on screen', async ({ page, servers }) => {
     const screens = new VehicleScreens(page);
     await screens.openMyProfile(servers.app);
-    await fault(servers, { op: 'getVehicleMenu', mode: 'delay', delayMs: 2500, match: { regno: 'SKP8821D' } });
-    await fault(servers, { op: 'getHPInstallment', mode: 'delay', delayMs: 2500, match: { regno: 'SKP8821D' } });
+    await hold(servers, 'getVehicleMenu', { regno: 'SKP8821D' });
+    await hold(servers, 'getHPInstallment', { regno: 'SKP8821D' });
     const hondaMenu = nextAnswer(page, 'getVehicleMenu', 'SKP8821D');
     const hondaInstallment = nextAnswer(page, 'getHPInstallment', 'SKP8821D');
 
@@ -267,8 +271,11 @@ test.describe('answers of a vehicle left behind', () => {
     await screens.tapItem('HP INSTALLMENT');
     await expect(screens.value('hp-account')).toHaveText('HP24-0118703');
 
+    // Now the Honda's answers arrive, late.
+    await release(servers, 'getVehicleMenu');
+    await release(servers, 'getHPInstallment');
     await Promise.all([hondaMenu, hondaInstallment]);
-    await page.waitForTimeout(300);
+    await idle(page);
     await expect(screens.value('hp-regno')).toHaveText('SMX1234A');
     await expect(screens.value('hp-account')).toHaveText('HP24-0118703');
     await screens.closeDialog('modalHPInstallment');

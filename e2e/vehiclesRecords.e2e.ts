@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { alertMessage, closeAlert, control, expect, test, type Servers } from './fixtures';
+import { alertMessage, closeAlert, control, expect, hold, release, test, type Servers } from './fixtures';
 import { shownScreen } from './pages';
+import { idle } from './settle';
 import { nextAnswer, shownDate, VehicleScreens } from './vehiclesPages';
 
 const network = 'Please check network availability.';
@@ -28,12 +29,13 @@ async function openVehicle(page: Page, servers: Servers, index: number, regno: s
 test.describe('insurance', () => {
   test('the policy, "View History" once a numbered policy has arrived, and the policy history', async ({ page, servers }) => {
     const screens = await openVehicle(page, servers, 0, 'SMX1234A');
-    await fault(servers, { op: 'getInsurance', mode: 'delay', delayMs: 1000 });
+    await hold(servers, 'getInsurance');
     const arrived = nextAnswer(page, 'getInsurance');
     await screens.tapItem('INSURANCE');
     const dialog = screens.dialog('modalInsurance');
     await expect(dialog.locator('.vehicle-dialog-head')).toHaveText(/INSURANCE\s*Your vehicle's Insurance Policy/);
     await expect(dialog.getByRole('button', { name: 'View History' })).toHaveCount(0);
+    await release(servers, 'getInsurance');
     await arrived;
     await expect(screens.value('ins-policy')).toHaveText('SGI/MV/24/0187331');
     await expect(screens.value('ins-regno')).toHaveText('SMX1234A');
@@ -89,7 +91,7 @@ test.describe('insurance', () => {
 test.describe('vehicle details', () => {
   test('rows, dates and amounts; the insurance part fills on its own answer, before the details', async ({ page, servers }) => {
     const screens = await openVehicle(page, servers, 1, 'SKP8821D');
-    await fault(servers, { op: 'getVehicleInfo', mode: 'delay', delayMs: 1500 });
+    await hold(servers, 'getVehicleInfo');
     const details = nextAnswer(page, 'getVehicleInfo');
     await screens.tapItem('VEHICLE DETAILS');
     await expect(screens.value('veh-ins-policy')).toHaveText('SMI-MV-2291837');
@@ -97,6 +99,7 @@ test.describe('vehicle details', () => {
     await expect(screens.value('veh-ins-commence')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
     await expect(screens.value('veh-ins-cover')).toHaveText('Third Party, Fire and Theft');
     await expect(screens.value('veh-regno')).toHaveText('');
+    await release(servers, 'getVehicleInfo');
     await details;
     await expect(screens.value('veh-regno')).toHaveText('SKP8821D');
     await expect(screens.value('veh-engine')).toHaveText('L15Z1-5522190');
@@ -169,7 +172,7 @@ test.describe('vehicle details', () => {
     await screens.tapItem('VEHICLE DETAILS');
     await both;
     await expectAlert(page, network);
-    await page.waitForTimeout(400);
+    await idle(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     // An errmsg of either is shown with its text; a missing result is silent.
@@ -204,7 +207,7 @@ test.describe('undertaking and floor stock', () => {
       const answered = nextAnswer(page, 'LUOutstanding');
       await page.getByTestId('lu-refresh').click();
       await answered;
-      await page.waitForTimeout(200);
+      await idle(page);
       await expect(screens.value('lu-outstanding')).toHaveText('S$1,500.50');
       await expect(page.locator('ion-alert')).toHaveCount(0);
     }
@@ -237,7 +240,7 @@ test.describe('undertaking and floor stock', () => {
       if (request.url().endsWith('/LUOutstanding')) asked = true;
     });
     await page.getByTestId('lu-refresh').click();
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(asked).toBe(false);
     await page.getByRole('button', { name: 'View Transactions' }).click();
     await expectAlert(page, 'The undertaking no is empty.');
@@ -338,7 +341,7 @@ test.describe('vehicle messages', () => {
     await expect(hostile.locator('script, img, style, [onerror], [onmouseover], a[href]')).toHaveCount(0);
     await hostile.getByText('Open it under').hover();
     await hostile.getByText('here').click();
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(await page.evaluate(() => (window as unknown as { markupRuns: unknown[] }).markupRuns)).toEqual([]);
     await expect(page.locator('ion-app')).toBeVisible();
     await expect(page).toHaveURL(/\/app\/vehiclemessages$/);
@@ -356,11 +359,12 @@ test.describe('vehicle messages', () => {
     await expect(cards).toHaveCount(3);
     await screens.back();
     await screens.frame.expectTitle('SMX1234A');
-    await fault(servers, { op: 'getUserVehicleMessage', mode: 'delay', delayMs: 1200 });
+    await hold(servers, 'getUserVehicleMessage');
     const arrived = nextAnswer(page, 'getUserVehicleMessage');
     await screens.tapItem('MESSAGES');
     await screens.frame.expectTitle('Messages');
     await expect(cards).toHaveCount(0);
+    await release(servers, 'getUserVehicleMessage');
     await arrived;
     await expect(cards).toHaveCount(3);
 
@@ -378,7 +382,7 @@ test.describe('vehicle messages', () => {
     let answered = nextAnswer(page, 'getUserVehicleMessage');
     await screens.tapItem('MESSAGES');
     await answered;
-    await page.waitForTimeout(200);
+    await idle(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await fault(servers, { op: 'getUserVehicleMessage', mode: 'off' });
@@ -388,7 +392,7 @@ test.describe('vehicle messages', () => {
     answered = nextAnswer(page, 'getUserVehicleMessage');
     await screens.tapItem('MESSAGES');
     await answered;
-    await page.waitForTimeout(200);
+    await idle(page);
     await expect(cards).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
@@ -401,7 +405,7 @@ test.describe('answers of a vehicle left behind', () => {
   }) => {
     const screens = new VehicleScreens(page);
     await screens.openMyProfile(servers.app);
-    await fault(servers, { op: 'getInsurance', mode: 'delay', delayMs: 3000, match: { regno: 'SKP8821D' } });
+    await hold(servers, 'getInsurance', { regno: 'SKP8821D' });
     const late = nextAnswer(page, 'getInsurance', 'SKP8821D');
     await screens.openVehicle(1, 'SKP8821D');
     await screens.tapItem('INSURANCE');
@@ -410,8 +414,10 @@ test.describe('answers of a vehicle left behind', () => {
     await screens.openVehicle(0, 'SMX1234A');
     await screens.tapItem('INSURANCE');
     await expect(screens.value('ins-policy')).toHaveText('SGI/MV/24/0187331');
+    // Now the Honda's answer arrives, late.
+    await release(servers, 'getInsurance');
     await late;
-    await page.waitForTimeout(300);
+    await idle(page);
     await expect(screens.value('ins-policy')).toHaveText('SGI/MV/24/0187331');
     await expect(screens.value('ins-regno')).toHaveText('SMX1234A');
   });
@@ -419,7 +425,7 @@ test.describe('answers of a vehicle left behind', () => {
   test('a slow message list of the earlier vehicle does not fill the messages of the vehicle now on screen', async ({ page, servers }) => {
     const screens = new VehicleScreens(page);
     await screens.openMyProfile(servers.app);
-    await fault(servers, { op: 'getUserVehicleMessage', mode: 'delay', delayMs: 4000, match: { regno: 'SKP8821D' } });
+    await hold(servers, 'getUserVehicleMessage', { regno: 'SKP8821D' });
     const late = nextAnswer(page, 'getUserVehicleMessage', 'SKP8821D');
     await screens.openVehicle(1, 'SKP8821D');
     await screens.tapItem('MESSAGES');
@@ -431,8 +437,9 @@ test.describe('answers of a vehicle left behind', () => {
     await screens.tapItem('MESSAGES');
     const cards = shownScreen(page).getByTestId('vehicle-message');
     await expect(cards).toHaveCount(3);
+    await release(servers, 'getUserVehicleMessage');
     await late;
-    await page.waitForTimeout(300);
+    await idle(page);
     await expect(cards.locator('ion-card-title')).toHaveText(['Road tax renewal', 'Insurance renewal', 'Holiday opening hours']);
   });
 });

@@ -1,5 +1,6 @@
 import { expectNoSeriousViolations } from './axe';
 import { control, expect, test } from './fixtures';
+import { settled } from './settle';
 import { signInAsDemo } from './pages';
 import { recordCalls, StockScreen, WatchlistDialog } from './stockPages';
 
@@ -160,6 +161,7 @@ test.describe('watchlist', () => {
     await watchlist.openSelection();
     await watchlist.openPick('make');
     await expect(watchlist.pickRows('make').first()).toBeVisible();
+    await settled(page);
     const built = await watchlist.pickRows('make').count();
     const visible = await watchlist
       .pick('make')
