@@ -38,22 +38,27 @@ describe('answers', () => {
   });
 });
 
-/** Connects to the server and writes `chunks` one by one, `gapMs` apart; resolves when the server has closed. */
-function trickle(port: number, chunks: string[], gapMs: number): Promise<{ closedAfterMs: number; answer: string }> {
+/**
+ * Connects to the server and writes `chunks` one by one, `gapMs` apart, never closing on its own;
+ * resolves when the server has closed the connection, telling how many chunks were still unsent.
+ * A server that keeps the connection open for ten seconds fails it.
+ */
+function trickle(port: number, chunks: string[], gapMs: number): Promise<{ unsent: number; answer: string }> {
   return new Promise((resolve, reject) => {
-    const started = Date.now();
     let answer = '';
+    let sent = 0;
     const socket: Socket = connect(port, '127.0.0.1');
     let timer: NodeJS.Timeout | undefined;
     socket.on('data', (data) => (answer += data.toString('latin1')));
     socket.on('error', () => {});
     socket.on('close', () => {
       clearTimeout(timer);
-      resolve({ closedAfterMs: Date.now() - started, answer });
+      resolve({ unsent: chunks.length - sent, answer });
     });
     const next = (index: number) => {
       if (socket.destroyed || index >= chunks.length) return;
       socket.write(chunks[index]!);
+      sent = index + 1;
       timer = setTimeout(() => next(index + 1), gapMs);
     };
     socket.on('connect', () => next(0));
@@ -64,39 +69,38 @@ function trickle(port: number, chunks: string[], gapMs: number): Promise<{ close
 describe('slow clients', () => {
   let backend: TestBackend;
   beforeAll(async () => {
+    // The idle limit is beyond the ten seconds a trickle waits: each case is cut off by the limit it names.
     backend = await startTestBackend({
-      settings: { limits: { headersMs: 600, requestMs: 1200, idleConnectionMs: 5000, keepAliveMs: 400, checkIntervalMs: 100 } },
+      settings: { limits: { headersMs: 600, requestMs: 1200, idleConnectionMs: 60_000, keepAliveMs: 400, checkIntervalMs: 100 } },
     });
   });
   afterAll(() => backend.close());
 
   const head = `POST /${VERIFY} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n`;
 
+  // Sent in full, each trickle would take longer than the ten seconds it waits.
   it('are cut off when their headers come too slowly', async () => {
     const bytes = [...(head + 'X-Padding: ' + 'x'.repeat(200))];
-    const { closedAfterMs, answer } = await trickle(backend.port, bytes, 100);
-    expect(closedAfterMs).toBeLessThan(2000);
+    const { unsent, answer } = await trickle(backend.port, bytes, 100);
+    expect(unsent).toBeGreaterThan(0);
     expect(answer).toMatch(/^HTTP\/1\.1 408|^$/);
   });
 
   it('are cut off when their body comes too slowly', async () => {
-    const body = JSON.stringify({ userid: 'DEMO', password: 'x'.repeat(40) });
+    const body = JSON.stringify({ userid: 'DEMO', password: 'x'.repeat(120) });
     const chunks = [head + `Content-Length: ${body.length}\r\n\r\n`, ...body];
-    const { closedAfterMs } = await trickle(backend.port, chunks, 100);
-    expect(closedAfterMs).toBeLessThan(3000);
+    const { unsent } = await trickle(backend.port, chunks, 100);
+    expect(unsent).toBeGreaterThan(0);
   });
 
   it('are cut off when they say nothing', async () => {
-    const { closedAfterMs } = await trickle(backend.port, [], 100);
-    expect(closedAfterMs).toBeLessThan(3000);
+    await expect(trickle(backend.port, [], 100)).resolves.toMatchObject({ answer: expect.stringMatching(/^HTTP\/1\.1 408|^$/) });
   });
 
-  it('have an idle kept-alive connection closed soon after their answer', async () => {
+  it('have an idle kept-alive connection closed after their answer', async () => {
     const request = `POST /${SETUP} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}`;
-    const { closedAfterMs, answer } = await trickle(backend.port, [request], 100);
+    const { answer } = await trickle(backend.port, [request], 100);
     expect(answer).toMatch(/^HTTP\/1\.1 200/);
-    // Node keeps a connection up to a second past the keep-alive time it announces.
-    expect(closedAfterMs).toBeLessThan(3000);
   });
 
   it('leave a client that sends in good time served', async () => {

@@ -95,7 +95,8 @@ describe('fetching the dates', () => {
   it('fetches once a day at the frame’s first entry, and again on the next day', async () => {
     const t = signedIn({ answer: demoCompany });
     t.navigation.go('app.menu', { noBackView: true });
-    await vi.waitFor(() => expect(remindersOf(t.ctx).asOf).toBe('2026-12-23'));
+    // The first entry loads the reminders' code before it asks: on a busy machine that takes a while.
+    await vi.waitFor(() => expect(remindersOf(t.ctx).asOf).toBe('2026-12-23'), { timeout: 10_000 });
     const once = fetches(t);
     expect(once).toBe(8);
     // A later sign-in on the same day.

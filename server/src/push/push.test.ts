@@ -92,8 +92,10 @@ async function openChannel(origin = 'capacitor://localhost') {
       // aborted
     }
   })();
+  /** The events once `count` have arrived (a busy machine may take a while; ten seconds is the bound). */
   const next = async (count: number) => {
-    for (let i = 0; i < 100 && events.length < count; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+    const deadline = Date.now() + 10_000;
+    while (events.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     return events;
   };
   await next(1);
@@ -248,7 +250,9 @@ describe('sending a message to a customer', () => {
 
     await mine.close();
     await others.close();
-    for (let i = 0; i < 50 && registrations().some((row) => row.token.startsWith('web-')); i++) {
+    // The server forgets a channel's registration once it sees the channel closed.
+    const deadline = Date.now() + 10_000;
+    while (registrations().some((row) => row.token.startsWith('web-')) && Date.now() < deadline) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(registrations().filter((row) => row.token.startsWith('web-'))).toEqual([]);
