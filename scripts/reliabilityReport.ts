@@ -51,7 +51,7 @@ const faultTitles: Record<string, string> = {
   list: 'a list',
   errorText: 'an error text',
   http500: 'HTTP 500',
-  slow: 'slow (3 s)',
+  slow: 'slow (held until the progress bar shows)',
 };
 
 /** A short form of an outcome for the table. */
