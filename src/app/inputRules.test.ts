@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noSpecialCharSpace } from './inputRules';
+import { noSpecialCharSpace, userIdOf } from './inputRules';
 
 describe('noSpecialCharSpace', () => {
   it.each<[string, string | null | undefined, string]>([
@@ -22,4 +22,8 @@ describe('noSpecialCharSpace', () => {
     const clean = noSpecialCharSpace('x y!z');
     expect(noSpecialCharSpace(clean)).toBe(clean);
   });
+});
+
+it('userIdOf takes the blanks around a user ID away, and only those', () => {
+  expect([userIdOf(' demo '), userIdOf('de mo\t'), userIdOf('   '), userIdOf(undefined)]).toEqual(['demo', 'de mo', '', '']);
 });
