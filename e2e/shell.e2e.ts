@@ -154,18 +154,15 @@ test.describe('sign-out', () => {
     await expect(sideMenuEntries(page).filter({ hasText: 'Change Password' })).toHaveCount(1);
   });
 
-  test('OK clears the remembered entries and shows the sign-in screen, form still filled, without a back view', async ({
-    page,
-    servers,
-  }) => {
+  test('OK clears the remembered entries and shows the sign-in screen, its form empty, without a back view', async ({ page, servers }) => {
     const frame = await signInAsDemo(page, servers.app);
     await frame.openSideMenuEntry('Logout');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     const login = new LoginScreen(page);
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(login.username()).toHaveValue('DEMO');
-    await expect(login.password()).toHaveValue('Demo@2026');
+    await expect(login.username()).toHaveValue('');
+    await expect(login.password()).toHaveValue('');
     // Set to empty texts, not removed.
     expect(await page.evaluate(() => localStorage.getItem('kelvara.struserid'))).toBe('');
     // A new start finds nothing to fill in.

@@ -1,41 +1,74 @@
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonInput, IonItem, IonList, IonModal } from '@ionic/react';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+} from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { noSpecialCharSpaceRule } from '../app/inputRules';
 import { useRuntime, useScreenCtrl } from '../app/RuntimeContext';
-import { ChangePwdCtrl } from './changePwdCtrl';
+import { ChangePwdCtrl, type ChangePwdField } from './changePwdCtrl';
 import './changePwd.css';
-
-type Field = 'currentPwd' | 'newPwd' | 'confirmPwd';
 
 interface RowProps {
   ctrl: ChangePwdCtrl;
-  field: Field;
+  field: ChangePwdField;
   label: string;
   placeholder: string;
   autocomplete: 'current-password' | 'new-password';
+  /** The rule of the box, shown under it before anything is typed. */
+  helper?: string;
+  /** Words under the box about what the input rule took out of it. */
+  note?: string | undefined;
   /** Takes the typed text and answers what the field is to show. */
   onValue: (value: string | null | undefined) => string | void;
 }
 
-const PasswordRow = observer(function PasswordRow({ ctrl, field, label, placeholder, autocomplete, onValue }: RowProps) {
+const PasswordRow = observer(function PasswordRow({ ctrl, field, label, placeholder, autocomplete, helper, note, onValue }: RowProps) {
   const id = 'changepwd-' + field;
+  const shown = ctrl.shown[field];
   return (
     <IonItem lines="full">
       <IonInput
         label={label}
-        labelPlacement="fixed"
-        className="changepwd-input"
-        type="password"
+        // Above the box, the label has the card's whole width: it is never cut short.
+        labelPlacement="stacked"
+        className={'changepwd-input' + (note ? ' ion-invalid ion-touched' : '')}
+        type={shown ? 'text' : 'password'}
         autocomplete={autocomplete}
+        autocapitalize="off"
         placeholder={placeholder}
         value={ctrl.objChangePwd[field]}
+        helperText={helper}
+        errorText={note}
         onIonInput={(event) => {
-          const shown = onValue(event.detail.value);
+          const kept = onValue(event.detail.value);
           // A character the rule removes must leave the box too, even when the kept text is unchanged.
-          if (typeof shown === 'string' && shown !== (event.detail.value ?? '')) event.target.value = shown;
+          if (typeof kept === 'string' && kept !== (event.detail.value ?? '')) event.target.value = kept;
         }}
         data-testid={id}
-      />
+      >
+        {/* A plain button: its pressed state reaches assistive technology at every change. */}
+        <button
+          type="button"
+          slot="end"
+          className="changepwd-toggle"
+          aria-label={'Show ' + label.toLowerCase()}
+          aria-pressed={shown}
+          onClick={() => ctrl.toggleShown(field)}
+          data-testid={id + '-show'}
+        >
+          <IonIcon icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+        </button>
+      </IonInput>
     </IonItem>
   );
 });
@@ -79,6 +112,8 @@ export const ChangePwdDialog = observer(function ChangePwdDialog() {
                 label="New Password"
                 placeholder="NEW PASSWORD"
                 autocomplete="new-password"
+                helper={noSpecialCharSpaceRule}
+                note={ctrl.removedNote('newPwd')}
                 onValue={(value) => ctrl.setNewPwd(value)}
               />
               <PasswordRow
@@ -87,6 +122,7 @@ export const ChangePwdDialog = observer(function ChangePwdDialog() {
                 label="Confirm Password"
                 placeholder="CONFIRM PASSWORD"
                 autocomplete="new-password"
+                note={ctrl.removedNote('confirmPwd')}
                 onValue={(value) => ctrl.setConfirmPwd(value)}
               />
             </IonList>

@@ -90,6 +90,41 @@ describe('the six checks', () => {
   });
 });
 
+describe('what the input rule removes', () => {
+  it('is named under its box the moment it goes, stays named while the box holds text, and is forgotten when the box is emptied', async () => {
+    const { t, ctrl } = setup();
+    await t.controllers.sideMenu.btnOpenChangePwd();
+    expect([ctrl.removedNote('newPwd'), ctrl.removedNote('confirmPwd')]).toEqual([undefined, undefined]);
+    // Typed one key at a time, as the box reports it.
+    for (const typed of ['Kelvara', 'Kelvara@', 'Kelvara2']) ctrl.setNewPwd(typed);
+    expect(ctrl.objChangePwd.newPwd).toBe('Kelvara2');
+    expect(ctrl.removedNote('newPwd')).toBe('@ cannot be used: letters, digits and _ only');
+    expect(ctrl.removedNote('confirmPwd')).toBeUndefined();
+    ctrl.setNewPwd('Kelvara2 #@');
+    expect(ctrl.removedNote('newPwd')).toBe('@, blanks and # cannot be used: letters, digits and _ only');
+    ctrl.setNewPwd('');
+    expect(ctrl.removedNote('newPwd')).toBeUndefined();
+    ctrl.setConfirmPwd('@');
+    expect(ctrl.objChangePwd.confirmPwd).toBe('');
+    expect(ctrl.removedNote('confirmPwd')).toBe('@ cannot be used: letters, digits and _ only');
+    // The next opening starts with nothing to say.
+    await t.controllers.sideMenu.btnOpenChangePwd();
+    expect(ctrl.removedNote('confirmPwd')).toBeUndefined();
+  });
+
+  it('shows and hides each box on its own, all hidden again at the next opening', async () => {
+    const { t, ctrl } = setup();
+    await t.controllers.sideMenu.btnOpenChangePwd();
+    ctrl.toggleShown('newPwd');
+    expect(ctrl.shown).toEqual({ currentPwd: false, newPwd: true, confirmPwd: false });
+    ctrl.toggleShown('newPwd');
+    ctrl.toggleShown('currentPwd');
+    expect(ctrl.shown).toEqual({ currentPwd: true, newPwd: false, confirmPwd: false });
+    await t.controllers.sideMenu.btnOpenChangePwd();
+    expect(ctrl.shown).toEqual({ currentPwd: false, newPwd: false, confirmPwd: false });
+  });
+});
+
 describe('the answer', () => {
   it('keeps the returned password for the next change, shows "Successful" and hides the dialog when that is closed', async () => {
     const { t, ctrl } = setup();

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
-import { noSpecialCharSpace } from '../app/inputRules';
+import { applyNoSpecialCharSpace, removedCharsNote } from '../app/inputRules';
 import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf } from '../service/webService';
 import { passwordDigest } from './digest';
@@ -11,6 +11,14 @@ export interface ChangePwdForm {
   newPwd: string;
   confirmPwd: string;
 }
+
+export type ChangePwdField = keyof ChangePwdForm;
+
+/** The two boxes under the input rule. */
+type RuledField = 'newPwd' | 'confirmPwd';
+
+const hiddenBoxes = (): Record<ChangePwdField, boolean> => ({ currentPwd: false, newPwd: false, confirmPwd: false });
+const nothingRemoved = (): Record<RuledField, string[]> => ({ newPwd: [], confirmPwd: [] });
 
 export const changePwdNotices = {
   currentBlank: 'The current password cannot be blank.',
@@ -32,6 +40,14 @@ export const changePwdNotices = {
 export class ChangePwdCtrl {
   objChangePwd: ChangePwdForm = { currentPwd: '', newPwd: '', confirmPwd: '' };
   open = false;
+  /** The boxes whose password is shown as text; all hidden at each opening. */
+  shown: Record<ChangePwdField, boolean> = hiddenBoxes();
+  /**
+   * The characters the input rule has taken out of each ruled box since it
+   * was last empty: the customer is told at once, so that the password kept
+   * is never one they did not type without knowing it.
+   */
+  removed: Record<RuledField, string[]> = nothingRemoved();
 
   constructor(private readonly ctx: AppContext) {
     makeAutoObservable<ChangePwdCtrl, 'ctx'>(this, { ctx: false });
@@ -39,7 +55,19 @@ export class ChangePwdCtrl {
 
   btnOpenChangePwd(): void {
     this.objChangePwd = { currentPwd: '', newPwd: '', confirmPwd: '' };
+    this.shown = hiddenBoxes();
+    this.removed = nothingRemoved();
     this.open = true;
+  }
+
+  /** The show/hide button of a box. */
+  toggleShown(field: ChangePwdField): void {
+    this.shown[field] = !this.shown[field];
+  }
+
+  /** The words under a ruled box naming what the rule has removed from it, or undefined when it has removed nothing. */
+  removedNote(field: RuledField): string | undefined {
+    return removedCharsNote(this.removed[field]);
   }
 
   /** Hides the dialog; what was typed stays until the next opening empties it. */
@@ -53,13 +81,20 @@ export class ChangePwdCtrl {
 
   /** The new password under the input rule: letters, digits and the underscore only, and no blanks. */
   setNewPwd(value: string | null | undefined): string {
-    this.objChangePwd.newPwd = noSpecialCharSpace(value);
-    return this.objChangePwd.newPwd;
+    return this.setRuled('newPwd', value);
   }
 
   setConfirmPwd(value: string | null | undefined): string {
-    this.objChangePwd.confirmPwd = noSpecialCharSpace(value);
-    return this.objChangePwd.confirmPwd;
+    return this.setRuled('confirmPwd', value);
+  }
+
+  /** Keeps what the rule leaves of the typed text and notes what it took out; an emptied box forgets the note. */
+  private setRuled(field: RuledField, value: string | null | undefined): string {
+    const { kept, removed } = applyNoSpecialCharSpace(value);
+    this.objChangePwd[field] = kept;
+    if (kept === '' && removed.length === 0) this.removed[field] = [];
+    else for (const char of removed) if (!this.removed[field].includes(char)) this.removed[field].push(char);
+    return kept;
   }
 
   /** "OK": the six checks in order; the first that fails is shown and ends the attempt. */

@@ -170,6 +170,17 @@ describe('sign in', () => {
     expect(JSON.stringify(t.log.entries)).not.toContain('pw');
   });
 
+  it('sends and remembers the user ID without the blanks around it; blanks alone count as no user ID', async () => {
+    const t = await setup();
+    await signIn(t, '  \t', 'pw');
+    expect(t.notices.alertMessages).toEqual([emptyFields]);
+    expect(t.http.requests).toEqual([]);
+    await signIn(t, ' alice ', 'pw');
+    expect(t.http.to('VAcctVerify')[0]!.body).toMatchObject({ userid: 'ALICE' });
+    expect(t.ctx.session.loginInfo.userid).toBe('alice');
+    expect(t.store.snapshot()).toEqual({ struserid: 'alice' });
+  });
+
   it('still enters the menu when the credentials cannot be stored', async () => {
     const t = await setup();
     t.credentials.failing = true;
@@ -480,20 +491,22 @@ describe('sign-in screen start', () => {
     expect(t.ctx.session.deviceModel).toBe('unknown');
   });
 
-  it('keeps the form as it was after a sign-out, and signs in again with the token it took at start', async () => {
+  it('empties the form at sign-out, so that neither the screen shown next nor the next start offers the last sign-in', async () => {
     const t = await setup({}, { credentials: new MemoryStore({ strtoken: 'tok-old' }) });
     await signIn(t, 'alice', 'pw');
-    // sign-out clears the entries and the user record, not the form
-    runInAction(() => {
-      t.ctx.session.loginInfo = { userid: '', password: '', token: '', icno: '' };
-    });
-    for (const key of ['strtoken', 'strpass']) await t.credentials.set(key, '');
-    await t.store.set('struserid', '');
-    await t.controllers.login.start();
+    const logout = t.controllers.sideMenu.btnOpenLogout();
+    await t.settle();
+    t.notices.answerConfirm(true);
+    await logout;
+    expect(t.navigation.current()).toBe('login');
+    expect(t.controllers.login.form).toEqual({ username: '', password: '', token: '' });
 
-    expect(t.controllers.login.form).toEqual({ username: 'alice', password: 'pw', token: 'tok-old' });
-    await t.controllers.login.doLogin();
-    expect(t.http.to('VAcctVerify').map((r) => (r.body as { token: string }).token)).toEqual(['tok-old', 'tok-old']);
+    // The next start on this phone (a reload) reads the emptied entries.
+    const next = await setup({}, { store: t.store, credentials: t.credentials });
+    expect(next.controllers.login.form).toEqual({ username: '', password: '', token: '' });
+    // The next customer signs in with what they type, and no token of the last session goes with it.
+    await signIn(t, 'bob', 'pw2');
+    expect(t.http.to('VAcctVerify').map((r) => (r.body as { token: string }).token)).toEqual(['tok-old', '']);
   });
 
   it('opens registration with the sign-in screen as its back view', async () => {

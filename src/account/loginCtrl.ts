@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
 import { readStore } from '../app/context';
 import { ModuleID, httpTimeout } from '../app/config';
+import { userIdOf } from '../app/inputRules';
 import { setVehicleMenuItems } from '../app/vehicleMenuTable';
 import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
 
@@ -80,6 +81,17 @@ export class LoginCtrl {
     if (password !== '' && !this.typed.password) this.form.password = password;
   }
 
+  /**
+   * The customer has signed out: the form keeps nothing of that sign-in (the
+   * user ID, the password or the session token), as the remembered entries
+   * keep nothing, so the sign-in screen shown next, like the next start,
+   * has an empty form.
+   */
+  signedOut(): void {
+    this.form = { username: '', password: '', token: '' };
+    this.typed = { username: false, password: false };
+  }
+
   setUsername(value: string | null | undefined): void {
     this.form.username = value ?? '';
     this.typed.username = true;
@@ -97,7 +109,7 @@ export class LoginCtrl {
     const { session } = this.ctx;
     session.firsttime = 0;
     session.notice.lastErrMsg = '';
-    session.loginInfo.userid = this.form.username ?? '';
+    session.loginInfo.userid = userIdOf(this.form.username);
     session.loginInfo.password = this.form.password ?? '';
     const rememberedToken = this.form.token ?? '';
     if (session.loginInfo.userid === '' || session.loginInfo.password === '') {

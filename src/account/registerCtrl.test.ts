@@ -43,6 +43,13 @@ describe('request bodies of "VAcctRegister2"', () => {
       [registerUrl, start + ',"otp":12345}'],
     ]);
   });
+
+  it('sends the user ID without the blanks around it, as the sign-in will', async () => {
+    const { t, ctrl } = setup({ username: ' Alice_1 ' });
+    t.http.on('VAcctRegister2', registerResult(''));
+    await ctrl.doRegister();
+    expect(t.http.last('VAcctRegister2').body).toMatchObject({ userid: 'ALICE_1' });
+  });
 });
 
 describe('register', () => {
@@ -53,6 +60,7 @@ describe('register', () => {
     ['a short password with a different confirmation', { password: 'abc', password2: 'abd' }, registerNotices.mismatch],
     ['a confirmation differing in the case of one letter', { password: 'Secret1', password2: 'secret1' }, registerNotices.mismatch],
     ['a password of 5 characters', { password: 'abcde' }, registerNotices.short],
+    ['a user ID of blanks only', { username: '   ' }, registerNotices.fields],
   ])('with %s shows its alert and sends nothing', async (_case, form, notice) => {
     const { t, ctrl } = setup(form);
     await ctrl.doRegister();

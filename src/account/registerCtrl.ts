@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
+import { userIdOf } from '../app/inputRules';
 import { isRecord, networkNotice, resultOf, textField, type RequestBody } from '../service/webService';
 
 /** The registration form; none of it is cleared by success or failure. */
@@ -90,7 +91,8 @@ export class RegisterCtrl {
 
   /** The register button: the three checks in order, then discovery and the start request. */
   async doRegister(): Promise<void> {
-    const { icno, username, password, password2 } = this.form;
+    const { icno, password, password2 } = this.form;
+    const username = userIdOf(this.form.username);
     const notices = this.ctx.notices;
     if (icno === '' || username === '' || password === '' || password2 === '') {
       notices.dialog('alert', registerNotices.fields);
@@ -212,9 +214,9 @@ export class RegisterCtrl {
     else navigation.back();
   }
 
-  /** The body of all three uses: the user ID upper-cased, the password and identity number as typed, then "otp". */
+  /** The body of all three uses: the user ID without blanks around it, upper-cased; the password and identity number as typed; then "otp". */
   requestBody(otp?: number): RequestBody {
-    return { userid: this.form.username.toUpperCase(), password: this.form.password, icno: this.form.icno, otp };
+    return { userid: userIdOf(this.form.username).toUpperCase(), password: this.form.password, icno: this.form.icno, otp };
   }
 
   /** Posts a request; the "errorMsg" text ("" for success), or undefined when the handler ends here. */

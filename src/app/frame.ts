@@ -32,6 +32,7 @@ export function createFrame(runtime: Runtime, options: FrameOptions = {}): Frame
   // Frame plugs (before the frame's first entry into the main menu).
   const notification = installNotifications(ctx, sideMenu);
   const watchlist = installStockPlugs(ctx, sideMenu, options.startYearTask);
+  sideMenu.onSignOut('the sign-in form', () => Promise.resolve(runtime.controllers.login.signedOut()));
   sideMenu.onSignOut('quick unlock', () => runtime.controllers.quickUnlock.forget());
   sideMenu.onFirstEntry('reminders', () => remindAtFirstEntry(ctx));
   sideMenu.onSignOut('reminders', () => clearReminders(ctx));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noSpecialCharSpace } from './inputRules';
+import { applyNoSpecialCharSpace, noSpecialCharSpace, removedCharsNote, userIdOf } from './inputRules';
 
 describe('noSpecialCharSpace', () => {
   it.each<[string, string | null | undefined, string]>([
@@ -22,4 +22,28 @@ describe('noSpecialCharSpace', () => {
     const clean = noSpecialCharSpace('x y!z');
     expect(noSpecialCharSpace(clean)).toBe(clean);
   });
+});
+
+describe('what noSpecialCharSpace removes', () => {
+  it.each<[string, string, string[], string | undefined]>([
+    ['nothing from a clean text', 'Kelvara_2027', [], undefined],
+    ['one character', 'Kelvara@2027', ['@'], '@ cannot be used: letters, digits and _ only'],
+    ['each character once, in the order typed', 'a@b#c@', ['@', '#'], '@ and # cannot be used: letters, digits and _ only'],
+    ['blanks by that word', 'a b-c', [' ', '-'], 'Blanks and - cannot be used: letters, digits and _ only'],
+    ['an accented letter as itself', 'Zoë', ['ë'], 'ë cannot be used: letters, digits and _ only'],
+    ['an invisible character by its code', 'a\u200bb', ['\u200b'], 'U+200B cannot be used: letters, digits and _ only'],
+    ['a character outside the basic plane whole', 'pw😀', ['😀'], '😀 cannot be used: letters, digits and _ only'],
+  ])('%s', (_name, typed, removed, note) => {
+    const result = applyNoSpecialCharSpace(typed);
+    expect(result).toEqual({ kept: noSpecialCharSpace(typed), removed });
+    expect(removedCharsNote(result.removed)).toBe(note);
+  });
+
+  it('lists three or more with commas', () => {
+    expect(removedCharsNote(['@', '#', ' '])).toBe('@, # and blanks cannot be used: letters, digits and _ only');
+  });
+});
+
+it('userIdOf takes the blanks around a user ID away, and only those', () => {
+  expect([userIdOf(' demo '), userIdOf('de mo\t'), userIdOf('   '), userIdOf(undefined)]).toEqual(['demo', 'de mo', '', '']);
 });

@@ -42,6 +42,8 @@ interface NumberFieldProps {
   money?: boolean;
   /** Shown but not editable (the CEV before 2013). */
   readonly?: boolean;
+  /** Why the number typed is refused (out of its range), shown under the box. */
+  problem?: string | undefined;
   testId?: string;
 }
 
@@ -49,9 +51,10 @@ interface NumberFieldProps {
  * A labelled number box. It keeps the text as typed ("2." stays "2." while
  * the user goes on typing) and takes a new value from outside only when that
  * value differs from the number the text stands for. An entry that is not a
- * number counts as an empty box, with a word under the box saying so.
+ * number counts as an empty box, with a word under the box saying so; so
+ * does a number the screen refuses (`problem`).
  */
-export function NumberField({ label, note, value, onValue, onLeave, money, readonly, testId }: NumberFieldProps) {
+export function NumberField({ label, note, value, onValue, onLeave, money, readonly, problem, testId }: NumberFieldProps) {
   const labelId = useId();
   const [text, setText] = useState(() => shown(value));
   const [seen, setSeen] = useState(value);
@@ -59,12 +62,13 @@ export function NumberField({ label, note, value, onValue, onLeave, money, reado
     setSeen(value);
     if (!sameNumber(readTyped(text).value, value)) setText(shown(value));
   }
-  const invalid = !readonly && !readTyped(text).valid;
+  const unreadable = !readonly && !readTyped(text).valid;
+  const refusal = unreadable ? notANumber : readonly ? undefined : problem;
   return (
     <div className="calc-field">
       <FieldLabel id={labelId} label={label} note={note} />
       <IonInput
-        className={'calc-box' + (readonly ? ' calc-box-locked' : '') + (invalid ? ' ion-invalid ion-touched' : '')}
+        className={'calc-box' + (readonly ? ' calc-box-locked' : '') + (refusal ? ' ion-invalid ion-touched' : '')}
         aria-labelledby={labelId}
         fill="outline"
         type="text"
@@ -72,7 +76,7 @@ export function NumberField({ label, note, value, onValue, onLeave, money, reado
         autocomplete="off"
         readonly={readonly === true}
         value={readonly ? shown(value) : text}
-        errorText={notANumber}
+        errorText={refusal}
         onIonInput={(event) => {
           if (readonly) return;
           const next = event.detail.value ?? '';

@@ -117,7 +117,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
     for (const page of pages.current) page?.scrollTo({ top: 0 });
   }, [calc.slideSeq]);
 
-  const { sales, live } = calc;
+  const { sales, live, results } = calc;
   const recalculate = () => calc.recalculate();
   const current = calc.currslideno;
 
@@ -136,6 +136,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
               />
               <TapBox label="Deposit" text={money(live.depositTotal)} onOpen={() => calc.btnOpenDeposit()} testId="ezcalc-deposit" />
               <NumberField
+                problem={calc.problem('txtLoanPct')}
                 label="Loan (%)"
                 value={sales.txtLoanPct}
                 onValue={(v) => calc.setNumber('txtLoanPct', v)}
@@ -143,18 +144,20 @@ export const EzcalcPage = observer(function EzcalcPage() {
               />
               <ResultField label="Loan Amount" text={money(live.loanAmount)} />
               <NumberField
+                problem={calc.problem('txtLoanPeriodMths')}
                 label="Loan Period (Mths)"
                 value={sales.txtLoanPeriodMths}
                 onValue={(v) => calc.setNumber('txtLoanPeriodMths', v)}
                 onLeave={recalculate}
               />
               <NumberField
+                problem={calc.problem('txtInterestRate')}
                 label="Interest Rate (%)"
                 value={sales.txtInterestRate}
                 onValue={(v) => calc.setNumber('txtInterestRate', v)}
                 onLeave={recalculate}
               />
-              <ResultField label="Total Loan (Inc Interest)" text={dollars(sales.txtTotalLoanIncInterest)} />
+              <ResultField label="Total Loan (Inc Interest)" text={dollars(results.totalLoan)} />
               <div className="calc-check">
                 <IonCheckbox
                   checked={sales.swAdvInstallment === true}
@@ -165,13 +168,14 @@ export const EzcalcPage = observer(function EzcalcPage() {
                   Advanced Installment
                 </IonCheckbox>
               </div>
-              <ResultField label="Monthly Installment" text={dollars(sales.txtMonthlyInstallment)} prominent />
+              <ResultField label="Monthly Installment" text={dollars(results.monthlyInstallment)} prominent />
               <ResultField label="Down Payment" text={money(live.downPayment)} />
             </div>
           </CalcSlide>
           <CalcSlide page={1} current={current} pages={pages}>
             <div className="calc-stack">
               <NumberField
+                problem={calc.problem('txtPurchasePrice')}
                 label="Purchase Price"
                 money
                 value={sales.txtPurchasePrice}
@@ -187,6 +191,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
                 testId="ezcalc-regdate"
               />
               <NumberField
+                problem={calc.problem('txtOMV')}
                 label="Open Market Value"
                 money
                 value={sales.txtOMV}
@@ -207,6 +212,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
                 </IonRadio>
               </IonRadioGroup>
               <NumberField
+                problem={calc.problem('txtCEV')}
                 label="CEV"
                 money
                 note={sales.txtCEVreadonly ? '(Does not Apply)' : undefined}
@@ -216,8 +222,8 @@ export const EzcalcPage = observer(function EzcalcPage() {
                 readonly={sales.txtCEVreadonly === true}
               />
               <div className="calc-grid">
-                <ResultField label="Estimate PARF" text={dollars(sales.txtEstPARF)} />
-                <ResultField label="Annual Depreciation" text={dollars(sales.txtAnnualDepreciation)} />
+                <ResultField label="Estimate PARF" text={dollars(results.estParf)} />
+                <ResultField label="Annual Depreciation" text={dollars(results.annualDepreciation)} />
               </div>
             </div>
           </CalcSlide>
@@ -240,16 +246,58 @@ export const EzcalcPage = observer(function EzcalcPage() {
       </IonFooter>
 
       <CalcDetailDialog calc={calc} which="sellingprice" title="Selling Price Detail">
-        <NumberField label="Car Price" money value={sales.txtPurchasePrice} onValue={(v) => calc.setNumber('txtPurchasePrice', v)} />
-        <NumberField label="Insurance" money value={sales.txtInsurance} onValue={(v) => calc.setNumber('txtInsurance', v)} />
-        <NumberField label="Road Tax" money value={sales.txtRoadTax} onValue={(v) => calc.setNumber('txtRoadTax', v)} />
-        <NumberField label="Others" money value={sales.txtOthers} onValue={(v) => calc.setNumber('txtOthers', v)} />
+        <NumberField
+          problem={calc.problem('txtPurchasePrice')}
+          label="Car Price"
+          money
+          value={sales.txtPurchasePrice}
+          onValue={(v) => calc.setNumber('txtPurchasePrice', v)}
+        />
+        <NumberField
+          problem={calc.problem('txtInsurance')}
+          label="Insurance"
+          money
+          value={sales.txtInsurance}
+          onValue={(v) => calc.setNumber('txtInsurance', v)}
+        />
+        <NumberField
+          problem={calc.problem('txtRoadTax')}
+          label="Road Tax"
+          money
+          value={sales.txtRoadTax}
+          onValue={(v) => calc.setNumber('txtRoadTax', v)}
+        />
+        <NumberField
+          problem={calc.problem('txtOthers')}
+          label="Others"
+          money
+          value={sales.txtOthers}
+          onValue={(v) => calc.setNumber('txtOthers', v)}
+        />
         <ResultField label="Total Selling Price" text={money(live.sellingPrice)} />
       </CalcDetailDialog>
       <CalcDetailDialog calc={calc} which="deposit" title="Deposit Detail">
-        <NumberField label="Deposit" money value={sales.txtDeposit} onValue={(v) => calc.setNumber('txtDeposit', v)} />
-        <NumberField label="Trade In" money value={sales.txtTradeIn} onValue={(v) => calc.setNumber('txtTradeIn', v)} />
-        <NumberField label="Finance O/S" money value={sales.txtFinanceOS} onValue={(v) => calc.setNumber('txtFinanceOS', v)} />
+        <NumberField
+          problem={calc.problem('txtDeposit')}
+          label="Deposit"
+          money
+          value={sales.txtDeposit}
+          onValue={(v) => calc.setNumber('txtDeposit', v)}
+        />
+        <NumberField
+          problem={calc.problem('txtTradeIn')}
+          label="Trade In"
+          money
+          value={sales.txtTradeIn}
+          onValue={(v) => calc.setNumber('txtTradeIn', v)}
+        />
+        <NumberField
+          problem={calc.problem('txtFinanceOS')}
+          label="Finance O/S"
+          money
+          value={sales.txtFinanceOS}
+          onValue={(v) => calc.setNumber('txtFinanceOS', v)}
+        />
         <ResultField label="Trade In Offset" text={money(live.tradeInOffset)} />
         <ResultField label="Total Deposit" text={money(live.depositTotal)} />
       </CalcDetailDialog>

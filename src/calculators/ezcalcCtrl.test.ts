@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestRuntime } from '../app/testRuntime';
 import { FakeClock } from '../platform/test';
-import { EzcalcCtrl } from './ezcalcCtrl';
+import { EzcalcCtrl, type SalesNumberField } from './ezcalcCtrl';
+import { calcInputNotes } from './ezcalcInput';
 
 /** A calculator on a phone whose local date is `today` (month 1–12). */
 function calculator(y = 2024, m = 6, d = 15): EzcalcCtrl {
@@ -141,5 +142,104 @@ describe('loan calculator screen', () => {
     later.setNumber('txtOMV', 50000);
     later.recalculate();
     expect(later.sales).toMatchObject({ txtRemainMonths: 117, txtEstPARF: 3350 });
+  });
+
+  describe('impossible input', () => {
+    /** The worked example of the Finance page: a loan of 46,250 over 60 months at 2.28 %. */
+    function financed(): EzcalcCtrl {
+      const ctrl = calculator();
+      ctrl.setNumber('txtPurchasePrice', 100000);
+      ctrl.setNumber('txtInsurance', 1500);
+      ctrl.setNumber('txtRoadTax', 800);
+      ctrl.setNumber('txtOthers', 200);
+      ctrl.setNumber('txtDeposit', 10000);
+      ctrl.recalculate();
+      expect(ctrl.results).toMatchObject({ totalLoan: 51523, monthlyInstallment: 859 });
+      return ctrl;
+    }
+
+    it.each<[string, SalesNumberField, number, string]>([
+      ['a loan above 100 %', 'txtLoanPct', 150, calcInputNotes.loanPct],
+      ['a negative loan', 'txtLoanPct', -5, calcInputNotes.loanPct],
+      ['a negative period', 'txtLoanPeriodMths', -12, calcInputNotes.loanPeriod],
+      ['a period of no months', 'txtLoanPeriodMths', 0, calcInputNotes.loanPeriod],
+      ['a period of part of a month', 'txtLoanPeriodMths', 36.5, calcInputNotes.loanPeriod],
+      ['a period beyond ten years', 'txtLoanPeriodMths', 9999, calcInputNotes.loanPeriod],
+      ['a negative rate', 'txtInterestRate', -1, calcInputNotes.rate],
+      ['a negative road tax', 'txtRoadTax', -800, calcInputNotes.amount],
+      ['a negative deposit', 'txtDeposit', -10000, calcInputNotes.amount],
+    ])('%s is named under its box, and no instalment is worked out from it', (_case, field, value, note) => {
+      const ctrl = financed();
+      ctrl.setNumber(field, value);
+      expect(ctrl.problem(field)).toBe(note);
+      expect(Object.keys(ctrl.problems)).toEqual([field]);
+      // Before the box is left, and after the recalculation that leaving it runs.
+      expect(ctrl.results).toMatchObject({ totalLoan: undefined, monthlyInstallment: undefined });
+      ctrl.recalculate();
+      expect(ctrl.results).toMatchObject({ totalLoan: undefined, monthlyInstallment: undefined });
+      expect(ctrl.sales).toMatchObject({ txtTotalLoanIncInterest: undefined, txtMonthlyInstallment: undefined });
+    });
+
+    it('shows no loan or down payment from a refused loan share or amount, and everything again once it is mended', () => {
+      const ctrl = financed();
+      ctrl.setNumber('txtLoanPct', 150);
+      expect(ctrl.live).toMatchObject({ sellingPrice: 102500, depositTotal: 10000, loanAmount: undefined, downPayment: undefined });
+      ctrl.setNumber('txtLoanPct', 100);
+      ctrl.setNumber('txtRoadTax', -800);
+      expect(ctrl.live).toMatchObject({ sellingPrice: undefined, depositTotal: 10000, loanAmount: undefined, downPayment: undefined });
+      ctrl.setNumber('txtRoadTax', 800);
+      ctrl.setNumber('txtLoanPct', 50);
+      expect(ctrl.problems).toEqual({});
+      ctrl.recalculate();
+      expect(ctrl.results).toMatchObject({ totalLoan: 51523, monthlyInstallment: 859 });
+      expect(ctrl.live).toMatchObject({ loanAmount: 46250, downPayment: 46250 });
+    });
+
+    it('takes the limits themselves and empty boxes', () => {
+      const ctrl = financed();
+      for (const [field, value] of [
+        ['txtLoanPct', 0],
+        ['txtLoanPct', 100],
+        ['txtLoanPeriodMths', 1],
+        ['txtLoanPeriodMths', 120],
+        ['txtInterestRate', 0],
+        ['txtOthers', 0],
+        ['txtTradeIn', undefined],
+      ] as const) {
+        ctrl.setNumber(field, value);
+        expect(ctrl.problem(field), `${field} ${value}`).toBeUndefined();
+      }
+    });
+
+    it('a ticked advance instalment leaves the down payment empty while the period is refused', () => {
+      const ctrl = financed();
+      ctrl.setAdvInstallment(true);
+      expect(ctrl.live.downPayment).toBe(47109);
+      ctrl.setNumber('txtLoanPeriodMths', -12);
+      expect(ctrl.live.downPayment).toBeUndefined();
+      ctrl.setAdvInstallment(false);
+      expect(ctrl.live.downPayment).toBe(46250);
+    });
+
+    it('works out no rebate or depreciation from a negative value or CEV, and takes no loan terms from them', () => {
+      const ctrl = calculator();
+      ctrl.slideHasChanged(1);
+      ctrl.setRegistrationDate(new Date(2016, 2, 10));
+      ctrl.setNumber('txtPurchasePrice', 60000);
+      ctrl.setNumber('txtOMV', -30000);
+      ctrl.recalculate();
+      expect(ctrl.problem('txtOMV')).toBe(calcInputNotes.amount);
+      expect(ctrl.results).toMatchObject({ estParf: undefined, annualDepreciation: undefined });
+      expect(ctrl.sales).toMatchObject({ txtLoanPeriodMths: 60, txtLoanPct: 50, txtEstPARF: undefined });
+      ctrl.setNumber('txtOMV', 30000);
+      ctrl.setNumber('txtCEV', -5000);
+      expect(ctrl.problem('txtCEV')).toBe(calcInputNotes.amount);
+      ctrl.recalculate();
+      expect(ctrl.results).toMatchObject({ estParf: undefined, annualDepreciation: undefined });
+      // The worked example once the CEV is typed as an amount with "Rebate".
+      ctrl.setNumber('txtCEV', 5000);
+      ctrl.setCev(1);
+      expect(ctrl.results).toMatchObject({ estParf: 14500, annualDepreciation: 26000 });
+    });
   });
 });

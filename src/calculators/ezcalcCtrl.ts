@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../app/context';
+import { inputProblem, inputsOf, type SalesNumberField } from './ezcalcInput';
 import {
   advInstallment,
   financeLiveValues,
+  finiteOrEmpty,
   recalculateDepreciation,
   recalculateFinance,
   remainingMonthsNote,
@@ -17,20 +19,30 @@ export type CalcDialog = 'sellingprice' | 'deposit';
 /** The calculator's pages: 0 = Finance, 1 = Depreciation. */
 export type CalcPage = 0 | 1;
 
-/** The number boxes the user types into. */
-export type SalesNumberField =
-  | 'txtPurchasePrice'
-  | 'txtInsurance'
-  | 'txtRoadTax'
-  | 'txtOthers'
-  | 'txtDeposit'
-  | 'txtTradeIn'
-  | 'txtFinanceOS'
-  | 'txtLoanPct'
-  | 'txtLoanPeriodMths'
-  | 'txtInterestRate'
-  | 'txtOMV'
-  | 'txtCEV';
+export type { SalesNumberField } from './ezcalcInput';
+
+/** The figures of the two pages that come from a recalculation, as they are shown. */
+export interface ShownResults {
+  totalLoan: number | undefined;
+  monthlyInstallment: number | undefined;
+  estParf: number | undefined;
+  annualDepreciation: number | undefined;
+}
+
+const numberFields: readonly SalesNumberField[] = [
+  'txtPurchasePrice',
+  'txtInsurance',
+  'txtRoadTax',
+  'txtOthers',
+  'txtDeposit',
+  'txtTradeIn',
+  'txtFinanceOS',
+  'txtLoanPct',
+  'txtLoanPeriodMths',
+  'txtInterestRate',
+  'txtOMV',
+  'txtCEV',
+];
 
 /**
  * The loan calculator: a hire-purchase estimate on the Finance page and the
@@ -52,9 +64,55 @@ export class EzcalcCtrl {
     return this.sales.currslideno ?? 0;
   }
 
-  /** The read-only boxes that follow every change of the values they use. */
+  /** Why each box's value is refused, for the boxes whose value is. */
+  get problems(): Partial<Record<SalesNumberField, string>> {
+    const problems: Partial<Record<SalesNumberField, string>> = {};
+    for (const field of numberFields) {
+      const problem = inputProblem(field, this.sales[field]);
+      if (problem !== undefined) problems[field] = problem;
+    }
+    return problems;
+  }
+
+  /** The words under a box whose value is refused. */
+  problem(field: SalesNumberField): string | undefined {
+    return this.problems[field];
+  }
+
+  /** One of the boxes holds a refused value: nothing is worked out from them. */
+  private refused(fields: readonly SalesNumberField[]): boolean {
+    const problems = this.problems;
+    return fields.some((field) => problems[field] !== undefined);
+  }
+
+  /** The read-only boxes that follow every change of the values they use; nothing where a value they use is refused. */
   get live(): FinanceLiveValues {
-    return financeLiveValues(this.sales);
+    const values = financeLiveValues(this.sales);
+    const loanRefused = this.refused(inputsOf.loanAmount);
+    // A ticked advance instalment puts the monthly instalment into the down payment.
+    const downRefused = loanRefused || (this.sales.swAdvInstallment === true && this.refused(inputsOf.instalments));
+    return {
+      sellingPrice: this.refused(inputsOf.sellingPrice) ? undefined : values.sellingPrice,
+      depositTotal: this.refused(inputsOf.depositTotal) ? undefined : values.depositTotal,
+      tradeInOffset: this.refused(inputsOf.tradeInOffset) ? undefined : values.tradeInOffset,
+      loanAmount: loanRefused ? undefined : values.loanAmount,
+      downPayment: downRefused ? undefined : values.downPayment,
+    };
+  }
+
+  /**
+   * The results of the last recalculation as shown: nothing while a box they
+   * come from holds a refused value, even before that box has been left.
+   */
+  get results(): ShownResults {
+    const { sales } = this;
+    const instalments = this.refused(inputsOf.instalments);
+    return {
+      totalLoan: instalments ? undefined : finiteOrEmpty(sales.txtTotalLoanIncInterest),
+      monthlyInstallment: instalments ? undefined : finiteOrEmpty(sales.txtMonthlyInstallment),
+      estParf: this.refused(inputsOf.estParf) ? undefined : finiteOrEmpty(sales.txtEstPARF),
+      annualDepreciation: this.refused(inputsOf.annualDepreciation) ? undefined : finiteOrEmpty(sales.txtAnnualDepreciation),
+    };
   }
 
   /** "(Remaining Mths: N)" while the car has months of its ten-year life left. */
@@ -138,7 +196,18 @@ export class EzcalcCtrl {
   }
 
   private recalculateFinance(): void {
-    Object.assign(this.sales, recalculateFinance(this.sales));
+    const result = recalculateFinance(this.sales);
+    if (this.refused(inputsOf.instalments)) {
+      // Nothing is worked out from a refused value: no instalment, and no advance instalment from it.
+      Object.assign(this.sales, {
+        txtLoanAmt: this.refused(inputsOf.loanAmount) ? undefined : result.txtLoanAmt,
+        txtTotalLoanIncInterest: undefined,
+        txtMonthlyInstallment: undefined,
+        txtAdvInstallment: advInstallment(this.sales.swAdvInstallment, undefined),
+      });
+      return;
+    }
+    Object.assign(this.sales, result);
   }
 
   private recalculateDepreciation(): void {
@@ -146,6 +215,12 @@ export class EzcalcCtrl {
     const result = recalculateDepreciation(this.sales, today);
     if (result === undefined) return;
     const sales = this.sales;
+    if (this.refused(inputsOf.annualDepreciation)) {
+      // Neither the rebate nor the loan allowed for the car is taken from a refused value.
+      sales.txtEstPARF = undefined;
+      sales.txtAnnualDepreciation = undefined;
+      return;
+    }
     sales.txtLoanPeriodMths = result.txtLoanPeriodMths;
     sales.txtRemainMonths = result.txtRemainMonths;
     sales.txtCEVreadonly = result.txtCEVreadonly;

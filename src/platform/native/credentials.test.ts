@@ -2,12 +2,13 @@ import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import { describe, expect, it } from 'vitest';
 import { createSecureCredentialStore } from './credentials';
 
-function fakeStorage(failFirstSetup = false) {
+function fakeStorage(failFirstSetup = false, failSetItem = false) {
   const calls: unknown[][] = [];
   const items = new Map<string, string>();
   let setups = 0;
   return {
     calls,
+    items,
     storage: {
       setSynchronize: async (sync: boolean) => {
         calls.push(['setSynchronize', sync]);
@@ -20,7 +21,12 @@ function fakeStorage(failFirstSetup = false) {
       },
       setItem: async (key: string, value: string) => {
         calls.push(['setItem', key]);
+        if (failSetItem) throw new Error('keychain refused');
         items.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        calls.push(['removeItem', key]);
+        items.delete(key);
       },
     },
   };
@@ -50,5 +56,20 @@ describe('native credential store', () => {
     await store.set('strpass', 'x');
     expect(calls.filter(([name]) => name === 'setSynchronize')).toHaveLength(2);
     expect(calls.at(-1)).toEqual(['setItem', 'strpass']);
+  });
+
+  it('empties an entry at sign-out even when those options cannot be set, or by removing it when the empty text is refused', async () => {
+    const unset = fakeStorage(true);
+    unset.items.set('strpass', 'Demo@2026');
+    await createSecureCredentialStore(unset.storage).set('strpass', '');
+    expect(unset.items.get('strpass')).toBe('');
+
+    const refusing = fakeStorage(false, true);
+    refusing.items.set('strpass', 'Demo@2026');
+    const store = createSecureCredentialStore(refusing.storage);
+    await store.set('strpass', '');
+    expect(await store.get('strpass')).toBeNull();
+    // A secret is never written by that way round: its failure is the caller's to see.
+    await expect(store.set('strpass', 'Demo@2026')).rejects.toThrow('keychain refused');
   });
 });

@@ -1,7 +1,7 @@
 import { KeychainAccess, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { CredentialStore } from '../ports';
 
-type Storage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'setSynchronize' | 'setDefaultKeychainAccess'>;
+type Storage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'removeItem' | 'setSynchronize' | 'setDefaultKeychainAccess'>;
 
 /**
  * The protected store on the phone: the iOS keychain or the Android keystore.
@@ -13,6 +13,11 @@ type Storage = Pick<SecureStoragePlugin, 'getItem' | 'setItem' | 'setSynchronize
  * are left out of backups restored on another phone. (On Android the
  * keystore's key never leaves the phone, so an entry restored elsewhere
  * cannot be read.)
+ *
+ * Writing the empty text (the sign-out) never fails for want of those
+ * options, since the empty text is no secret: an old password must not stay
+ * behind because the keychain's options could not be set. Where the empty
+ * text cannot be written, the entry is removed, which reads as empty too.
  */
 export function createSecureCredentialStore(storage: Storage): CredentialStore {
   let ready: Promise<void> | undefined;
@@ -31,8 +36,21 @@ export function createSecureCredentialStore(storage: Storage): CredentialStore {
       return (await storage.getItem(key)) ?? null;
     },
     async set(key: string, value: string): Promise<void> {
-      await thisDeviceOnly();
-      await storage.setItem(key, value);
+      if (value !== '') {
+        await thisDeviceOnly();
+        await storage.setItem(key, value);
+        return;
+      }
+      await thisDeviceOnly().catch(() => undefined);
+      try {
+        await storage.setItem(key, '');
+      } catch (error) {
+        try {
+          await storage.removeItem(key);
+        } catch {
+          throw error;
+        }
+      }
     },
   };
 }

@@ -17,6 +17,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles once the transaction's writes are on disk: a reload right after a write still finds it. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('indexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('indexedDB transaction aborted'));
+  });
+}
+
 function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   const open = factory.open(dbName, 1);
   open.onupgradeneeded = () => {
@@ -59,7 +68,9 @@ export class WebCredentialStore implements CredentialStore {
       const existing = await request(db.transaction(keyStore).objectStore(keyStore).get(keyId));
       if (existing instanceof CryptoKey) return existing;
       const created = await this.subtle!.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(db.transaction(keyStore, 'readwrite').objectStore(keyStore).put(created, keyId));
+      const tx = db.transaction(keyStore, 'readwrite');
+      tx.objectStore(keyStore).put(created, keyId);
+      await committed(tx);
       return created;
     })();
     return this.key;
@@ -89,6 +100,10 @@ export class WebCredentialStore implements CredentialStore {
     const data = await this.subtle!.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), new TextEncoder().encode(value));
     const db = await this.database();
     const sealed: SealedEntry = { iv, data };
-    await request(db.transaction(entryStore, 'readwrite').objectStore(entryStore).put(sealed, key));
+    // Done once the write has been committed, not merely queued: an entry emptied at sign-out
+    // must read as empty after a reload that follows at once.
+    const tx = db.transaction(entryStore, 'readwrite');
+    tx.objectStore(entryStore).put(sealed, key);
+    await committed(tx);
   }
 }
