@@ -23,7 +23,14 @@ function pagePolicy(env: Record<string, string>): Plugin {
     transformIndexHtml(html) {
       const settings = buildTimeSettings(env);
       const extra = (env['VITE_CONNECT_ORIGINS'] ?? '').split(',').map((origin) => origin.trim());
-      const origins = originsOf([settings.authBase, settings.pushBase, settings.commsBase, settings.companyWebsite, ...extra]);
+      const origins = originsOf([
+        settings.authBase,
+        settings.pushBase,
+        settings.commsBase,
+        settings.companyWebsite,
+        settings.photoBase,
+        ...extra,
+      ]);
       return html.replace(
         '<meta charset="utf-8" />',
         `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(origins)}" />`,

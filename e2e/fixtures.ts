@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAppHost } from '../server/src/appHost';
 import { startBackend } from '../server/src/main';
+import { serveStatic } from '../bench/serve';
 import { appConfigFor } from '../scripts/appConfig';
 import { installTracker } from './settle';
 
@@ -20,6 +21,10 @@ export interface Servers {
   offlineApp: string;
   /** The same app under the host name localhost (WebAuthn needs a host name, not an IP address). */
   localApp: string;
+  /** A company web site of its own (a copy of the reference backend's), on its own port. */
+  companySite: string;
+  /** The app with run-time settings as a deployment gives them: the backend's servers and that web site, no photograph address. */
+  siteApp: string;
   /** Every line the backend has logged so far (at level debug), for the secrets scan. */
   backendLog: readonly string[];
 }
@@ -86,7 +91,22 @@ export const test = base.extend<{ pageErrors: PageErrors }, { servers: Servers }
       backend.allowOrigin(localApp);
       const deadBase = `http://127.0.0.1:${await deadPort()}/`;
       const offline = await startAppHost({ dir: dist, port: 0, config: appConfigFor(deadBase), backendOrigin: new URL(deadBase).origin });
-      await use({ backend: backend.url, backendDb, app: app.url, offlineApp: offline.url, localApp, backendLog });
+      const site = await serveStatic({ dir: fileURLToPath(new URL('../server/site', import.meta.url)) });
+      const { photoBase: _photos, ...deployed } = appConfigFor(backend.url);
+      const siteApp = await startAppHost({ dir: dist, port: 0, config: { ...deployed, companyWebsite: site.url }, backendOrigin: origin });
+      backend.allowOrigin(siteApp.url);
+      await use({
+        backend: backend.url,
+        backendDb,
+        app: app.url,
+        offlineApp: offline.url,
+        localApp,
+        companySite: site.url,
+        siteApp: siteApp.url,
+        backendLog,
+      });
+      await siteApp.close();
+      await site.close();
       await offline.close();
       await app.close();
       await backend.close();

@@ -53,7 +53,8 @@ describe('the plain-http hosts', () => {
       VITE_PUSH_BASE: 'http://push.example/Service.svc/',
       NATIVE_COMPANY_BASE: ' http://company.example/ , http://second.example/',
     });
-    expect(plainHttpHosts(serverBases(inputs))).toEqual(['127.0.0.1', 'company.example', 'push.example', 'second.example']);
+    // The message server follows the authentication server: nothing is left on this machine.
+    expect(plainHttpHosts(serverBases(inputs))).toEqual(['company.example', 'push.example', 'second.example']);
   });
 });
 

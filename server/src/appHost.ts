@@ -37,7 +37,7 @@ export interface RunningAppHost {
 }
 
 /** The settings that name servers the page talks to or shows pictures from. */
-const serverSettings = ['authBase', 'pushBase', 'commsBase', 'companyWebsite'];
+const serverSettings = ['authBase', 'pushBase', 'commsBase', 'companyWebsite', 'photoBase'];
 
 /** The build's own policy element; the host sends the policy as a header instead, from its settings. */
 const policyElement = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i;

@@ -16,7 +16,7 @@ describe('mergeSettings', () => {
     }`);
     const base = { ...demoSettings };
     const merged = mergeSettings(base, damaged);
-    expect(merged).toEqual({ ...demoSettings, companyWebsite: 'https://kelvara.example/' });
+    expect(merged).toEqual({ ...demoSettings, companyWebsite: 'https://kelvara.example/', photoBase: 'https://kelvara.example/' });
     expect(merged).not.toHaveProperty('unknownKey');
     expect(base).toEqual(demoSettings);
   });
@@ -31,6 +31,52 @@ describe('mergeSettings', () => {
     const merged = mergeSettings(demoSettings, overrides);
     expect(merged).toEqual(demoSettings);
     expect(merged).not.toBe(demoSettings);
+  });
+});
+
+describe('settings that follow another', () => {
+  it.each<[string, Record<string, string>, Partial<typeof demoSettings>]>([
+    [
+      'a deployment naming its web site, not the photographs: the photographs follow the site',
+      { companyWebsite: 'https://www.company.example' },
+      { companyWebsite: 'https://www.company.example', photoBase: 'https://www.company.example/' },
+    ],
+    [
+      'an explicit photograph address wins',
+      { companyWebsite: 'https://www.company.example/', photoBase: 'https://cdn.company.example/pictures/' },
+      { companyWebsite: 'https://www.company.example/', photoBase: 'https://cdn.company.example/pictures/' },
+    ],
+    [
+      'an authentication server named alone takes the push and message servers along',
+      { authBase: 'https://auth.company.example/' },
+      {
+        authBase: 'https://auth.company.example/',
+        pushBase: 'https://auth.company.example/Service.svc/',
+        commsBase: 'https://auth.company.example/Service1.svc/',
+      },
+    ],
+    [
+      'servers named each keep their own addresses',
+      { authBase: 'https://auth.company.example/', pushBase: 'https://push.company.example/Service.svc/' },
+      {
+        authBase: 'https://auth.company.example/',
+        pushBase: 'https://push.company.example/Service.svc/',
+        commsBase: 'https://auth.company.example/Service1.svc/',
+      },
+    ],
+  ])('%s', (_case, overrides, expected) => {
+    expect(mergeSettings(demoSettings, overrides)).toEqual({ ...demoSettings, ...expected });
+  });
+
+  it('a later layer that names the site only moves the photographs an earlier layer named', () => {
+    const built = buildTimeSettings({ VITE_PHOTO_BASE: 'https://old.example/pictures/' });
+    expect(mergeSettings(built, { companyWebsite: 'https://www.company.example/' }).photoBase).toBe('https://www.company.example/');
+    // A run-time config that names neither keeps what the build said.
+    expect(mergeSettings(built, { companyTel: '+65 1' }).photoBase).toBe('https://old.example/pictures/');
+  });
+
+  it('with no deployment settings at all, the demo values stay (the reference backend on this machine)', () => {
+    expect(buildTimeSettings({})).toEqual(demoSettings);
   });
 });
 
@@ -50,6 +96,11 @@ describe('buildTimeSettings', () => {
       authBase: 'http://not-a-variable/',
       MODE: 'production',
     });
-    expect(settings).toEqual({ ...demoSettings, authBase: 'https://auth.kelvara.example:82/' });
+    expect(settings).toEqual({
+      ...demoSettings,
+      authBase: 'https://auth.kelvara.example:82/',
+      pushBase: 'https://auth.kelvara.example:82/Service.svc/',
+      commsBase: 'https://auth.kelvara.example:82/Service1.svc/',
+    });
   });
 });
