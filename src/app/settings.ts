@@ -28,6 +28,13 @@ export interface Settings {
    * it does not.
    */
   pagesProxy: string;
+  /**
+   * How long the app waits for the answer to one web-service call, in
+   * seconds, before it takes the call as failed (the network notice). The
+   * company's servers keep their own time limits; this one only keeps a call
+   * that never answers from holding a screen for ever.
+   */
+  callLimitSeconds: number;
 }
 
 export const demoSettings: Settings = {
@@ -42,7 +49,16 @@ export const demoSettings: Settings = {
   mapSearchBase: 'https://www.openstreetmap.org/search?',
   pushSenderId: '100000000001',
   pagesProxy: '',
+  callLimitSeconds: 60,
 };
+
+/** The longest wait a one-shot timer can hold (about 24.8 days); a longer one would fire at once. */
+const longestTimerMs = 2 ** 31 - 1;
+
+/** The time limit of one web-service call in milliseconds, within what a timer can wait. */
+export function callLimitMs(settings: Settings): number {
+  return Math.min(settings.callLimitSeconds * 1000, longestTimerMs);
+}
 
 const settingKeys = Object.keys(demoSettings) as (keyof Settings)[];
 
@@ -51,10 +67,18 @@ export function envName(key: keyof Settings): string {
   return 'VITE_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
 }
 
+/** A number of seconds greater than zero, given as a number or as a text ("30"); undefined for anything else. */
+function seconds(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
 /**
- * Lays `overrides` over `base`, taking only known keys whose value is a text.
- * Anything else in the overrides (unknown keys, numbers, objects) is ignored,
- * so a damaged config.json cannot put a non-text where the app expects one.
+ * Lays `overrides` over `base`, taking only known keys with a value of the
+ * setting's kind: a non-empty text, or for a number of seconds a positive
+ * number (or a text holding one). Anything else in the overrides (unknown
+ * keys, objects, a text where a number belongs) is ignored, so a damaged
+ * config.json cannot put a value of the wrong kind where the app expects one.
  */
 export function mergeSettings(base: Settings, overrides: unknown): Settings {
   const merged: Settings = { ...base };
@@ -62,7 +86,12 @@ export function mergeSettings(base: Settings, overrides: unknown): Settings {
   const record = overrides as Record<string, unknown>;
   for (const key of settingKeys) {
     const value = record[key];
-    if (typeof value === 'string' && value !== '') merged[key] = value;
+    if (key === 'callLimitSeconds') {
+      const limit = seconds(value);
+      if (limit !== undefined) merged.callLimitSeconds = limit;
+    } else if (typeof value === 'string' && value !== '') {
+      merged[key] = value;
+    }
   }
   return merged;
 }
