@@ -189,7 +189,9 @@ test('a failed amounts request leaves the screen empty with the network notice',
   const screen = new PaymentScreen(page);
   await expect(screen.ticks()).toHaveCount(0);
   await expect(shownScreen(page).getByRole('radio')).toHaveCount(0);
-  await expect(screen.total()).toHaveText('$0.00');
+  // No "$0.00" for amounts that never came: the screen says they could not be loaded.
+  await expect(screen.total()).toHaveCount(0);
+  await expect(shownScreen(page).getByTestId('load-state-failed')).toContainText('The amounts due could not be loaded.');
 });
 
 test('the payment screen and the payment page have no serious accessibility violation', async ({ page, servers }) => {

@@ -1,6 +1,6 @@
 import type { AppConfig } from './config';
 import type { Session } from './session';
-import type { Settings } from './settings';
+import { callLimitMs, type Settings } from './settings';
 import type { CredentialStore, DevLog, KeyValueStore, Ports } from '../platform/ports';
 import { Notices } from '../service/notices';
 import { Progress } from '../service/progress';
@@ -21,7 +21,7 @@ export interface AppContext {
 export function createServices(settings: Settings, config: AppConfig, session: Session, ports: Ports): AppContext {
   const progress = new Progress(ports.clock);
   const notices = new Notices(ports.notices, ports.clock, session.notice);
-  const service = new WebService(ports.http, progress, ports.log);
+  const service = new WebService(ports.http, progress, ports.log, ports.clock, callLimitMs(settings));
   const http = new HttpPoster(service, notices);
   return { settings, config, session, ports, service, http, notices, progress };
 }

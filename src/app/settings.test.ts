@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTimeSettings, demoSettings, envName, mergeSettings } from './settings';
+import { buildTimeSettings, callLimitMs, demoSettings, envName, mergeSettings } from './settings';
 
 describe('mergeSettings', () => {
   it('takes only known keys with non-empty texts from a damaged config.json', () => {
@@ -77,6 +77,28 @@ describe('settings that follow another', () => {
 
   it('with no deployment settings at all, the demo values stay (the reference backend on this machine)', () => {
     expect(buildTimeSettings({})).toEqual(demoSettings);
+  });
+});
+
+describe('the time limit of a call', () => {
+  it.each<[string, unknown, number]>([
+    ['a number of seconds', 30, 30],
+    ['a fraction of a second', 0.5, 0.5],
+    ['a text holding a number', ' 45 ', 45],
+    ['zero', 0, 60],
+    ['a negative number', -5, 60],
+    ['a text without a number', '30s', 60],
+    ['an empty text', '', 60],
+    ['no finite number', Infinity, 60],
+    ['null', null, 60],
+  ])('from config.json, %s gives %s s', (_name, value, expected) => {
+    expect(mergeSettings(demoSettings, { callLimitSeconds: value }).callLimitSeconds).toBe(expected);
+  });
+
+  it('is 60 s unless the build says otherwise, and never longer than a timer can wait', () => {
+    expect(callLimitMs(demoSettings)).toBe(60_000);
+    expect(buildTimeSettings({ VITE_CALL_LIMIT_SECONDS: '90' }).callLimitSeconds).toBe(90);
+    expect(callLimitMs({ ...demoSettings, callLimitSeconds: 1e9 })).toBe(2 ** 31 - 1);
   });
 });
 

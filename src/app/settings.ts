@@ -31,6 +31,13 @@ export interface Settings {
    * it does not.
    */
   pagesProxy: string;
+  /**
+   * How long the app waits for the answer to one web-service call, in
+   * seconds, before it takes the call as failed (the network notice). The
+   * company's servers keep their own time limits; this one only keeps a call
+   * that never answers from holding a screen for ever.
+   */
+  callLimitSeconds: number;
 }
 
 export const demoSettings: Settings = {
@@ -45,7 +52,16 @@ export const demoSettings: Settings = {
   mapSearchBase: 'https://www.openstreetmap.org/search?',
   pushSenderId: '100000000001',
   pagesProxy: '',
+  callLimitSeconds: 60,
 };
+
+/** The longest wait a one-shot timer can hold (about 24.8 days); a longer one would fire at once. */
+const longestTimerMs = 2 ** 31 - 1;
+
+/** The time limit of one web-service call in milliseconds, within what a timer can wait. */
+export function callLimitMs(settings: Settings): number {
+  return Math.min(settings.callLimitSeconds * 1000, longestTimerMs);
+}
 
 const settingKeys = Object.keys(demoSettings) as (keyof Settings)[];
 
@@ -60,11 +76,13 @@ const asBase = (address: string): string => (address.endsWith('/') ? address : a
  * a deployment names its own servers. A follower named in the same layer or
  * a later one keeps its own value.
  */
-export const followers: readonly { key: keyof Settings; follows: keyof Settings; rule: string; derive: (value: string) => string }[] = [
-  { key: 'pushBase', follows: 'authBase', rule: '`authBase` + `Service.svc/`', derive: (base) => asBase(base) + 'Service.svc/' },
-  { key: 'commsBase', follows: 'authBase', rule: '`authBase` + `Service1.svc/`', derive: (base) => asBase(base) + 'Service1.svc/' },
+type AddressSetting = Exclude<keyof Settings, 'callLimitSeconds'>;
+
+export const followers: readonly { key: AddressSetting; follows: AddressSetting; derive: (value: string) => string }[] = [
+  { key: 'pushBase', follows: 'authBase', derive: (base) => asBase(base) + 'Service.svc/' },
+  { key: 'commsBase', follows: 'authBase', derive: (base) => asBase(base) + 'Service1.svc/' },
   // The photographs are the company web site's, under its "images/".
-  { key: 'photoBase', follows: 'companyWebsite', rule: '`companyWebsite`', derive: asBase },
+  { key: 'photoBase', follows: 'companyWebsite', derive: asBase },
 ];
 
 /** Environment variable name of a setting at build time, e.g. authBase → VITE_AUTH_BASE. */
@@ -72,20 +90,31 @@ export function envName(key: keyof Settings): string {
   return 'VITE_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
 }
 
+/** A number of seconds greater than zero, given as a number or as a text ("30"); undefined for anything else. */
+function seconds(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) && number > 0 ? number : undefined;
+}
+
 /**
- * Lays `overrides` over `base`, taking only known keys whose value is a text,
- * then works out the followers of what it changed (see `followers`).
- * Anything else in the overrides (unknown keys, numbers, objects) is ignored,
- * so a damaged config.json cannot put a non-text where the app expects one.
+ * Lays `overrides` over `base`, taking only known keys with a value of the
+ * setting's kind: a non-empty text, or for a number of seconds a positive
+ * number (or a text holding one), then works out the followers of what it
+ * changed (see `followers`). Anything else in the overrides (unknown keys,
+ * objects, a text where a number belongs) is ignored, so a damaged
+ * config.json cannot put a value of the wrong kind where the app expects one.
  */
 export function mergeSettings(base: Settings, overrides: unknown): Settings {
   const merged: Settings = { ...base };
   if (typeof overrides !== 'object' || overrides === null) return merged;
   const record = overrides as Record<string, unknown>;
-  const named = new Set<keyof Settings>();
+  const named = new Set<AddressSetting>();
   for (const key of settingKeys) {
     const value = Object.hasOwn(record, key) ? record[key] : undefined;
-    if (typeof value === 'string' && value !== '') {
+    if (key === 'callLimitSeconds') {
+      const limit = seconds(value);
+      if (limit !== undefined) merged.callLimitSeconds = limit;
+    } else if (typeof value === 'string' && value !== '') {
       merged[key] = value;
       named.add(key);
     }

@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewDidEnter } f
 import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../app/FrameHeader';
 import { useScreenCtrl } from '../app/RuntimeContext';
+import { LoadStateLine } from '../ui/LoadStateLine';
 import { SafeMarkup } from '../ui/SafeMarkup';
 import { enterWithoutTransition } from '../ui/transitions';
 import { PromotionCtrl, type PromotionRow } from './promotionCtrl';
@@ -31,6 +32,7 @@ export const PromotionPage = observer(function PromotionPage() {
             </IonItem>
           ))}
         </IonList>
+        <LoadStateLine state={ctrl.loadState} what="The promotions" onRetry={() => void ctrl.init()} />
       </IonContent>
     </IonPage>
   );

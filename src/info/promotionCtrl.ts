@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
-import { isRecord, networkNotice, resultOf } from '../service/webService';
+import type { LoadState } from '../app/loadState';
+import { isRecord, networkNotice, resultOf, type CallResult } from '../service/webService';
 
 /** One promotion as the company server sends it. */
 export interface PromotionRow {
@@ -36,6 +37,8 @@ export function detailAddress(detailUrl: unknown): string | undefined {
 /** "Great Deals!" ("app.promotion"): the company's current promotions; a tapped one opens its detail page. */
 export class PromotionCtrl {
   promoList: PromotionRow[] = [];
+  /** Whether the list is in, awaited or could not be loaded. */
+  loadState: LoadState = 'loading';
 
   constructor(private readonly ctx: AppContext) {
     makeAutoObservable<PromotionCtrl, 'ctx'>(this, { ctx: false });
@@ -48,25 +51,32 @@ export class PromotionCtrl {
   }
 
   async getPromoList(): Promise<void> {
-    const { config, service, session, notices } = this.ctx;
+    const { config, service, session } = this.ctx;
     const urls = config.webServiceUrl;
+    this.loadState = 'loading';
     const result = await service.call(urls.main + urls.getData_Promotion, { token: session.loginInfo.token });
+    runInAction(() => {
+      this.loadState = this.promotionsArrived(result);
+    });
+  }
+
+  private promotionsArrived(result: CallResult): LoadState {
+    const { notices } = this.ctx;
     if (!result.ok) {
       notices.dialog('alert', networkNotice);
-      return;
+      return 'failed';
     }
     const answer = resultOf(result.body, 'getPromotion');
-    if (!isRecord(answer)) return;
+    if (!isRecord(answer)) return 'failed';
     const errmsg = typeof answer['errmsg'] === 'string' ? answer['errmsg'] : '';
     if (errmsg !== '') {
       notices.dialog('alert', errmsg);
-      return;
+      return 'failed';
     }
     const list = answer['Promotions'];
-    if (!Array.isArray(list)) return;
-    runInAction(() => {
-      this.promoList = list.filter(isRecord);
-    });
+    if (!Array.isArray(list)) return 'failed';
+    this.promoList = list.filter(isRecord);
+    return 'ready';
   }
 
   /** A tapped row: its detail page through the phone's opener. */

@@ -19,6 +19,7 @@ import { chatbubbles, checkmark, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { useRuntime } from '../app/RuntimeContext';
+import { LoadStateLine } from '../ui/LoadStateLine';
 import { SafeMarkup } from '../ui/SafeMarkup';
 import './notifications.css';
 
@@ -78,6 +79,7 @@ const NotificationDialog = observer(function NotificationDialog() {
             </IonItemSliding>
           ))}
         </IonList>
+        <LoadStateLine state={inbox.listState} what="Your messages" onRetry={() => void inbox.getMessage()} />
       </IonContent>
       <IonFooter>
         <IonToolbar>

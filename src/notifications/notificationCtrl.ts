@@ -1,9 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ModuleID } from '../app/config';
 import type { AppContext } from '../app/context';
+import type { LoadState } from '../app/loadState';
 import { isSignedIn, type MessageCount } from '../app/session';
 import type { FrameDownEvents, FrameUI } from '../app/sideMenuCtrl';
-import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
+import { isRecord, networkNotice, resultOf, textField, type CallResult } from '../service/webService';
 import { requestWatchlist, viewStockByEntry } from '../stock/watchlistEntries';
 import type { PushNotificationService, RegistrationInput } from './pushNotification';
 import { alertEntryGone, alertVehicle, entryForVehicle, type AlertVehicle } from './watchlistAlert';
@@ -76,13 +77,22 @@ export class NotificationCtrl {
   shown = false;
   /** A tapped watchlist alert is looking up its watchlist entry; further taps wait for it. */
   openingAlert = false;
+  /** Whether the dialog's list is in, awaited or could not be loaded. */
+  listState: LoadState = 'loading';
+  /** Only the latest list request decides what the dialog shows. */
+  private listSeq = 0;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly frame: NotificationFrame,
     private readonly push: PushNotificationService,
   ) {
-    makeAutoObservable<NotificationCtrl, 'ctx' | 'frame' | 'push'>(this, { ctx: false, frame: false, push: false });
+    makeAutoObservable<NotificationCtrl, 'ctx' | 'frame' | 'push' | 'listSeq'>(this, {
+      ctx: false,
+      frame: false,
+      push: false,
+      listSeq: false,
+    });
   }
 
   /** The messages the dialog lists, in the order received. */
@@ -150,26 +160,35 @@ export class NotificationCtrl {
     const { ctx, frame } = this;
     frame.messages = [];
     if (!isSignedIn(ctx.session)) return;
+    const seq = ++this.listSeq;
+    this.listState = 'loading';
     const result = await ctx.service.call(ctx.config.webServiceUrl.main + ctx.config.webServiceUrl.getPush_Messages, {
       token: ctx.session.loginInfo.token,
     });
     runInAction(() => {
-      if (!result.ok) {
-        ctx.notices.dialog('alert', networkNotice);
-        return;
-      }
-      const answer = resultOf(result.body, 'getPushMsg');
-      if (!isRecord(answer)) return;
-      const errmsg = textField(answer, 'errmsg');
-      if (errmsg !== '') {
-        ctx.notices.dialog('alert', errmsg);
-        return;
-      }
-      const list = answer.PushMessage;
-      if (!Array.isArray(list)) return;
-      ctx.session.notificationbar.messages = list;
-      frame.messages = list;
+      const state = this.messagesArrived(result);
+      if (seq === this.listSeq) this.listState = state;
     });
+  }
+
+  private messagesArrived(result: CallResult): LoadState {
+    const { ctx, frame } = this;
+    if (!result.ok) {
+      ctx.notices.dialog('alert', networkNotice);
+      return 'failed';
+    }
+    const answer = resultOf(result.body, 'getPushMsg');
+    if (!isRecord(answer)) return 'failed';
+    const errmsg = textField(answer, 'errmsg');
+    if (errmsg !== '') {
+      ctx.notices.dialog('alert', errmsg);
+      return 'failed';
+    }
+    const list = answer.PushMessage;
+    if (!Array.isArray(list)) return 'failed';
+    ctx.session.notificationbar.messages = list;
+    frame.messages = list;
+    return 'ready';
   }
 
   /** The header's mail button: refetches the list and, for a signed-in user, shows the dialog at once. */

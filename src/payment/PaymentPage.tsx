@@ -10,11 +10,13 @@ import {
   IonRadio,
   IonRadioGroup,
   useIonViewDidEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../app/FrameHeader';
 import { useScreenCtrl } from '../app/RuntimeContext';
 import { asset } from '../ui/asset';
+import { LoadStateLine } from '../ui/LoadStateLine';
 import { PaymentCtrl } from './paymentCtrl';
 import { displayDate, formatMoney, isPayable, type PayableRow, type TickField } from './paymentRules';
 import './payment.css';
@@ -82,6 +84,7 @@ const VehicleAmounts = observer(function VehicleAmounts({ ctrl, row, index }: { 
 export const PaymentPage = observer(function PaymentPage() {
   const ctrl = useScreenCtrl('payment', (rt) => new PaymentCtrl(rt.ctx));
   useIonViewDidEnter(() => ctrl.enter(), [ctrl]);
+  useIonViewWillLeave(() => ctrl.leave(), [ctrl]);
   const chosen = ctrl.paymentData.paymethod;
 
   return (
@@ -93,16 +96,21 @@ export const PaymentPage = observer(function PaymentPage() {
             {ctrl.paymentDisplay.map((row, index) => (
               <VehicleAmounts key={index} ctrl={ctrl} row={row} index={index} />
             ))}
-            <p className="pay-total">
-              <span>Total Payment</span>
-              <strong className="pay-total-amount" data-testid="pay-total">
-                {formatMoney(ctrl.paymentTotal)}
-              </strong>
-            </p>
+            <LoadStateLine state={ctrl.loadState} what="The amounts due" onRetry={() => void ctrl.fetchData()} />
+            {/* A total only for amounts that are in: "$0.00" would say nothing is due. */}
+            {ctrl.loadState === 'ready' && (
+              <p className="pay-total">
+                <span>Total Payment</span>
+                <strong className="pay-total-amount" data-testid="pay-total">
+                  {formatMoney(ctrl.paymentTotal)}
+                </strong>
+              </p>
+            )}
           </IonCardContent>
         </IonCard>
 
-        <IonCard className="pay-card">
+        {/* The pay methods come with the amounts: without them there is nothing to choose. */}
+        <IonCard className={'pay-card' + (ctrl.loadState === 'ready' ? '' : ' pay-card-waiting')}>
           <IonCardHeader>
             <IonCardTitle role="heading" aria-level={2}>
               Payment Mode

@@ -178,6 +178,27 @@ describe('registering the payment', () => {
     expect(ctrl.paymentTotal).toBe(6380);
   });
 
+  it.each<[string, (ctrl: PaymentCtrl) => void, (t: TestRuntime) => void]>([
+    ['a session id', (ctrl) => ctrl.leave(), (t) => t.http.last('setPayment').answer({ setPaymentResult: 'S1' })],
+    ['a failure', (ctrl) => ctrl.leave(), (t) => t.http.last('setPayment').noAnswer()],
+    [
+      'a session id, back on the screen',
+      (ctrl) => (ctrl.leave(), ctrl.enter()),
+      (t) => t.http.last('setPayment').answer({ setPaymentResult: 'S1' }),
+    ],
+  ])('opens nothing and says nothing for %s that arrives after the customer left', async (_name, away, arrive) => {
+    const { t, ctrl } = await entered();
+    tickTwo(ctrl);
+    t.http.on('setPayment', pending);
+    const submitted = ctrl.submitPayment();
+    away(ctrl);
+    arrive(t);
+    await submitted;
+    await t.settle();
+    expect(t.inAppBrowser.opened).toEqual([]);
+    expect(t.notices.alerts).toEqual([]);
+  });
+
   it('says so when the in-app browser cannot open', async () => {
     const { t, ctrl } = await entered();
     tickTwo(ctrl);

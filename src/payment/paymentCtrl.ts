@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { httpTimeout, paymethodimage } from '../app/config';
 import type { AppContext } from '../app/context';
+import type { LoadState } from '../app/loadState';
 import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, type CallResult } from '../service/webService';
+import { EntryCalls, type Answer } from '../vehicles/entryCalls';
 import {
   cleanRows,
   isClosingPage,
@@ -34,15 +36,24 @@ export class PaymentCtrl {
   paymentData: { paymethod: string | undefined } = { paymethod: undefined };
   paymentTotal = 0;
   btnPay: PayButton = { label: 'Proceed to Pay', disable: 0 };
+  /** Whether the amounts due are in, awaited or could not be loaded. */
+  loadState: LoadState = 'loading';
   /** Counts amounts requests; only the answer to the latest one is shown. */
   private fetchSeq = 0;
+  /**
+   * The register request's entry: an answer that comes after the customer
+   * left the screen (or left and came back) opens no payment page.
+   */
+  private readonly calls: EntryCalls;
   /** Counts hand-offs; page loads of an earlier payment page are not acted on. */
   private handoffSeq = 0;
   private watching: number | undefined;
 
   constructor(private readonly ctx: AppContext) {
-    makeAutoObservable<PaymentCtrl, 'ctx' | 'fetchSeq' | 'handoffSeq' | 'watching'>(this, {
+    this.calls = new EntryCalls(ctx);
+    makeAutoObservable<PaymentCtrl, 'ctx' | 'calls' | 'fetchSeq' | 'handoffSeq' | 'watching'>(this, {
       ctx: false,
+      calls: false,
       fetchSeq: false,
       handoffSeq: false,
       watching: false,
@@ -56,9 +67,15 @@ export class PaymentCtrl {
 
   /** Entry logic of every completed navigation to the screen. */
   enter(): void {
+    this.calls.next();
     this.init();
     void this.fetchData();
     this.setBtnPay(true);
+  }
+
+  /** The customer leaves the screen: answers to what was asked here no longer act. */
+  leave(): void {
+    this.calls.next();
   }
 
   init(): void {
@@ -76,6 +93,7 @@ export class PaymentCtrl {
     const { config, service, session } = this.ctx;
     const urls = config.webServiceUrl;
     const seq = ++this.fetchSeq;
+    this.loadState = 'loading';
     const result = await service.call(urls.main + urls.getData_AllAmtPayable, { token: session.loginInfo.token });
     // A later request (the screen entered again, or the closing page reached) decides what is shown.
     if (seq !== this.fetchSeq) return;
@@ -85,13 +103,17 @@ export class PaymentCtrl {
   private amountsArrived(result: CallResult): void {
     if (!result.ok) {
       this.ctx.notices.dialog('alert', networkNotice);
+      this.loadState = 'failed';
       return;
     }
     const answer = resultOf(result.body, 'getAllAmtPayable');
-    if (!isRecord(answer)) return;
-    const rows = cleanRows(answer['data']);
-    if (rows === undefined) return;
+    const rows = isRecord(answer) ? cleanRows(answer['data']) : undefined;
+    if (!isRecord(answer) || rows === undefined) {
+      this.loadState = 'failed';
+      return;
+    }
     this.paymentDisplay = rows;
+    this.loadState = 'ready';
     const paymode = answer['paymode'];
     if (typeof paymode !== 'string') return;
     this.paymentMethod = payMethodsOf(paymode, paymethodimage);
@@ -119,25 +141,22 @@ export class PaymentCtrl {
     const paymethod = this.paymentData.paymethod;
     if (!this.showPayButton || paymethod === undefined) return;
     this.setBtnPay(false);
-    const { config, service, session } = this.ctx;
-    const urls = config.webServiceUrl;
+    const { session } = this.ctx;
     const json = jsonToString(paymentLines(this.paymentDisplay, paymethod));
-    const result = await service.call(urls.main + urls.setPayment, {
-      token: session.loginInfo.token,
-      json,
-      timeout: httpTimeout,
-    });
-    await this.registerAnswered(result);
+    const answer = await this.calls.ask('setPayment', { token: session.loginInfo.token, json, timeout: httpTimeout }, 'setPayment');
+    // Asked before the customer left: whatever it says opens nothing now (the next entry resets the button).
+    if (answer === undefined) return;
+    await this.registerAnswered(answer);
   }
 
-  private async registerAnswered(result: CallResult): Promise<void> {
+  private async registerAnswered(answer: Answer): Promise<void> {
     this.setBtnPay(true);
     const { notices, config } = this.ctx;
-    if (!result.ok) {
+    if (answer.kind === 'failed') {
       notices.dialog('alert', networkNotice);
       return;
     }
-    const sessionId = resultOf(result.body, 'setPayment');
+    const sessionId = answer.result;
     if (typeof sessionId !== 'string' || sessionId === '') {
       notices.dialog('alert', refusedNotice);
       return;

@@ -7,8 +7,12 @@
 export type HttpResponse = { kind: 'answer'; status: number; body: unknown } | { kind: 'no-answer'; reason: string };
 
 export interface HttpPort {
-  /** POSTs `body` (a JSON text) with the JSON content type; no time limit. */
-  postJson(url: string, body: string): Promise<HttpResponse>;
+  /**
+   * POSTs `body` (a JSON text) with the JSON content type; no time limit of
+   * its own. Once `signal` is aborted the exchange is given up (the caller
+   * has stopped waiting for it) and its connection let go.
+   */
+  postJson(url: string, body: string, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
 /** The ordinary key-value store of texts. Absent keys read as null. */

@@ -56,6 +56,53 @@ describe('web-service call', () => {
   });
 });
 
+describe('time limit of a call', () => {
+  it('gives up a call that has not answered within the limit: a failure, the request let go, the bar completed', async () => {
+    const t = makeTestServices(30_000);
+    t.http.on('getUserVehicles', pending);
+    let outcome: unknown = 'waiting';
+    const call = t.ctx.service.call(address, { token: 'secret-token' }).then((result) => (outcome = result));
+    t.clock.advance(29_999);
+    await t.settle();
+    expect(outcome).toBe('waiting');
+    expect(t.ctx.progress.visible).toBe(true);
+    t.clock.advance(1);
+    await call;
+    expect(outcome).toEqual({ ok: false, status: 0, body: undefined });
+    expect(t.http.last().aborted).toBe(true);
+    expect(t.ctx.progress.visible).toBe(false);
+    expect(t.log.entries).toEqual([{ message: 'call gave up: getUserVehicles', detail: 'no answer within 30 s' }]);
+    // An answer that comes after all is not waited for any more.
+    t.http.last().answer({ getUserVehiclesResult: [] });
+    await t.settle();
+    expect(outcome).toEqual({ ok: false, status: 0, body: undefined });
+  });
+
+  it('takes an answer that comes within the limit and leaves no timer behind', async () => {
+    const t = makeTestServices(30_000);
+    t.http.on('getUserVehicles', pending);
+    const call = t.ctx.service.call(address, {});
+    t.clock.advance(29_000);
+    t.http.last().answer({ getUserVehiclesResult: [] });
+    expect(await call).toEqual({ ok: true, body: { getUserVehiclesResult: [] } });
+    expect(t.http.last().aborted).toBe(false);
+    expect(t.clock.pendingTimers).toBe(0);
+  });
+
+  it('limits each call on its own', async () => {
+    const t = makeTestServices(10_000);
+    t.http.on('getUserVehicles', pending);
+    const first = t.ctx.service.call(address, {});
+    t.clock.advance(6_000);
+    const second = t.ctx.service.call(address, {});
+    t.clock.advance(4_000);
+    expect(await first).toMatchObject({ ok: false });
+    expect(t.http.requests.map((request) => request.aborted)).toEqual([true, false]);
+    t.http.last().answer({ getUserVehiclesResult: [] });
+    expect(await second).toMatchObject({ ok: true });
+  });
+});
+
 describe('resultOf', () => {
   it.each<[string, unknown, unknown]>([
     ['the field named after the operation', { VAuthURLResult: { CompanyNo: 'RK0006' } }, { CompanyNo: 'RK0006' }],

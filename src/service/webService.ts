@@ -1,4 +1,4 @@
-import type { DevLog, HttpPort } from '../platform/ports';
+import type { ClockPort, DevLog, HttpPort, TimerHandle } from '../platform/ports';
 import type { Notices } from './notices';
 import type { Progress } from './progress';
 
@@ -22,21 +22,34 @@ export function hasHost(address: string): boolean {
 /**
  * The common form of every web-service call: a POST of one JSON object to a
  * base address followed by the operation path. Resolves with the parsed answer
- * on a 2xx status and with a failure otherwise; never rejects, never retries,
- * sets no time limit.
+ * on a 2xx status and with a failure otherwise; never rejects, never retries.
+ * A call that has not answered within `limitMs` is given up and counts as a
+ * call without answer, so no screen waits on it for ever.
  */
 export class WebService {
   constructor(
     private readonly http: HttpPort,
     private readonly progress: Progress,
     private readonly log: DevLog,
+    private readonly clock: ClockPort,
+    private readonly limitMs: number,
   ) {}
 
   async call(address: string, body: RequestBody): Promise<CallResult> {
     if (!hasHost(address)) return { ok: false, status: 0, body: undefined };
     const progress = this.progress.begin();
+    const giveUp = new AbortController();
+    let timer: TimerHandle | undefined;
+    const limit = new Promise<'limit'>((resolve) => {
+      timer = this.clock.setTimeout(() => resolve('limit'), this.limitMs);
+    });
     try {
-      const response = await this.http.postJson(address, JSON.stringify(body));
+      const response = await Promise.race([this.http.postJson(address, JSON.stringify(body), giveUp.signal), limit]);
+      if (response === 'limit') {
+        giveUp.abort();
+        this.log.log('call gave up: ' + operationName(address), `no answer within ${this.limitMs / 1000} s`);
+        return { ok: false, status: 0, body: undefined };
+      }
       if (response.kind === 'no-answer') {
         this.log.log('call failed: ' + operationName(address), response.reason);
         return { ok: false, status: 0, body: undefined };
@@ -46,6 +59,7 @@ export class WebService {
       }
       return { ok: true, body: response.body };
     } finally {
+      if (timer !== undefined) this.clock.clearTimeout(timer);
       progress.end();
     }
   }

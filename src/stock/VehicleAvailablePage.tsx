@@ -22,6 +22,7 @@ import { FrameHeader } from '../app/FrameHeader';
 import { paramAt } from '../app/routes';
 import { useScreenCtrl } from '../app/RuntimeContext';
 import { asset } from '../ui/asset';
+import { LoadStateLine } from '../ui/LoadStateLine';
 import { enterWithoutTransition } from '../ui/transitions';
 import { domPictureLoader } from './pictureLoader';
 import { PinchZoom } from './PinchZoom';
@@ -133,6 +134,7 @@ const StockList = observer(function StockList({
         renderRow={(row) => <StockRowView ctrl={ctrl} row={row} />}
       />
       {ctrl.listEnded && rows.length === 0 && <p className="stock-empty">No vehicles found.</p>}
+      <LoadStateLine state={ctrl.loadState} what="The vehicles" onRetry={() => void ctrl.getVehicleList()} />
     </>
   );
 });

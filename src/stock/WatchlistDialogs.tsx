@@ -21,6 +21,7 @@ import { addCircleOutline, caretDown, close, closeCircle, eye, removeCircleOutli
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { useRuntime } from '../app/RuntimeContext';
+import { LoadStateLine } from '../ui/LoadStateLine';
 import { SafeMarkup } from '../ui/SafeMarkup';
 import type { MakeModelPair } from './pickLists';
 import type { PickDialog, SelectionField, WatchlistCtrl, WatchlistEntry } from './watchlistCtrl';
@@ -132,7 +133,8 @@ const WatchlistDialog = observer(function WatchlistDialog({ w }: { w: WatchlistC
             <EntryItem key={markupOf(entry['code']) || index} w={w} entry={entry} />
           ))}
         </IonList>
-        {w.watchlists.length === 0 && <p className="watch-empty">No entries yet. Add a make and model below.</p>}
+        {w.listState === 'ready' && w.watchlists.length === 0 && <p className="watch-empty">No entries yet. Add a make and model below.</p>}
+        <LoadStateLine state={w.listState} what="Your watchlist" onRetry={() => void w.getWatchlist()} />
       </IonContent>
       <IonFooter className="watch-footer">
         <IonItem

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction, toJS } from 'mobx';
 import { gridDownSize } from '../app/config';
 import type { AppContext } from '../app/context';
+import type { LoadState } from '../app/loadState';
 import { isSignedIn } from '../app/session';
 import type { SideMenuCtrl } from '../app/sideMenuCtrl';
 import type { PlatformName } from '../platform/ports';
@@ -65,6 +66,8 @@ export class VehicleavailableCtrl {
   loadedSeq = 0;
   /** Set after a block of fewer than 25 rows: nothing more to ask for until a new search or entry. */
   listEnded = false;
+  /** The blocks of the current search: the first awaited, in, or the last one could not be loaded. */
+  loadState: LoadState = 'loading';
   /** Grows whenever the list is to go back to its top. */
   scrollTopSeq = 0;
   /** Grows whenever the picture's zoom is to go back to 1. */
@@ -151,6 +154,7 @@ export class VehicleavailableCtrl {
     this.inFlight = undefined;
     this.vehicleList = [];
     this.listEnded = false;
+    this.loadState = 'loading';
   }
 
   /** Asks for the next block. An ask while a block is on its way, or after the last block, does nothing. */
@@ -159,6 +163,8 @@ export class VehicleavailableCtrl {
     const generation = this.generation;
     const idxFrom = this.vehicleList.length;
     this.inFlight = generation;
+    // A first block, or a retry after a block that could not be loaded, is awaited on screen.
+    if (idxFrom === 0 || this.loadState === 'failed') this.loadState = 'loading';
     const urls = this.ctx.config.webServiceUrl;
     const result = await this.ctx.service.call(urls.main + urls.getData_AvailableVeh, {
       idxFrom,
@@ -174,13 +180,18 @@ export class VehicleavailableCtrl {
     this.inFlight = undefined;
     if (!result.ok) {
       this.ctx.notices.dialog('alert', networkNotice);
+      this.loadState = 'failed';
       return;
     }
     const answer = resultOf(result.body, 'getAvailableVeh');
-    if (!isRecord(answer)) return;
+    if (!isRecord(answer)) {
+      this.loadState = 'failed';
+      return;
+    }
     const errmsg = textField(answer, 'errmsg');
     if (errmsg !== '') {
       this.ctx.notices.dialog('alert', errmsg);
+      this.loadState = 'failed';
       return;
     }
     if (idxFrom !== this.vehicleList.length) return;
@@ -195,6 +206,7 @@ export class VehicleavailableCtrl {
     }
     this.vehicleList = [...this.vehicleList, ...rows];
     if (received.length < gridDownSize) this.listEnded = true;
+    this.loadState = 'ready';
     this.loadedSeq += 1;
   }
 

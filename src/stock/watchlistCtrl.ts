@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
+import type { LoadState } from '../app/loadState';
 import { isSignedIn, type PickList } from '../app/session';
 import type { FrameUI, SideMenuCtrl } from '../app/sideMenuCtrl';
 import { jsonToString } from '../service/encoding';
@@ -42,6 +43,8 @@ const emptySearch = (): SearchTexts => ({ make: '', model: '', year: '', color: 
  */
 export class WatchlistCtrl {
   watchlists: WatchlistEntry[] = [];
+  /** Whether the entries are in, awaited or could not be loaded. */
+  listState: LoadState = 'loading';
   /** The frame's copies of the pick lists. */
   makeModel: MakeModelPair[] = [];
   years: unknown[] = [];
@@ -185,11 +188,13 @@ export class WatchlistCtrl {
     this.watchlists = [];
     if (!isSignedIn(this.ctx.session)) return;
     const seq = ++this.listSeq;
+    this.listState = 'loading';
     const answer = await requestWatchlist(this.ctx);
     runInAction(() => {
       if (seq !== this.listSeq) return;
       if (answer.kind === 'notice') this.ctx.notices.dialog('alert', answer.notice);
-      else if (answer.kind === 'entries') this.watchlists = answer.entries;
+      if (answer.kind === 'entries') this.watchlists = answer.entries;
+      this.listState = answer.kind === 'entries' ? 'ready' : 'failed';
     });
   }
 

@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } 
 import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../app/FrameHeader';
 import { useScreenCtrl } from '../app/RuntimeContext';
+import { LoadStateLine } from '../ui/LoadStateLine';
 import { plainText } from './formats';
 import { VehiclelistCtrl } from './vehiclelistCtrl';
 import './vehicles.css';
@@ -31,6 +32,7 @@ export const VehicleListPage = observer(function VehicleListPage() {
             </IonItem>
           ))}
         </IonList>
+        <LoadStateLine state={ctrl.loadState} what="Your vehicles" onRetry={() => ctrl.init()} />
       </IonContent>
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonPa
 import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../app/FrameHeader';
 import { useScreenCtrl } from '../app/RuntimeContext';
+import { LoadStateLine } from '../ui/LoadStateLine';
 import { SafeMarkup } from '../ui/SafeMarkup';
 import { plainText } from './formats';
 import { VehiclemessagesCtrl } from './vehiclemessagesCtrl';
@@ -28,6 +29,7 @@ export const VehicleMessagesPage = observer(function VehicleMessagesPage() {
             </IonCard>
           ))}
         </div>
+        <LoadStateLine state={ctrl.loadState} what="The messages" onRetry={() => ctrl.init()} />
       </IonContent>
     </IonPage>
   );

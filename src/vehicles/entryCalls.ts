@@ -5,6 +5,11 @@ import { isRecord, networkNotice, resultOf, type RequestBody } from '../service/
 /** What came back: the result field of a good answer (undefined when the answer has none), or a failure. */
 export type Answer = { kind: 'answer'; result: unknown } | { kind: 'failed' };
 
+/** A record to show, or a call that brought none (its notice shown). */
+export type Loaded = { kind: 'record'; record: Record<string, unknown> } | { kind: 'failed' };
+
+const failed: Loaded = { kind: 'failed' };
+
 /**
  * The calls of a screen that shows one vehicle at a time. Each entry into the
  * screen starts a new entry; an answer that arrives after the user has left
@@ -45,19 +50,30 @@ export class EntryCalls {
     operation: string,
     notRecord?: string,
   ): Promise<Record<string, unknown> | undefined> {
+    const loaded = await this.askLoad(path, body, operation, notRecord);
+    return loaded?.kind === 'record' ? loaded.record : undefined;
+  }
+
+  /**
+   * As `askRecord`, for a screen that says when its data could not be
+   * loaded: a call that brought nothing to show is 'failed' (its notice
+   * shown as `askRecord` shows it), told apart from an answer of an earlier
+   * entry (undefined).
+   */
+  async askLoad(path: keyof WebServiceUrl, body: RequestBody, operation: string, notRecord?: string): Promise<Loaded | undefined> {
     const answer = await this.ask(path, body, operation);
     if (answer === undefined) return undefined;
     if (answer.kind === 'failed') return this.alert(networkNotice);
     const result = answer.result;
-    if (!isRecord(result)) return notRecord === undefined ? undefined : this.alert(notRecord);
+    if (!isRecord(result)) return notRecord === undefined ? failed : this.alert(notRecord);
     const errmsg = errmsgOf(result);
     if (errmsg !== '') return this.alert(errmsg);
-    return result;
+    return { kind: 'record', record: result };
   }
 
-  private alert(message: string): undefined {
+  private alert(message: string): Loaded {
     this.ctx.notices.dialog('alert', message);
-    return undefined;
+    return failed;
   }
 }
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
+import type { LoadState } from '../app/loadState';
 import { isRecord } from '../service/webService';
 import { EntryCalls } from './entryCalls';
 import { userVehiclesBody, type UserVehicle } from './requests';
@@ -7,6 +8,8 @@ import { userVehiclesBody, type UserVehicle } from './requests';
 /** "My Profile": the customer's financed vehicles, the way into each vehicle's menu. */
 export class VehiclelistCtrl {
   vehicleList: UserVehicle[] = [];
+  /** Whether the list is in, awaited or could not be loaded. */
+  loadState: LoadState = 'loading';
   private readonly calls: EntryCalls;
 
   constructor(private readonly ctx: AppContext) {
@@ -23,13 +26,20 @@ export class VehiclelistCtrl {
 
   async getVehicleList(): Promise<void> {
     const { progress, session } = this.ctx;
-    const result = await this.calls.askRecord('getData_userVehicles', userVehiclesBody(session.loginInfo.token), 'getUserVehicles');
-    if (result === undefined) return;
-    const owned = result['VehiclesOwned'];
-    if (!Array.isArray(owned)) return;
+    this.loadState = 'loading';
+    const loaded = await this.calls.askLoad('getData_userVehicles', userVehiclesBody(session.loginInfo.token), 'getUserVehicles');
+    if (loaded === undefined) return;
+    const owned = loaded.kind === 'record' ? loaded.record['VehiclesOwned'] : undefined;
+    if (!Array.isArray(owned)) {
+      runInAction(() => {
+        this.loadState = 'failed';
+      });
+      return;
+    }
     runInAction(() => {
       // Kept as received and in the server's order; an element that is no record names no vehicle.
       this.vehicleList = owned.filter(isRecord);
+      this.loadState = 'ready';
     });
     progress.complete();
   }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../app/context';
+import type { LoadState } from '../app/loadState';
 import { isRecord } from '../service/webService';
 import { EntryCalls } from './entryCalls';
 import { vehicleBody, type DialogRecord } from './requests';
@@ -7,6 +8,8 @@ import { vehicleBody, type DialogRecord } from './requests';
 /** "Messages": the company's messages about the vehicle in `vpObj1`. */
 export class VehiclemessagesCtrl {
   vehiclemessageList: DialogRecord[] = [];
+  /** Whether the cards are in, awaited or could not be loaded. */
+  loadState: LoadState = 'loading';
   private readonly calls: EntryCalls;
 
   constructor(private readonly ctx: AppContext) {
@@ -24,12 +27,17 @@ export class VehiclemessagesCtrl {
   async getVehicleMessageList(): Promise<void> {
     const { session } = this.ctx;
     const body = vehicleBody(session.loginInfo.token, session.vpObj1);
-    const result = await this.calls.askRecord('getData_UserVehicleMessage', body, 'getUserVehicleMessage');
-    if (result === undefined) return;
-    const messages = result['VehicleMessage'];
-    if (!Array.isArray(messages)) return;
+    this.loadState = 'loading';
+    const loaded = await this.calls.askLoad('getData_UserVehicleMessage', body, 'getUserVehicleMessage');
+    if (loaded === undefined) return;
+    const messages = loaded.kind === 'record' ? loaded.record['VehicleMessage'] : undefined;
     runInAction(() => {
+      if (!Array.isArray(messages)) {
+        this.loadState = 'failed';
+        return;
+      }
       this.vehiclemessageList = messages.filter(isRecord);
+      this.loadState = 'ready';
     });
   }
 }

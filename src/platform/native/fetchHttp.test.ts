@@ -12,6 +12,7 @@ interface Seen {
 let server: Server;
 let base = '';
 const seen: Seen[] = [];
+const never: ('arrived' | 'closed')[] = [];
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve) => {
@@ -23,6 +24,12 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    if (req.url === '/never') {
+      // Takes the request and never answers; tells when the client lets the connection go.
+      never.push('arrived');
+      req.socket.on('close', () => never.push('closed'));
+      return;
+    }
     void readBody(req).then((body) => {
       seen.push({ method: req.method, contentType: req.headers['content-type'], body });
       const answers: Record<string, [number, string]> = {
@@ -67,6 +74,15 @@ describe('fetchHttp', () => {
     const response = await fetchHttp.postJson(`http://127.0.0.1:${port}/ok`, '{}');
     expect(response.kind).toBe('no-answer');
     if (response.kind === 'no-answer') expect(response.reason).toMatch(/ECONNREFUSED/);
+  });
+
+  it('gives a request up, its connection closed, once its signal is aborted', async () => {
+    const giveUp = new AbortController();
+    const response = fetchHttp.postJson(base + '/never', '{}', giveUp.signal);
+    await expect.poll(() => never).toEqual(['arrived']);
+    giveUp.abort();
+    expect((await response).kind).toBe('no-answer');
+    await expect.poll(() => never).toEqual(['arrived', 'closed']);
   });
 
   it('gives no-answer for an address fetch cannot use', async () => {

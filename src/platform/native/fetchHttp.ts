@@ -3,14 +3,15 @@ import type { HttpPort, HttpResponse } from '../ports';
 export const jsonContentType = 'application/json; charset=utf-8';
 
 /**
- * HTTP through the platform's `fetch`: one POST of a JSON text, no time limit.
+ * HTTP through the platform's `fetch`: one POST of a JSON text, no time limit
+ * of its own (an aborted signal gives the exchange up).
  * Any answer with a status is an answer (its body is the parsed JSON, or
  * undefined when it is not JSON); a request that got no answer at all, or
  * whose answer could not be read, is a `no-answer`. Never rejects.
  */
 export function createFetchHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HttpPort {
   return {
-    async postJson(url: string, body: string): Promise<HttpResponse> {
+    async postJson(url: string, body: string, signal?: AbortSignal): Promise<HttpResponse> {
       let text: string;
       let status: number;
       try {
@@ -18,6 +19,7 @@ export function createFetchHttp(fetchFn: typeof fetch = (input, init) => fetch(i
           method: 'POST',
           headers: { 'Content-Type': jsonContentType },
           body,
+          ...(signal ? { signal } : {}),
         });
         status = response.status;
         text = await response.text();

@@ -17,6 +17,8 @@ export interface RecordedRequest {
   body: unknown;
   /** True once an answer or a failure has been delivered. */
   readonly settled: boolean;
+  /** True once the caller has given the request up (aborted its signal). */
+  readonly aborted: boolean;
   /** Delivers an answer to a request that is still open. */
   answer(body: unknown, status?: number): void;
   /** Delivers a network failure to a request that is still open. */
@@ -68,7 +70,7 @@ export class FakeHttp implements HttpPort {
     return this.on(operation, answer({ [operation + 'Result']: result }));
   }
 
-  postJson(url: string, raw: string): Promise<HttpResponse> {
+  postJson(url: string, raw: string, signal?: AbortSignal): Promise<HttpResponse> {
     let deliver!: (response: HttpResponse) => void;
     const promise = new Promise<HttpResponse>((resolve) => (deliver = resolve));
     let settled = false;
@@ -84,6 +86,9 @@ export class FakeHttp implements HttpPort {
       body: parse(raw),
       get settled() {
         return settled;
+      },
+      get aborted() {
+        return signal?.aborted === true;
       },
       answer: (body, status = 200) => settle({ kind: 'answer', status, body }),
       noAnswer: (reason = 'unreachable') => settle({ kind: 'no-answer', reason }),
