@@ -19,14 +19,3 @@ export async function holdCalls(page: Page, operation: string): Promise<{ next()
     release: () => page.unroute(pattern),
   };
 }
-
-/** Waits until nothing on the page moves any more but what moves for ever (a spinner, the progress bar). */
-export async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
-    )
-    .toBe(0);
-}

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
 import { alertMessage, closeAlert, expect, test, type Servers } from './fixtures';
-import { holdCalls, settled } from './heldCalls';
+import { holdCalls } from './heldCalls';
+import { settled } from './settle';
 import { enterAsGuest, FrameScreen, shownScreen, signInAsDemo } from './pages';
 import { WatchlistDialog } from './stockPages';
 import { VehicleScreens } from './vehiclesPages';
