@@ -17,12 +17,9 @@ const viewAndPlatformImports = {
 };
 
 /** The layers above the services and ports, seen from inside src/service or src/platform. */
-const upperLayers = ['app', 'account', 'vehicles', 'payment', 'stock', 'notifications', 'calculators', 'info', 'ui'].flatMap((folder) => [
-  `../${folder}`,
-  `../${folder}/*`,
-  `../../${folder}`,
-  `../../${folder}/*`,
-]);
+const upperLayers = ['app', 'account', 'vehicles', 'payment', 'stock', 'notifications', 'calculators', 'info', 'reminders', 'ui'].flatMap(
+  (folder) => [`../${folder}`, `../${folder}/*`, `../../${folder}`, `../../${folder}/*`],
+);
 
 export default tseslint.config(
   {
