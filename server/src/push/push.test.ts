@@ -262,6 +262,41 @@ describe('sending a message to a customer', () => {
     expect(response.status).toBe(status);
   });
 
+  // The router decodes a path before it matches it: every spelling of an operator route needs the key.
+  it.each([
+    ['%5F%5Foperator/push', { userid: 'DEMO', title: 'Urgent', message: '<a href="https://evil.example/">pay here</a>' }],
+    ['%5f_operator/push', { userid: 'DEMO', title: 'Urgent', message: 'x' }],
+    ['__oper%61tor/push', { userid: 'DEMO', title: 'Urgent', message: 'x' }],
+    ['%5F%5Foperator/stock', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: 2021, color: 'White', price: 1 }],
+    ['__operator%2Fstock', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: 2021, color: 'White', price: 1 }],
+  ])('refuses /%s without the key, and stores nothing', async (path, body) => {
+    const counts = () => {
+      const db = openDatabase(backend.dbPath);
+      try {
+        return [db.prepare('SELECT count(*) FROM push_messages').pluck().get(), db.prepare('SELECT count(*) FROM stock').pluck().get()];
+      } finally {
+        db.close();
+      }
+    };
+    const before = counts();
+    const response = await fetch(backend.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect([401, 404]).toContain(response.status);
+    expect(counts()).toEqual(before);
+  });
+
+  it('answers an encoded spelling of an operator route with the key as the route itself', async () => {
+    const response = await fetch(backend.url + '%5F%5Foperator/push', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + operatorKey },
+      body: JSON.stringify({ userid: 'DEMO', title: 'x', message: 'y' }),
+    });
+    expect(response.status).toBe(200);
+  });
+
   it.each([
     [{ userid: 'NOBODY', title: 'x', message: 'y' }, 404],
     [{ userid: 'DEMO', title: '', message: 'y' }, 400],
