@@ -78,7 +78,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const now = opts.now ?? (() => new Date());
 
   const app = Fastify({
-    logger: loggerOptions(opts.logger),
+    logger: loggerOptions(opts.logger, settings.logBufferBytes),
     logController: new RequestLog(),
     // Fastify's own JSON parser, refusing bodies with "__proto__" or "constructor.prototype" keys.
     onProtoPoisoning: 'error',

@@ -162,3 +162,41 @@ describe('the log', () => {
     }
   });
 });
+
+describe('the log behind a slow output', () => {
+  it('holds at most its buffer of lines, drops the rest and then says how many it dropped', async () => {
+    const chunks: string[] = [];
+    let release: (() => void) | undefined;
+    // An output that takes the first chunk and finishes it only when the test says so.
+    const output = {
+      write(chunk: string, done: () => void) {
+        chunks.push(chunk);
+        if (chunks.length === 1) release = done;
+        else done();
+      },
+    };
+    const bufferBytes = 4000;
+    const backend = await startTestBackend({ logger: { level: 'info', output }, settings: { logBufferBytes: bufferBytes } });
+    try {
+      for (let i = 0; i < 10; i++) {
+        await Promise.all(Array.from({ length: 20 }, () => backend.post(SETUP, { dt: '', timeout: 100 })));
+      }
+      // While the output is stuck, only its first chunk has left the buffer.
+      expect(chunks).toHaveLength(1);
+      expect(chunks[0]!.length).toBeLessThanOrEqual(bufferBytes);
+      release!();
+      const lines = chunks
+        .join('')
+        .split('\n')
+        .filter((line) => line !== '');
+      const entries = lines.map((line) => JSON.parse(line) as { msg: string; dropped?: number });
+      const kept = entries.filter((entry) => entry.msg === 'request').length;
+      const report = entries.find((entry) => entry.dropped !== undefined);
+      expect(kept).toBeLessThan(200);
+      expect(report?.msg).toBe('log lines dropped: the log output could not keep up');
+      expect(kept + report!.dropped!).toBeGreaterThanOrEqual(200);
+    } finally {
+      await backend.close();
+    }
+  });
+});

@@ -56,6 +56,8 @@ export interface ServerSettings {
   /** Largest body of an operation request, in bytes. */
   operationBodyLimit: number;
   scrypt: ScryptCost;
+  /** Log text (characters) that may wait for the log's output; lines beyond it are dropped and counted. */
+  logBufferBytes: number;
 }
 
 const MINUTE = 60_000;
@@ -75,6 +77,7 @@ export const defaultSettings: ServerSettings = {
   operationBodyLimit: 64 * 1024,
   // The "interactive sign-in" parameters of scrypt: about 16 MiB and some 40 ms per hash.
   scrypt: { logN: 14, r: 8, p: 1 },
+  logBufferBytes: 4 * 1024 * 1024,
 };
 
 /** Origins of the app's native shells: the iOS and the Android web view. */
@@ -91,6 +94,7 @@ export function withSettings(overrides: SettingsOverrides = {}): ServerSettings 
     limits: { ...defaultSettings.limits, ...overrides.limits },
     operationBodyLimit: overrides.operationBodyLimit ?? defaultSettings.operationBodyLimit,
     scrypt: { ...defaultSettings.scrypt, ...overrides.scrypt },
+    logBufferBytes: overrides.logBufferBytes ?? defaultSettings.logBufferBytes,
   };
 }
 
@@ -100,6 +104,7 @@ export interface SettingsOverrides {
   limits?: Partial<TimeLimits>;
   operationBodyLimit?: number;
   scrypt?: Partial<ScryptCost>;
+  logBufferBytes?: number;
 }
 
 /** Overrides from BACKEND_SESSION_IDLE_MINUTES, BACKEND_SESSION_MAX_HOURS and BACKEND_SIGNIN_FAILURES. */
@@ -115,6 +120,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
   }
   const failures = positive(env, 'BACKEND_SIGNIN_FAILURES');
   if (failures !== undefined) overrides.throttle = { userFailures: Math.floor(failures) };
+  const logBuffer = positive(env, 'BACKEND_LOG_BUFFER_KB');
+  if (logBuffer !== undefined) overrides.logBufferBytes = Math.floor(logBuffer * 1024);
   return overrides;
 }
 
