@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
 import { registerCors } from './cors.js';
 import { registerStockPictures } from './ops/stockPictures.js';
-import { openDatabase } from './db.js';
+import { openDatabase, type Db } from './db.js';
 import { Faults } from './faults.js';
 import { isRecord } from './json.js';
 import type { LoggerSetting } from './logging.js';
@@ -15,15 +15,16 @@ import { migratePasswords } from './migrate.js';
 import { authOps, companyOps, pushOps } from './ops/index.js';
 import { registerOperator } from './operator.js';
 import { PushChannels } from './push/channels.js';
-import { forgetChannel } from './push/deliver.js';
-import type { OpContext, OpRegistry } from './ops/registry.js';
+import { forgetChannel, purgeRegistrations } from './push/deliver.js';
+import type { OpContext, OpRates, OpRegistry } from './ops/registry.js';
+import { RateLimiter } from './rateLimit.js';
 import { checkBody } from './ops/registry.js';
 import { registerPaygate } from './paygate.js';
 import { purgeSessions, resolveSession } from './sessions.js';
 import { seed } from './seed.js';
 import type { SmsPort } from './sms.js';
 import { SmsOutbox } from './sms.js';
-import type { SettingsOverrides } from './settings.js';
+import type { ServerSettings, SettingsOverrides } from './settings.js';
 import { shellOrigins, withSettings } from './settings.js';
 import { registerTestControl } from './testControl.js';
 import { SignInThrottle } from './throttle.js';
@@ -98,16 +99,16 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     const converted = await migratePasswords(db, opts.legacyDataKey, settings.scrypt);
     if (converted > 0) app.log.info(`converted ${converted} encrypted passwords to verifiers`);
     await seed(db, settings, now());
-    purgeSessions(db, now(), settings.sessions);
+    purgeEnded(db, now(), settings);
   } catch (error) {
     db.close();
     throw error;
   }
   const purge = setInterval(() => {
     try {
-      purgeSessions(db, now(), settings.sessions);
+      purgeEnded(db, now(), settings);
     } catch (error) {
-      app.log.error({ err: error }, 'ended sessions could not be purged');
+      app.log.error({ err: error }, 'ended sessions and stale records could not be purged');
     }
   }, SESSION_PURGE_MS);
   purge.unref();
@@ -137,7 +138,11 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   });
 
   const faults = new Faults();
-  const signIns = new SignInThrottle(settings.throttle, () => now().getTime());
+  const nowMs = () => now().getTime();
+  const signIns = new SignInThrottle(settings.throttle, nowMs);
+  const rates: OpRates = {
+    pushRegistrations: new RateLimiter(settings.push.perAddress, nowMs),
+  };
   const sms = opts.sms ?? new SmsOutbox(now);
   const ctx: OpContext = {
     db,
@@ -150,6 +155,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     scrypt: settings.scrypt,
     clientAddress: '',
     signIns,
+    rates,
   };
   const mount = (prefix: string, ops: OpRegistry) =>
     app.post<{ Params: { op: string } }>(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
@@ -177,7 +183,15 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     }
   });
 
-  if (opts.testControl) registerTestControl(app, db, faults, { onReset: () => signIns.clear(), session: ctx.session, sms });
+  if (opts.testControl)
+    registerTestControl(app, db, faults, {
+      onReset: () => {
+        signIns.clear();
+        for (const rate of Object.values(rates)) rate.clear();
+      },
+      session: ctx.session,
+      sms,
+    });
 
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/' });
   // Someone who opens the backend's own address in a browser learns what it is.
@@ -283,6 +297,12 @@ async function dispatch(
     if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
   }
   return { [resultField]: result };
+}
+
+/** Deletes what has had its time: ended sessions, push registrations not renewed within their life. */
+function purgeEnded(db: Db, now: Date, settings: ServerSettings): void {
+  purgeSessions(db, now, settings.sessions);
+  purgeRegistrations(db, now, settings.push.lifeMs);
 }
 
 function constant(base: string): () => string {

@@ -1,3 +1,5 @@
+import type { Rate } from './rateLimit.js';
+
 /**
  * The reference backend's settings that an operator may change: session
  * lives, sign-in throttling, time limits, allowed origins and the cost of the
@@ -49,6 +51,15 @@ export interface TimeLimits {
   checkIntervalMs: number;
 }
 
+export interface PushLimits {
+  /** Registrations kept for one identity number; the newest stay. */
+  perIdentity: number;
+  /** Registrations one client address may send. */
+  perAddress: Rate;
+  /** A registration not renewed for this long is purged. */
+  lifeMs: number;
+}
+
 export interface ServerSettings {
   sessions: SessionLimits;
   throttle: ThrottleSettings;
@@ -58,10 +69,12 @@ export interface ServerSettings {
   scrypt: ScryptCost;
   /** Log text (characters) that may wait for the log's output; lines beyond it are dropped and counted. */
   logBufferBytes: number;
+  push: PushLimits;
 }
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 export const defaultSettings: ServerSettings = {
   sessions: { idleMs: 30 * MINUTE, absoluteMs: 12 * HOUR, perUser: 10 },
@@ -78,6 +91,7 @@ export const defaultSettings: ServerSettings = {
   // The "interactive sign-in" parameters of scrypt: about 16 MiB and some 40 ms per hash.
   scrypt: { logN: 14, r: 8, p: 1 },
   logBufferBytes: 4 * 1024 * 1024,
+  push: { perIdentity: 10, perAddress: { count: 30, windowMs: MINUTE }, lifeMs: 90 * DAY },
 };
 
 /** Origins of the app's native shells: the iOS and the Android web view. */
@@ -95,6 +109,7 @@ export function withSettings(overrides: SettingsOverrides = {}): ServerSettings 
     operationBodyLimit: overrides.operationBodyLimit ?? defaultSettings.operationBodyLimit,
     scrypt: { ...defaultSettings.scrypt, ...overrides.scrypt },
     logBufferBytes: overrides.logBufferBytes ?? defaultSettings.logBufferBytes,
+    push: { ...defaultSettings.push, ...overrides.push },
   };
 }
 
@@ -105,6 +120,7 @@ export interface SettingsOverrides {
   operationBodyLimit?: number;
   scrypt?: Partial<ScryptCost>;
   logBufferBytes?: number;
+  push?: Partial<PushLimits>;
 }
 
 /** Overrides from BACKEND_SESSION_IDLE_MINUTES, BACKEND_SESSION_MAX_HOURS and BACKEND_SIGNIN_FAILURES. */
@@ -122,6 +138,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
   if (failures !== undefined) overrides.throttle = { userFailures: Math.floor(failures) };
   const logBuffer = positive(env, 'BACKEND_LOG_BUFFER_KB');
   if (logBuffer !== undefined) overrides.logBufferBytes = Math.floor(logBuffer * 1024);
+  const perIdentity = positive(env, 'BACKEND_PUSH_PER_IDENTITY');
+  const perMinute = positive(env, 'BACKEND_PUSH_PER_ADDRESS_MINUTE');
+  const lifeDays = positive(env, 'BACKEND_PUSH_REGISTRATION_DAYS');
+  const push: Partial<PushLimits> = {
+    ...(perIdentity !== undefined ? { perIdentity: Math.floor(perIdentity) } : {}),
+    ...(perMinute !== undefined ? { perAddress: { count: Math.floor(perMinute), windowMs: MINUTE } } : {}),
+    ...(lifeDays !== undefined ? { lifeMs: lifeDays * DAY } : {}),
+  };
+  if (Object.keys(push).length > 0) overrides.push = push;
   return overrides;
 }
 

@@ -51,20 +51,35 @@ export const pushServerOps: OpHandlers = {
   /**
    * Stores a device's registration for a customer. A device registered for
    * another customer before keeps that registration too; a registration that
-   * exists is only refreshed. The identifier is never logged in full.
+   * exists is only refreshed. The identifier is never logged in full. An
+   * identity number keeps its newest registrations only, and a client address
+   * may register only so often.
    */
   wsRegister: op({ json: { type: 'string', max: 2048 } }, (body, ctx) => {
     const registration = readRegistration(text(body, 'json'));
     if (typeof registration === 'string') return refused(registration);
     if (registration.companyid.toUpperCase() !== COMPANY_NO) return refused('This push server does not serve that company.');
-    ctx.db
-      .prepare(
+    if (!ctx.rates.pushRegistrations.take(ctx.clientAddress)) return refused('Too many registrations. Please try again later.');
+    const { db } = ctx;
+    db.transaction(() => {
+      db.prepare(
         `INSERT INTO push_registrations (token, deviceid, appid, companyid, userid, os, registered_at)
          VALUES (@token, @deviceid, @appid, @companyid, @userid, @os, @at)
          ON CONFLICT (token, appid, companyid, userid)
          DO UPDATE SET deviceid = excluded.deviceid, os = excluded.os, registered_at = excluded.registered_at`,
-      )
-      .run({ ...registration, companyid: COMPANY_NO, at: ctx.now().toISOString() });
+      ).run({ ...registration, companyid: COMPANY_NO, at: ctx.now().toISOString() });
+      // Whoever knows an identity number can register for it: only its newest few registrations are kept.
+      db.prepare(
+        `DELETE FROM push_registrations WHERE companyid = @companyid AND appid = @appid AND userid = @userid AND id NOT IN
+           (SELECT id FROM push_registrations WHERE companyid = @companyid AND appid = @appid AND userid = @userid
+             ORDER BY registered_at DESC, id DESC LIMIT @keep)`,
+      ).run({
+        companyid: COMPANY_NO,
+        appid: registration.appid,
+        userid: registration.userid,
+        keep: Math.max(1, ctx.settings.push.perIdentity),
+      });
+    })();
     ctx.log.info({ device: maskToken(registration.token), os: registration.os }, 'push registration stored');
     return { Status: 'OK', errmsg: '' };
   }),

@@ -4,6 +4,13 @@ import type { SessionUser } from '../sessions.js';
 import type { SmsPort } from '../sms.js';
 import type { ScryptCost, ServerSettings } from '../settings.js';
 import type { SignInThrottle } from '../throttle.js';
+import type { RateLimiter } from '../rateLimit.js';
+
+/** Limits on how often one client or customer may use an operation. */
+export interface OpRates {
+  /** Push registrations per client address. */
+  pushRegistrations: RateLimiter;
+}
 
 /** What an operation handler may use. */
 export interface OpContext {
@@ -27,6 +34,7 @@ export interface OpContext {
   /** Address of the client that sent the request. */
   clientAddress: string;
   signIns: SignInThrottle;
+  rates: OpRates;
 }
 
 /** The JSON object a request carries. */

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
 import { restoreStockDemo } from '../ops/stockSeed.js';
@@ -415,5 +418,77 @@ describe('watchlist alerts', () => {
     [{ make: 'Honda', model: 'Vezel', year: 2020, color: 'White', price: 1, regNo: 'DROP TABLE' }],
   ])('refuses the stock %j', (body) => {
     expect(typeof readStockInput(body)).toBe('string');
+  });
+});
+
+describe('a flood of registrations', () => {
+  it('keeps the newest few per identity number, refuses a client that registers too often, and pushes with one log line', async () => {
+    let at = clock.getTime();
+    const lines: string[] = [];
+    const flooded = await startTestBackend({
+      now: () => new Date(at),
+      operatorKey,
+      logger: { level: 'info', stream: { write: (line) => void lines.push(line) } },
+      settings: { push: { perIdentity: 3, perAddress: { count: 20, windowMs: 60_000 } } },
+    });
+    const register = async (i: number) =>
+      ((await flooded.call(PUSH + 'wsRegister', { json: record({ token: `fcm-flood-${i}` }) })) as { wsRegisterResult: unknown })
+        .wsRegisterResult;
+    try {
+      const answers = [];
+      for (let i = 1; i <= 25; i++) answers.push(await register(i));
+      expect(answers.slice(0, 20)).toEqual(Array(20).fill({ Status: 'OK', errmsg: '' }));
+      expect(answers.slice(20)).toEqual(Array(5).fill({ Status: 'FAIL', errmsg: 'Too many registrations. Please try again later.' }));
+      const stored = () => {
+        const db = openDatabase(flooded.dbPath);
+        try {
+          return db.prepare("SELECT token FROM push_registrations WHERE userid = 'S8012345D' ORDER BY token").pluck().all();
+        } finally {
+          db.close();
+        }
+      };
+      expect(stored()).toEqual(['fcm-flood-18', 'fcm-flood-19', 'fcm-flood-20']);
+
+      // The next window lets the client in again.
+      at += 60_000;
+      expect(await register(26)).toEqual({ Status: 'OK', errmsg: '' });
+      expect(stored()).toEqual(['fcm-flood-19', 'fcm-flood-20', 'fcm-flood-26']);
+
+      lines.length = 0;
+      const response = await fetch(flooded.url + '__operator/push', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + operatorKey },
+        body: JSON.stringify({ userid: 'DEMO', title: 'x', message: 'y' }),
+      });
+      expect(((await response.json()) as { delivered: unknown }).delivered).toEqual({ browsers: 0, phones: 3 });
+      expect(lines.filter((line) => line.includes('phone push'))).toHaveLength(1);
+    } finally {
+      await flooded.close();
+    }
+  });
+
+  it('purges registrations not renewed within their life', async () => {
+    let at = clock.getTime();
+    const dir = mkdtempSync(join(tmpdir(), 'kelvara-push-'));
+    const options = { dbPath: join(dir, 'backend.sqlite'), now: () => new Date(at), settings: { push: { lifeMs: 30 * 86_400_000 } } };
+    try {
+      const first = await startTestBackend(options);
+      await first.call(PUSH + 'wsRegister', { json: record({ token: 'fcm-old' }) });
+      at += 20 * 86_400_000;
+      await first.call(PUSH + 'wsRegister', { json: record({ token: 'fcm-renewed' }) });
+      await first.close();
+      // Eleven days on, the first is 31 days old and the second 11.
+      at += 11 * 86_400_000;
+      const second = await startTestBackend(options);
+      await second.close();
+      const db = openDatabase(options.dbPath);
+      try {
+        expect(db.prepare("SELECT token FROM push_registrations WHERE token LIKE 'fcm-%'").pluck().all()).toEqual(['fcm-renewed']);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
