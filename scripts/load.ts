@@ -67,6 +67,8 @@ interface Tally {
 
 const tallies = { VAcctVerify: { latencies: [], errors: 0 } as Tally, getMobileAppSetup: { latencies: [], errors: 0 } as Tally };
 const errorSamples: string[] = [];
+/** Log lines the backend dropped because this reader did not keep up (its own count). */
+let droppedLogLines = 0;
 
 function digest(password: string): string {
   const month = String(new Date().getMonth() + 1).padStart(2, '0');
@@ -104,8 +106,10 @@ function startBackend(): Promise<Backend> {
   });
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout });
-    // The request log is read and dropped, as a log collector would.
+    // The request log is read and dropped, as a log collector would; the backend's reports of lines it dropped are counted.
     lines.on('line', (line) => {
+      const dropped = /"dropped":(\d+)/.exec(line);
+      if (dropped) droppedLogLines += Number(dropped[1]);
       const started = /^Kelvara backend at (\S+)/.exec(line);
       if (started) {
         const backend: Backend = {
@@ -235,6 +239,7 @@ try {
     `  backend memory (RSS): ${atStart.toFixed(0)} MiB at start, ${baseline.toFixed(0)} MiB after warm-up, ` +
       `${peak.toFixed(0)} MiB at most, ${atEnd.toFixed(0)} MiB at the end: growth ${growth.toFixed(1)} MiB (bound ${MEMORY_BOUND_MIB} MiB)`,
   );
+  console.log(`  log lines the backend dropped (its reader did not keep up): ${droppedLogLines}`);
   for (const sample of errorSamples) console.log('  error: ' + sample);
   if (backend.exited !== undefined) {
     console.log(`FAILED: the backend stopped during the run (${backend.exited})`);

@@ -167,7 +167,13 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
 
   // Browser channels of a run before this one are gone, and so are their registrations.
   forgetChannel(db);
-  const channels = new PushChannels({ onClosed: (token) => forgetChannel(db, token) });
+  const channels = new PushChannels({
+    limit: settings.channels.total,
+    perAddress: settings.channels.perAddress,
+    lifeMs: settings.channels.lifeMs,
+    onClosed: (token) => forgetChannel(db, token),
+  });
+  ctx.endChannel = (token) => channels.end(token);
   channels.register(app, '/' + PUSH_SERVICE_PATH + 'events');
   if (opts.operatorKey !== undefined) registerOperator(app, db, channels, opts.operatorKey, now);
   registerStockPictures(app, db);

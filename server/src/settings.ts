@@ -60,6 +60,15 @@ export interface PushLimits {
   lifeMs: number;
 }
 
+export interface ChannelLimits {
+  /** Browser push channels open at once. */
+  total: number;
+  /** Channels open at once from one client address. */
+  perAddress: number;
+  /** A channel is ended this long after it opened (the browser reconnects). */
+  lifeMs: number;
+}
+
 export interface ServerSettings {
   sessions: SessionLimits;
   throttle: ThrottleSettings;
@@ -70,6 +79,7 @@ export interface ServerSettings {
   /** Log text (characters) that may wait for the log's output; lines beyond it are dropped and counted. */
   logBufferBytes: number;
   push: PushLimits;
+  channels: ChannelLimits;
 }
 
 const MINUTE = 60_000;
@@ -92,6 +102,7 @@ export const defaultSettings: ServerSettings = {
   scrypt: { logN: 14, r: 8, p: 1 },
   logBufferBytes: 4 * 1024 * 1024,
   push: { perIdentity: 10, perAddress: { count: 30, windowMs: MINUTE }, lifeMs: 90 * DAY },
+  channels: { total: 1000, perAddress: 20, lifeMs: HOUR },
 };
 
 /** Origins of the app's native shells: the iOS and the Android web view. */
@@ -110,6 +121,7 @@ export function withSettings(overrides: SettingsOverrides = {}): ServerSettings 
     scrypt: { ...defaultSettings.scrypt, ...overrides.scrypt },
     logBufferBytes: overrides.logBufferBytes ?? defaultSettings.logBufferBytes,
     push: { ...defaultSettings.push, ...overrides.push },
+    channels: { ...defaultSettings.channels, ...overrides.channels },
   };
 }
 
@@ -121,6 +133,7 @@ export interface SettingsOverrides {
   scrypt?: Partial<ScryptCost>;
   logBufferBytes?: number;
   push?: Partial<PushLimits>;
+  channels?: Partial<ChannelLimits>;
 }
 
 /** Overrides from BACKEND_SESSION_IDLE_MINUTES, BACKEND_SESSION_MAX_HOURS and BACKEND_SIGNIN_FAILURES. */
@@ -147,6 +160,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
     ...(lifeDays !== undefined ? { lifeMs: lifeDays * DAY } : {}),
   };
   if (Object.keys(push).length > 0) overrides.push = push;
+  const channelTotal = positive(env, 'BACKEND_CHANNELS');
+  const channelsPerAddress = positive(env, 'BACKEND_CHANNELS_PER_ADDRESS');
+  const channelMinutes = positive(env, 'BACKEND_CHANNEL_MINUTES');
+  const channels: Partial<ChannelLimits> = {
+    ...(channelTotal !== undefined ? { total: Math.floor(channelTotal) } : {}),
+    ...(channelsPerAddress !== undefined ? { perAddress: Math.floor(channelsPerAddress) } : {}),
+    ...(channelMinutes !== undefined ? { lifeMs: channelMinutes * MINUTE } : {}),
+  };
+  if (Object.keys(channels).length > 0) overrides.channels = channels;
   return overrides;
 }
 

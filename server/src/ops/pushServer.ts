@@ -1,4 +1,5 @@
 import { COMPANY_NO } from '../company.js';
+import { CHANNEL_TOKEN_PREFIX } from '../push/channels.js';
 import { maskToken } from '../push/messages.js';
 import { isRecord } from '../json.js';
 import type { OpHandlers } from './registry.js';
@@ -68,17 +69,20 @@ export const pushServerOps: OpHandlers = {
          ON CONFLICT (token, appid, companyid, userid)
          DO UPDATE SET deviceid = excluded.deviceid, os = excluded.os, registered_at = excluded.registered_at`,
       ).run({ ...registration, companyid: COMPANY_NO, at: ctx.now().toISOString() });
-      // Whoever knows an identity number can register for it: only its newest few registrations are kept.
-      db.prepare(
-        `DELETE FROM push_registrations WHERE companyid = @companyid AND appid = @appid AND userid = @userid AND id NOT IN
-           (SELECT id FROM push_registrations WHERE companyid = @companyid AND appid = @appid AND userid = @userid
-             ORDER BY registered_at DESC, id DESC LIMIT @keep)`,
-      ).run({
+      // Whoever knows an identity number can register for it: only its newest few registrations are kept,
+      // and a browser channel whose registration gives way is ended.
+      const keep = {
         companyid: COMPANY_NO,
         appid: registration.appid,
         userid: registration.userid,
         keep: Math.max(1, ctx.settings.push.perIdentity),
-      });
+      };
+      const older = `companyid = @companyid AND appid = @appid AND userid = @userid AND id NOT IN
+           (SELECT id FROM push_registrations WHERE companyid = @companyid AND appid = @appid AND userid = @userid
+             ORDER BY registered_at DESC, id DESC LIMIT @keep)`;
+      const dropped = db.prepare(`SELECT token FROM push_registrations WHERE ${older}`).pluck().all(keep) as string[];
+      db.prepare(`DELETE FROM push_registrations WHERE ${older}`).run(keep);
+      for (const token of dropped) if (token.startsWith(CHANNEL_TOKEN_PREFIX)) ctx.endChannel?.(token);
     })();
     ctx.log.info({ device: maskToken(registration.token), os: registration.os }, 'push registration stored');
     return { Status: 'OK', errmsg: '' };

@@ -35,6 +35,8 @@ export interface OpContext {
   clientAddress: string;
   signIns: SignInThrottle;
   rates: OpRates;
+  /** Ends the browser push channel of a registration identifier, when one is open. */
+  endChannel?: (token: string) => void;
 }
 
 /** The JSON object a request carries. */

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -489,6 +490,76 @@ describe('a flood of registrations', () => {
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a flood of browser channels', () => {
+  /** A channel opened with node's client, from a chosen local address; `ended` settles when the server ends it. */
+  function rawChannel(base: string, localAddress = '127.0.0.1') {
+    return new Promise<{ status: number; token: string; ended: Promise<void>; close(): void }>((resolve, reject) => {
+      const request = httpGet(base + PUSH + 'events', { localAddress }, (response) => {
+        let text = '';
+        let settled = false;
+        const ended = new Promise<void>((done) => response.on('end', done).on('close', done));
+        const answer = () => {
+          const token = /"registrationId":"([^"]+)"/.exec(text)?.[1] ?? '';
+          if (settled || (response.statusCode === 200 && token === '')) return;
+          settled = true;
+          resolve({ status: response.statusCode ?? 0, token, ended, close: () => request.destroy() });
+        };
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          text += chunk;
+          answer();
+        });
+        response.on('end', answer);
+      });
+      request.on('error', reject);
+    });
+  }
+
+  it('gives one client address only its share, and ends a channel whose registration gives way', async () => {
+    const server = await startTestBackend({
+      settings: { channels: { total: 10, perAddress: 2, lifeMs: 60 * 60_000 }, push: { perIdentity: 1 } },
+    });
+    const open: Array<{ close(): void }> = [];
+    try {
+      const first = await rawChannel(server.url);
+      const second = await rawChannel(server.url);
+      open.push(first, second);
+      expect([first.status, second.status]).toEqual([200, 200]);
+      expect((await rawChannel(server.url)).status).toBe(429);
+      // Another client still gets a channel.
+      const other = await rawChannel(server.url, '127.0.0.2');
+      open.push(other);
+      expect(other.status).toBe(200);
+      // A channel that closes gives its place back.
+      first.close();
+      await first.ended;
+      let again = await rawChannel(server.url);
+      for (let i = 0; i < 50 && again.status !== 200; i++) again = await rawChannel(server.url);
+      open.push(again);
+      expect(again.status).toBe(200);
+
+      // The identity number keeps one registration: the channel registered before gives way and is ended.
+      await server.call(PUSH + 'wsRegister', { json: record({ token: second.token, os: 'web' }) });
+      await server.call(PUSH + 'wsRegister', { json: record({ token: other.token, os: 'web' }) });
+      await second.ended;
+    } finally {
+      for (const channel of open) channel.close();
+      await server.close();
+    }
+  });
+
+  it('ends a channel when its life is over', async () => {
+    const server = await startTestBackend({ settings: { channels: { lifeMs: 200 } } });
+    try {
+      const channel = await rawChannel(server.url);
+      expect(channel.status).toBe(200);
+      await channel.ended;
+    } finally {
+      await server.close();
     }
   });
 });
