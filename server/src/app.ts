@@ -140,6 +140,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const faults = new Faults();
   const nowMs = () => now().getTime();
   const signIns = new SignInThrottle(settings.throttle, nowMs);
+  const registrations = new SignInThrottle(settings.registerThrottle, nowMs);
   const rates: OpRates = {
     pushRegistrations: new RateLimiter(settings.push.perAddress, nowMs),
   };
@@ -155,6 +156,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     scrypt: settings.scrypt,
     clientAddress: '',
     signIns,
+    registrations,
     rates,
   };
   const mount = (prefix: string, ops: OpRegistry) =>
@@ -193,6 +195,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     registerTestControl(app, db, faults, {
       onReset: () => {
         signIns.clear();
+        registrations.clear();
         for (const rate of Object.values(rates)) rate.clear();
       },
       session: ctx.session,

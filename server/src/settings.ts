@@ -72,6 +72,8 @@ export interface ChannelLimits {
 export interface ServerSettings {
   sessions: SessionLimits;
   throttle: ThrottleSettings;
+  /** Registration's refusals ("not a customer", "user ID taken"): per IC/BRN (`userFailures`) and per client address. */
+  registerThrottle: ThrottleSettings;
   limits: TimeLimits;
   /** Largest body of an operation request, in bytes. */
   operationBodyLimit: number;
@@ -90,6 +92,14 @@ export const defaultSettings: ServerSettings = {
   sessions: { idleMs: 30 * MINUTE, absoluteMs: 12 * HOUR, perUser: 10 },
   throttle: {
     userFailures: 5,
+    addressFailures: 20,
+    firstLockMs: 30_000,
+    maxLockMs: 15 * MINUTE,
+    forgetMs: 24 * HOUR,
+    maxEntries: 50_000,
+  },
+  registerThrottle: {
+    userFailures: 10,
     addressFailures: 20,
     firstLockMs: 30_000,
     maxLockMs: 15 * MINUTE,
@@ -116,6 +126,7 @@ export function withSettings(overrides: SettingsOverrides = {}): ServerSettings 
   return {
     sessions: { ...defaultSettings.sessions, ...overrides.sessions },
     throttle: { ...defaultSettings.throttle, ...overrides.throttle },
+    registerThrottle: { ...defaultSettings.registerThrottle, ...overrides.registerThrottle },
     limits: { ...defaultSettings.limits, ...overrides.limits },
     operationBodyLimit: overrides.operationBodyLimit ?? defaultSettings.operationBodyLimit,
     scrypt: { ...defaultSettings.scrypt, ...overrides.scrypt },
@@ -128,6 +139,7 @@ export function withSettings(overrides: SettingsOverrides = {}): ServerSettings 
 export interface SettingsOverrides {
   sessions?: Partial<SessionLimits>;
   throttle?: Partial<ThrottleSettings>;
+  registerThrottle?: Partial<ThrottleSettings>;
   limits?: Partial<TimeLimits>;
   operationBodyLimit?: number;
   scrypt?: Partial<ScryptCost>;
@@ -149,6 +161,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
   }
   const failures = positive(env, 'BACKEND_SIGNIN_FAILURES');
   if (failures !== undefined) overrides.throttle = { userFailures: Math.floor(failures) };
+  const registerIcno = positive(env, 'BACKEND_REGISTER_ICNO_FAILURES');
+  const registerAddress = positive(env, 'BACKEND_REGISTER_ADDRESS_FAILURES');
+  if (registerIcno !== undefined || registerAddress !== undefined) {
+    overrides.registerThrottle = {
+      ...(registerIcno !== undefined ? { userFailures: Math.floor(registerIcno) } : {}),
+      ...(registerAddress !== undefined ? { addressFailures: Math.floor(registerAddress) } : {}),
+    };
+  }
   const logBuffer = positive(env, 'BACKEND_LOG_BUFFER_KB');
   if (logBuffer !== undefined) overrides.logBufferBytes = Math.floor(logBuffer * 1024);
   const perIdentity = positive(env, 'BACKEND_PUSH_PER_IDENTITY');

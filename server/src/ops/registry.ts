@@ -34,6 +34,8 @@ export interface OpContext {
   /** Address of the client that sent the request. */
   clientAddress: string;
   signIns: SignInThrottle;
+  /** Registration's refusals, counted per IC/BRN and client address as sign-in's failures are. */
+  registrations: SignInThrottle;
   rates: OpRates;
   /** Ends the browser push channel of a registration identifier, when one is open. */
   endChannel?: (token: string) => void;
