@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db.js';
 import { sha256Hex } from './secrets.js';
@@ -47,6 +48,25 @@ async function verify(
     VAcctVerifyResult: VerifyResult;
   };
   return answer.VAcctVerifyResult;
+}
+
+/** Signs in from a chosen local address, so the backend sees another client. */
+function postFrom(on: TestBackend, localAddress: string, body: unknown): Promise<VerifyResult> {
+  return new Promise((resolve, reject) => {
+    const data = JSON.stringify(body);
+    const request = httpRequest(
+      on.url + VERIFY,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve((JSON.parse(text) as { VAcctVerifyResult: VerifyResult }).VAcctVerifyResult));
+      },
+    );
+    request.on('error', reject);
+    request.end(data);
+  });
 }
 
 /** Whom the token signs in, as token-checked operations see it. */
@@ -303,6 +323,29 @@ describe('sign-in throttling', () => {
     expect(answers.filter((answer) => answer.errmsg !== undefined)).toHaveLength(7);
     expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
   });
+});
+
+describe('a sign-in throttle whose table overflows', () => {
+  it('keeps a locked user ID locked while an attacker with many addresses floods it with fresh ones', async () => {
+    march();
+    // Cheap verifiers: the case needs many checked passwords, not strong ones.
+    const small = await startTestBackend({ now: () => clock, settings: { throttle: { maxEntries: 100 }, scrypt: { logN: 8 } } });
+    const from = (localAddress: string, userid: string, password: string) =>
+      postFrom(small, localAddress, { userid, password: appDigest(password, 3), token: '', model: 'x', uuid: '', companyNo: 'RK0006' });
+    try {
+      for (let failure = 0; failure < 5; failure++) await from('127.0.0.1', 'DEMO', 'guess');
+      expect((await from('127.0.0.1', 'DEMO', 'Demo@2026')).errmsg).toMatch(/^Too many failed sign-ins/);
+      // 120 failures, 20 from each of six addresses, each on a user ID of its own.
+      await Promise.all(
+        Array.from({ length: 6 }, async (_, address) => {
+          for (let i = 0; i < 20; i++) await from(`127.0.0.${31 + address}`, `FLOOD${address}X${i}`, 'guess');
+        }),
+      );
+      expect((await from('127.0.0.2', 'DEMO', 'Demo@2026')).errmsg).toMatch(/^Too many failed sign-ins/);
+    } finally {
+      await small.close();
+    }
+  }, 60_000);
 });
 
 describe('the database', () => {
