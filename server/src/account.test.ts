@@ -318,6 +318,32 @@ describe('sign-in throttling', () => {
     expect(answers.every((answer) => answer.LoginID === '1001')).toBe(true);
   });
 
+  it('lets the customer in from a device that signed in before while guessing keeps the user ID locked for everyone else', async () => {
+    const phone = { model: 'Pixel 8', uuid: 'phone-of-tan' };
+    const digest = appDigest('Demo@2026', 3);
+    const first = await verify('DEMO', digest, phone, guarded);
+    expect(first.LoginID).toBe('1001');
+    // Someone else guesses until the user ID is locked, and keeps it locked.
+    for (let failure = 0; failure < 5; failure++) await attempt('DEMO', 'guess');
+    expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
+
+    // The phone sends its identifier and the token it remembered from that sign-in.
+    const again = await verify('DEMO', digest, phone, guarded, first.Token);
+    expect(again.LoginID).toBe('1001');
+    // The app sends the token it read at its start until it starts again: that one still counts.
+    expect((await verify('DEMO', digest, phone, guarded, first.Token)).LoginID).toBe('1001');
+    // The token alone, or the identifier alone, is no such device.
+    expect(await verify('DEMO', digest, { model: 'Pixel 8', uuid: 'another' }, guarded, again.Token)).toEqual(locked(1));
+    expect(await verify('DEMO', digest, phone, guarded, 'not-a-token')).toEqual(locked(1));
+    expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
+
+    // Guessing from the device locks the device, on its own count.
+    for (let failure = 0; failure < 5; failure++) {
+      expect(await verify('DEMO', appDigest('guess', 3), phone, guarded, again.Token)).toEqual(refused.VAcctVerifyResult);
+    }
+    expect(await verify('DEMO', digest, phone, guarded, again.Token)).toEqual(locked(1));
+  });
+
   it('counts a burst of parallel guesses in full', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => attempt('DEMO', 'guess')));
     expect(answers.filter((answer) => answer.errmsg !== undefined)).toHaveLength(7);

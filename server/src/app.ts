@@ -27,6 +27,7 @@ import { SmsOutbox } from './sms.js';
 import type { ServerSettings, SettingsOverrides } from './settings.js';
 import { shellOrigins, withSettings } from './settings.js';
 import { registerTestControl } from './testControl.js';
+import { purgeTrustedDevices } from './trustedDevices.js';
 import { SignInThrottle } from './throttle.js';
 
 export interface BackendOptions {
@@ -141,6 +142,8 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const nowMs = () => now().getTime();
   const signIns = new SignInThrottle(settings.throttle, nowMs);
   const registrations = new SignInThrottle(settings.registerThrottle, nowMs);
+  const devices = settings.devices.failures;
+  const trustedSignIns = new SignInThrottle({ ...settings.throttle, userFailures: devices, addressFailures: devices }, nowMs);
   const rates: OpRates = {
     pushRegistrations: new RateLimiter(settings.push.perAddress, nowMs),
   };
@@ -157,6 +160,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     clientAddress: '',
     signIns,
     registrations,
+    trustedSignIns,
     rates,
   };
   const mount = (prefix: string, ops: OpRegistry) =>
@@ -196,6 +200,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
       onReset: () => {
         signIns.clear();
         registrations.clear();
+        trustedSignIns.clear();
         for (const rate of Object.values(rates)) rate.clear();
       },
       session: ctx.session,
@@ -312,6 +317,7 @@ async function dispatch(
 function purgeEnded(db: Db, now: Date, settings: ServerSettings): void {
   purgeSessions(db, now, settings.sessions);
   purgeRegistrations(db, now, settings.push.lifeMs);
+  purgeTrustedDevices(db, now, settings.devices.lifeMs);
 }
 
 function constant(base: string): () => string {

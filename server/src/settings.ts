@@ -69,6 +69,15 @@ export interface ChannelLimits {
   lifeMs: number;
 }
 
+export interface DeviceTrustLimits {
+  /** A device not signed in from for this long is no longer trusted. */
+  lifeMs: number;
+  /** Remembered tokens kept per device (the newest). */
+  perDevice: number;
+  /** Failed sign-ins from a trusted device before it is locked (30 s, doubling up to 15 minutes). */
+  failures: number;
+}
+
 export interface ServerSettings {
   sessions: SessionLimits;
   throttle: ThrottleSettings;
@@ -82,6 +91,7 @@ export interface ServerSettings {
   logBufferBytes: number;
   push: PushLimits;
   channels: ChannelLimits;
+  devices: DeviceTrustLimits;
 }
 
 const MINUTE = 60_000;
@@ -113,6 +123,7 @@ export const defaultSettings: ServerSettings = {
   logBufferBytes: 4 * 1024 * 1024,
   push: { perIdentity: 10, perAddress: { count: 30, windowMs: MINUTE }, lifeMs: 90 * DAY },
   channels: { total: 1000, perAddress: 20, lifeMs: HOUR },
+  devices: { lifeMs: 90 * DAY, perDevice: 5, failures: 5 },
 };
 
 /** Origins of the app's native shells: the iOS and the Android web view. */
@@ -133,6 +144,7 @@ export function withSettings(overrides: SettingsOverrides = {}): ServerSettings 
     logBufferBytes: overrides.logBufferBytes ?? defaultSettings.logBufferBytes,
     push: { ...defaultSettings.push, ...overrides.push },
     channels: { ...defaultSettings.channels, ...overrides.channels },
+    devices: { ...defaultSettings.devices, ...overrides.devices },
   };
 }
 
@@ -146,6 +158,7 @@ export interface SettingsOverrides {
   logBufferBytes?: number;
   push?: Partial<PushLimits>;
   channels?: Partial<ChannelLimits>;
+  devices?: Partial<DeviceTrustLimits>;
 }
 
 /** Overrides from BACKEND_SESSION_IDLE_MINUTES, BACKEND_SESSION_MAX_HOURS and BACKEND_SIGNIN_FAILURES. */
@@ -189,6 +202,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
     ...(channelMinutes !== undefined ? { lifeMs: channelMinutes * MINUTE } : {}),
   };
   if (Object.keys(channels).length > 0) overrides.channels = channels;
+  const trustDays = positive(env, 'BACKEND_TRUSTED_DEVICE_DAYS');
+  const trustFailures = positive(env, 'BACKEND_TRUSTED_DEVICE_FAILURES');
+  if (trustDays !== undefined || trustFailures !== undefined) {
+    overrides.devices = {
+      ...(trustDays !== undefined ? { lifeMs: trustDays * DAY } : {}),
+      ...(trustFailures !== undefined ? { failures: Math.floor(trustFailures) } : {}),
+    };
+  }
   return overrides;
 }
 

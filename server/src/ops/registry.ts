@@ -36,6 +36,8 @@ export interface OpContext {
   signIns: SignInThrottle;
   /** Registration's refusals, counted per IC/BRN and client address as sign-in's failures are. */
   registrations: SignInThrottle;
+  /** Sign-ins from trusted devices, each device its own key. */
+  trustedSignIns: SignInThrottle;
   rates: OpRates;
   /** Ends the browser push channel of a registration identifier, when one is open. */
   endChannel?: (token: string) => void;
