@@ -1,4 +1,5 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -91,6 +92,8 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     keepAliveTimeout: limits.keepAliveMs,
     http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkIntervalMs },
   });
+
+  capConnections(app.server, limits.connectionsPerAddress);
 
   const db = openDatabase(opts.dbPath, {
     privateFolder: opts.privateFolder,
@@ -311,6 +314,28 @@ async function dispatch(
     if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
   }
   return { [resultField]: result };
+}
+
+/**
+ * Closes a new connection at once when its client address already holds
+ * `perAddress` open ones: one host cannot take the server's descriptors.
+ */
+function capConnections(server: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = open.get(address) ?? 0;
+    if (held >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 /** Deletes what has had its time: ended sessions, push registrations not renewed within their life. */

@@ -200,3 +200,43 @@ describe('the log behind a slow output', () => {
     }
   });
 });
+
+describe('connections from one client', () => {
+  /** A connection from a local address: resolves once open, with a promise that settles when the server closes it. */
+  function open(port: number, localAddress = '127.0.0.1') {
+    return new Promise<{ socket: Socket; closed: Promise<void> }>((resolve, reject) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress });
+      const closed = new Promise<void>((done) => socket.on('close', () => done()));
+      socket.on('error', () => {});
+      socket.once('connect', () => resolve({ socket, closed }));
+      socket.once('error', reject);
+    });
+  }
+
+  /** Whether a request on a new connection from the address is answered. */
+  async function answered(port: number, localAddress = '127.0.0.1'): Promise<boolean> {
+    const { socket, closed } = await open(port, localAddress);
+    let answer = '';
+    socket.on('data', (data) => (answer += data.toString('latin1')));
+    socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    await closed;
+    return answer.startsWith('HTTP/1.1 200');
+  }
+
+  it('are capped per address: one more is closed at once, others are served, and a closed one gives its place back', async () => {
+    const backend = await startTestBackend({ settings: { limits: { connectionsPerAddress: 5 } } });
+    const held: Socket[] = [];
+    try {
+      for (let i = 0; i < 5; i++) held.push((await open(backend.port)).socket);
+      expect(await answered(backend.port)).toBe(false);
+      expect(await answered(backend.port, '127.0.0.2')).toBe(true);
+      held.pop()!.destroy();
+      let served = false;
+      for (let i = 0; i < 50 && !served; i++) served = await answered(backend.port);
+      expect(served).toBe(true);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await backend.close();
+    }
+  });
+});

@@ -49,6 +49,8 @@ export interface TimeLimits {
   keepAliveMs: number;
   /** How often the server checks connections against the request and header limits. */
   checkIntervalMs: number;
+  /** Connections open at once from one client address; more are closed as they come. */
+  connectionsPerAddress: number;
 }
 
 export interface PushLimits {
@@ -116,7 +118,14 @@ export const defaultSettings: ServerSettings = {
     forgetMs: 24 * HOUR,
     maxEntries: 50_000,
   },
-  limits: { requestMs: 15_000, headersMs: 10_000, idleConnectionMs: 30_000, keepAliveMs: 5_000, checkIntervalMs: 2_000 },
+  limits: {
+    requestMs: 15_000,
+    headersMs: 10_000,
+    idleConnectionMs: 30_000,
+    keepAliveMs: 5_000,
+    checkIntervalMs: 2_000,
+    connectionsPerAddress: 500,
+  },
   operationBodyLimit: 64 * 1024,
   // The "interactive sign-in" parameters of scrypt: about 16 MiB and some 40 ms per hash.
   scrypt: { logN: 14, r: 8, p: 1 },
@@ -174,6 +183,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
   }
   const failures = positive(env, 'BACKEND_SIGNIN_FAILURES');
   if (failures !== undefined) overrides.throttle = { userFailures: Math.floor(failures) };
+  const connections = positive(env, 'BACKEND_CONNECTIONS_PER_ADDRESS');
+  if (connections !== undefined) overrides.limits = { connectionsPerAddress: Math.floor(connections) };
   const registerIcno = positive(env, 'BACKEND_REGISTER_ICNO_FAILURES');
   const registerAddress = positive(env, 'BACKEND_REGISTER_ADDRESS_FAILURES');
   if (registerIcno !== undefined || registerAddress !== undefined) {
