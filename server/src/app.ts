@@ -21,6 +21,7 @@ import type { OpContext, OpRates, OpRegistry } from './ops/registry.js';
 import { RateLimiter } from './rateLimit.js';
 import { checkBody } from './ops/registry.js';
 import { registerPaygate } from './paygate.js';
+import { purgeUnpaidSessions } from './paymentSessions.js';
 import { purgeSessions, resolveSession } from './sessions.js';
 import { seed } from './seed.js';
 import type { SmsPort } from './sms.js';
@@ -149,6 +150,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const trustedSignIns = new SignInThrottle({ ...settings.throttle, userFailures: devices, addressFailures: devices }, nowMs);
   const rates: OpRates = {
     pushRegistrations: new RateLimiter(settings.push.perAddress, nowMs),
+    payments: new RateLimiter(settings.payments.perCustomer, nowMs),
   };
   const sms = opts.sms ?? new SmsOutbox(now);
   const ctx: OpContext = {
@@ -343,6 +345,7 @@ function purgeEnded(db: Db, now: Date, settings: ServerSettings): void {
   purgeSessions(db, now, settings.sessions);
   purgeRegistrations(db, now, settings.push.lifeMs);
   purgeTrustedDevices(db, now, settings.devices.lifeMs);
+  purgeUnpaidSessions(db, now, settings.payments.keepUnpaidMs);
 }
 
 function constant(base: string): () => string {

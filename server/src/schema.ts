@@ -320,6 +320,8 @@ CREATE TABLE IF NOT EXISTS payment_sessions (
   ended_at   TEXT
 );
 
+CREATE INDEX IF NOT EXISTS payment_sessions_user ON payment_sessions(user_id, created_at);
+
 -- The amounts a payment session covers, fixed when it was set up. A paid
 -- hire-purchase amount is recorded on its account as a payment, a paid undertaking
 -- amount on the undertaking as a receipt; "ledger_code" is that record's code.

@@ -80,6 +80,13 @@ export interface DeviceTrustLimits {
   failures: number;
 }
 
+export interface PaymentLimits {
+  /** Payments one customer may set up ("setPayment"). */
+  perCustomer: Rate;
+  /** A payment session never paid is purged this long after it expired. */
+  keepUnpaidMs: number;
+}
+
 export interface ServerSettings {
   sessions: SessionLimits;
   throttle: ThrottleSettings;
@@ -94,6 +101,7 @@ export interface ServerSettings {
   push: PushLimits;
   channels: ChannelLimits;
   devices: DeviceTrustLimits;
+  payments: PaymentLimits;
 }
 
 const MINUTE = 60_000;
@@ -133,6 +141,7 @@ export const defaultSettings: ServerSettings = {
   push: { perIdentity: 10, perAddress: { count: 30, windowMs: MINUTE }, lifeMs: 90 * DAY },
   channels: { total: 1000, perAddress: 20, lifeMs: HOUR },
   devices: { lifeMs: 90 * DAY, perDevice: 5, failures: 5 },
+  payments: { perCustomer: { count: 30, windowMs: HOUR }, keepUnpaidMs: HOUR },
 };
 
 /** Origins of the app's native shells: the iOS and the Android web view. */
@@ -154,6 +163,7 @@ export function withSettings(overrides: SettingsOverrides = {}): ServerSettings 
     push: { ...defaultSettings.push, ...overrides.push },
     channels: { ...defaultSettings.channels, ...overrides.channels },
     devices: { ...defaultSettings.devices, ...overrides.devices },
+    payments: { ...defaultSettings.payments, ...overrides.payments },
   };
 }
 
@@ -168,6 +178,7 @@ export interface SettingsOverrides {
   push?: Partial<PushLimits>;
   channels?: Partial<ChannelLimits>;
   devices?: Partial<DeviceTrustLimits>;
+  payments?: Partial<PaymentLimits>;
 }
 
 /** Overrides from BACKEND_SESSION_IDLE_MINUTES, BACKEND_SESSION_MAX_HOURS and BACKEND_SIGNIN_FAILURES. */
@@ -213,6 +224,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
     ...(channelMinutes !== undefined ? { lifeMs: channelMinutes * MINUTE } : {}),
   };
   if (Object.keys(channels).length > 0) overrides.channels = channels;
+  const paymentsPerHour = positive(env, 'BACKEND_PAYMENTS_PER_HOUR');
+  const keepUnpaid = positive(env, 'BACKEND_UNPAID_PAYMENT_KEEP_MINUTES');
+  if (paymentsPerHour !== undefined || keepUnpaid !== undefined) {
+    overrides.payments = {
+      ...(paymentsPerHour !== undefined ? { perCustomer: { count: Math.floor(paymentsPerHour), windowMs: HOUR } } : {}),
+      ...(keepUnpaid !== undefined ? { keepUnpaidMs: keepUnpaid * MINUTE } : {}),
+    };
+  }
   const trustDays = positive(env, 'BACKEND_TRUSTED_DEVICE_DAYS');
   const trustFailures = positive(env, 'BACKEND_TRUSTED_DEVICE_FAILURES');
   if (trustDays !== undefined || trustFailures !== undefined) {

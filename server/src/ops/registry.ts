@@ -10,6 +10,8 @@ import type { RateLimiter } from '../rateLimit.js';
 export interface OpRates {
   /** Push registrations per client address. */
   pushRegistrations: RateLimiter;
+  /** Payments set up per customer. */
+  payments: RateLimiter;
 }
 
 /** What an operation handler may use. */
