@@ -147,6 +147,16 @@ describe('bodies that do not fit', () => {
     expect(sessionCount()).toBe(before);
   });
 
+  // Names that every object has through its prototype are fields like any other: unknown ones.
+  it.each(['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', '__defineGetter__', 'toLocaleString'])(
+    'refuses a field named %s as unknown, with 400',
+    async (field) => {
+      const response = await backend.post(VERIFY, JSON.stringify({ userid: 'DEMO', [field]: 'x' }));
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ error: `The body does not fit the operation: unknown field "${field}"` });
+    },
+  );
+
   it.each([
     ['"__proto__"', '{"userid":"DEMO","__proto__":{"isAdmin":true}}'],
     ['"constructor.prototype"', '{"userid":"DEMO","constructor":{"prototype":{"isAdmin":true}}}'],

@@ -105,7 +105,8 @@ function typeOf(value: unknown): FieldType | 'other' {
 /** Why a body does not fit its schema, or null when it does. */
 export function checkBody(schema: BodySchema, body: OpBody): string | null {
   for (const [field, value] of Object.entries(body)) {
-    const rule = schema[field];
+    // Only the schema's own fields: "constructor" or "toString" are not rules.
+    const rule = Object.hasOwn(schema, field) ? schema[field] : undefined;
     if (rule === undefined) return `unknown field "${field.slice(0, 64)}"`;
     const allowed: readonly FieldType[] = typeof rule.type === 'string' ? [rule.type] : rule.type;
     const type = typeOf(value);
