@@ -153,6 +153,9 @@ async function main(): Promise<void> {
   const opts = optionsFromEnv(process.env);
   const backend = await startBackend(opts);
   console.log(`Kelvara backend at ${backend.url}${opts.testControl ? ' (test control on)' : ''}`);
+  if (backend.sms instanceof SmsOutbox) {
+    console.error('Text messages go to the demo outbox and are printed here, on standard error: set BACKEND_SMS_GATEWAY_URL to send them.');
+  }
   printOutbox(backend.sms);
   const stop = () => void backend.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
