@@ -127,10 +127,35 @@ describe('settings from the environment', () => {
       port: 8082,
       host: '127.0.0.1',
       testControl: false,
-      allowedOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost:8100', 'http://127.0.0.1:8100'],
+      allowedOrigins: ['capacitor://localhost', 'https://localhost'],
       logger: { level: 'info' },
       settings: {},
     });
+  });
+
+  // A backend started as it would be deployed answers no development origin; one started for development does.
+  it.each([
+    [false, 'http://localhost:8100', null],
+    [false, 'http://127.0.0.1:8100', null],
+    [false, 'capacitor://localhost', 'capacitor://localhost'],
+    [true, 'http://localhost:8100', 'http://localhost:8100'],
+    [true, 'http://127.0.0.1:8100', 'http://127.0.0.1:8100'],
+  ])('with development %s lets %s call it: %s', async (development, origin, allowed) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvara-origins-'));
+    const backend = await startBackend({
+      ...optionsFromEnv({ BACKEND_PORT: '0', BACKEND_DB: join(dir, 'backend.sqlite') }, development),
+      logger: false,
+    });
+    try {
+      const preflight = await fetch(backend.url + 'kelvara/Service1.svc/VAcctVerify', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+    } finally {
+      await backend.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('reads the allowed origins and the session limits', () => {
