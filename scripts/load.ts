@@ -17,6 +17,9 @@
  *   --log-level L     the backend's BACKEND_LOG_LEVEL (LOAD_LOG_LEVEL, info)
  *   --sample-seconds N  spacing of the memory series (LOAD_SAMPLE_SECONDS, 10)
  *   --memory-bound N  largest growth in MiB (LOAD_MEMORY_BOUND_MIB, 48)
+ *   --log-reader R    "reading" reads the backend's log as fast as it can, "stalled" stops reading it
+ *                     once the backend has started (a log collector that hangs), until the run is over
+ *                     (LOAD_LOG_READER, reading)
  *   --setups-per-signin N  app setups loaded after each sign-in (LOAD_SETUPS_PER_SIGNIN, 1);
  *                     sign-in is slow by design, so a high number makes the run heavy in requests
  * e.g. `npm run load -- --seconds 300 --connections 200 --heap-mib 128 --setups-per-signin 100`.
@@ -51,6 +54,8 @@ const SECONDS = count('seconds', 'LOAD_SECONDS', 20);
 const WARMUP_SECONDS = count('warmup', 'LOAD_WARMUP_SECONDS', 5);
 const HEAP_MIB = count('heap-mib', 'LOAD_HEAP_MIB', 0);
 const LOG_LEVEL = option('log-level', 'LOAD_LOG_LEVEL', 'info');
+const LOG_READER = option('log-reader', 'LOAD_LOG_READER', 'reading');
+if (LOG_READER !== 'reading' && LOG_READER !== 'stalled') throw new Error('--log-reader must be "reading" or "stalled"');
 const SAMPLE_SECONDS = Math.max(1, count('sample-seconds', 'LOAD_SAMPLE_SECONDS', 10));
 /** App setups each client loads after each sign-in: the sign-in's password check is slow, the setup is cheap and fast. */
 const SETUPS_PER_SIGNIN = Math.max(1, count('setups-per-signin', 'LOAD_SETUPS_PER_SIGNIN', 1));
@@ -88,6 +93,8 @@ interface Backend {
   pid: number;
   /** Set when the backend ended by itself. */
   exited: string | undefined;
+  /** Reads the log again (after a stalled reader) until the backend's report of dropped lines arrives, a few seconds at most. */
+  drainLog(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -106,16 +113,30 @@ function startBackend(): Promise<Backend> {
   });
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout });
+    let reported: (() => void) | undefined;
     // The request log is read and dropped, as a log collector would; the backend's reports of lines it dropped are counted.
     lines.on('line', (line) => {
       const dropped = /"dropped":(\d+)/.exec(line);
-      if (dropped) droppedLogLines += Number(dropped[1]);
+      if (dropped) {
+        droppedLogLines += Number(dropped[1]);
+        reported?.();
+      }
       const started = /^Kelvara backend at (\S+)/.exec(line);
       if (started) {
         const backend: Backend = {
           base: started[1]!,
           pid: child.pid!,
           exited: undefined,
+          drainLog: () =>
+            new Promise((done) => {
+              if (LOG_READER === 'reading') return done();
+              const timer = setTimeout(done, 5000);
+              reported = () => {
+                clearTimeout(timer);
+                done();
+              };
+              lines.resume();
+            }),
           stop: () =>
             new Promise((done) => {
               if (child.exitCode !== null || child.signalCode !== null) return done();
@@ -124,6 +145,7 @@ function startBackend(): Promise<Backend> {
             }),
         };
         child.once('exit', (code, signal) => (backend.exited = `exit ${code ?? signal}`));
+        if (LOG_READER === 'stalled') lines.pause();
         resolve(backend);
       }
     });
@@ -200,7 +222,7 @@ try {
   const series: string[] = [];
   console.log(
     `Load check: ${CLIENTS} connections, ${WARMUP_SECONDS} s warm-up and ${SECONDS} s measured, backend log ${LOG_LEVEL}` +
-      `${HEAP_MIB > 0 ? `, heap capped at ${HEAP_MIB} MB` : ''}; backend memory (RSS) every ${SAMPLE_SECONDS} s:`,
+      `${HEAP_MIB > 0 ? `, heap capped at ${HEAP_MIB} MB` : ''}, log reader ${LOG_READER}; backend memory (RSS) every ${SAMPLE_SECONDS} s:`,
   );
   const sampler = setInterval(() => {
     if (backend.exited !== undefined) return;
@@ -220,6 +242,7 @@ try {
   clearInterval(sampler);
   const atEnd = backend.exited === undefined ? rssMiB(backend.pid) : NaN;
   const growth = atEnd - baseline;
+  if (backend.exited === undefined) await backend.drainLog();
 
   const requests = tallies.VAcctVerify.latencies.length + tallies.getMobileAppSetup.latencies.length;
   const errors = tallies.VAcctVerify.errors + tallies.getMobileAppSetup.errors;

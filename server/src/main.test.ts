@@ -158,6 +158,37 @@ describe('settings from the environment', () => {
     }
   });
 
+  it('reads the limits on what one client or customer may use', () => {
+    const minute = 60_000;
+    const day = 24 * 60 * minute;
+    expect(
+      optionsFromEnv({
+        BACKEND_LOG_BUFFER_KB: '512',
+        BACKEND_CONNECTIONS_PER_ADDRESS: '50',
+        BACKEND_REGISTER_ICNO_FAILURES: '4',
+        BACKEND_REGISTER_ADDRESS_FAILURES: '8',
+        BACKEND_PUSH_PER_IDENTITY: '3',
+        BACKEND_PUSH_PER_ADDRESS_MINUTE: '12',
+        BACKEND_PUSH_REGISTRATION_DAYS: '30',
+        BACKEND_CHANNELS: '100',
+        BACKEND_CHANNELS_PER_ADDRESS: '4',
+        BACKEND_CHANNEL_MINUTES: '10',
+        BACKEND_PAYMENTS_PER_HOUR: '6',
+        BACKEND_UNPAID_PAYMENT_KEEP_MINUTES: '5',
+        BACKEND_TRUSTED_DEVICE_DAYS: '7',
+        BACKEND_TRUSTED_DEVICE_FAILURES: '2',
+      }).settings,
+    ).toEqual({
+      logBufferBytes: 512 * 1024,
+      limits: { connectionsPerAddress: 50 },
+      registerThrottle: { userFailures: 4, addressFailures: 8 },
+      push: { perIdentity: 3, perAddress: { count: 12, windowMs: minute }, lifeMs: 30 * day },
+      channels: { total: 100, perAddress: 4, lifeMs: 10 * minute },
+      payments: { perCustomer: { count: 6, windowMs: 60 * minute }, keepUnpaidMs: 5 * minute },
+      devices: { lifeMs: 7 * day, failures: 2 },
+    });
+  });
+
   it('reads the allowed origins and the session limits', () => {
     const opts = optionsFromEnv({
       BACKEND_ALLOWED_ORIGINS: 'https://app.kelvara.example/, capacitor://localhost',

@@ -2,8 +2,8 @@ import type { Rate } from './rateLimit.js';
 
 /**
  * The reference backend's settings that an operator may change: session
- * lives, sign-in throttling, time limits, allowed origins and the cost of the
- * password verifiers. Every value has a default; `settingsFromEnv` reads the
+ * lives, sign-in and registration throttling, time limits, the limits on what
+ * one client or customer may use, and the cost of the password verifiers. Every value has a default; `settingsFromEnv` reads the
  * BACKEND_* variables.
  */
 
@@ -181,7 +181,11 @@ export interface SettingsOverrides {
   payments?: Partial<PaymentLimits>;
 }
 
-/** Overrides from BACKEND_SESSION_IDLE_MINUTES, BACKEND_SESSION_MAX_HOURS and BACKEND_SIGNIN_FAILURES. */
+/**
+ * Overrides from the BACKEND_* variables: session lives, sign-in and
+ * registration throttles, trusted devices, connections, push registrations
+ * and channels, payments and the log's buffer (the README lists them).
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
   const overrides: SettingsOverrides = {};
   const idle = positive(env, 'BACKEND_SESSION_IDLE_MINUTES');
