@@ -197,15 +197,22 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): SettingsOverrides {
     };
   }
   const failures = positive(env, 'BACKEND_SIGNIN_FAILURES');
-  if (failures !== undefined) overrides.throttle = { userFailures: Math.floor(failures) };
+  const entries = positive(env, 'BACKEND_THROTTLE_ENTRIES');
+  if (failures !== undefined || entries !== undefined) {
+    overrides.throttle = {
+      ...(failures !== undefined ? { userFailures: Math.floor(failures) } : {}),
+      ...(entries !== undefined ? { maxEntries: Math.floor(entries) } : {}),
+    };
+  }
   const connections = positive(env, 'BACKEND_CONNECTIONS_PER_ADDRESS');
   if (connections !== undefined) overrides.limits = { connectionsPerAddress: Math.floor(connections) };
   const registerIcno = positive(env, 'BACKEND_REGISTER_ICNO_FAILURES');
   const registerAddress = positive(env, 'BACKEND_REGISTER_ADDRESS_FAILURES');
-  if (registerIcno !== undefined || registerAddress !== undefined) {
+  if (registerIcno !== undefined || registerAddress !== undefined || entries !== undefined) {
     overrides.registerThrottle = {
       ...(registerIcno !== undefined ? { userFailures: Math.floor(registerIcno) } : {}),
       ...(registerAddress !== undefined ? { addressFailures: Math.floor(registerAddress) } : {}),
+      ...(entries !== undefined ? { maxEntries: Math.floor(entries) } : {}),
     };
   }
   const logBuffer = positive(env, 'BACKEND_LOG_BUFFER_KB');
