@@ -133,6 +133,29 @@ describe('the committed native projects', () => {
     expect(manifest).toContain('android:screenOrientation="user"');
   });
 
+  it('keep the customer’s data on the phone and off the screen when it is not in use', () => {
+    // No backup and no transfer to another phone: the remembered sign-in stays where it was made.
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:fullBackupContent="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+        expect(section).toContain(`<exclude domain="${domain}" />`);
+    }
+    // The file provider shares one cache folder, nothing wider.
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    expect([...paths.matchAll(/<([a-z-]+-path) [^>]*path="([^"]*)"/g)].map((m) => `${m[1]} ${m[2]}`)).toEqual(['cache-path shared/']);
+    // No screenshots of the screens, and a release build never mixes plain-http content into its page.
+    const activity = read('android/app/src/main/java/com/kelvara/customer/MainActivity.java');
+    expect(activity).toContain('setFlags(WindowManager.LayoutParams.FLAG_SECURE, WindowManager.LayoutParams.FLAG_SECURE)');
+    expect(activity).toContain('setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW)');
+    // iOS covers the screen while the app is not active, so the app switcher's snapshot shows nothing.
+    const app = read('ios/App/App/App.swift');
+    expect(app).toMatch(/if scenePhase != \.active \{\s*Color\(uiColor: \.systemBackground\)/);
+  });
+
   it('register every Capacitor plugin of package.json, the native adapters’ among them', () => {
     const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
     const platformsOf = (name: string) => {

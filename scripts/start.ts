@@ -63,8 +63,9 @@ const appHost = await listening('app', 'APP_PORT', appPort, () =>
   await backend.close();
   throw error;
 });
-// The app's host is one of the origins the services answer.
+// The app's host is one of the origins the services answer, by its address and, on the loopback, as localhost.
 backend.allowOrigin(appHost.url);
+if (new URL(appHost.url).hostname === '127.0.0.1') backend.allowOrigin(appHost.url.replace('//127.0.0.1:', '//localhost:'));
 
 console.log('');
 console.log(`  Kelvara app:        ${appHost.url}`);

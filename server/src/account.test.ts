@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from './db.js';
 import { sha256Hex } from './secrets.js';
@@ -47,6 +48,25 @@ async function verify(
     VAcctVerifyResult: VerifyResult;
   };
   return answer.VAcctVerifyResult;
+}
+
+/** Signs in from a chosen local address, so the backend sees another client. */
+function postFrom(on: TestBackend, localAddress: string, body: unknown): Promise<VerifyResult> {
+  return new Promise((resolve, reject) => {
+    const data = JSON.stringify(body);
+    const request = httpRequest(
+      on.url + VERIFY,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve((JSON.parse(text) as { VAcctVerifyResult: VerifyResult }).VAcctVerifyResult));
+      },
+    );
+    request.on('error', reject);
+    request.end(data);
+  });
 }
 
 /** Whom the token signs in, as token-checked operations see it. */
@@ -126,6 +146,16 @@ describe('bodies that do not fit', () => {
     expect(await response.text()).not.toContain(appDigest('Demo@2026', 3));
     expect(sessionCount()).toBe(before);
   });
+
+  // Names that every object has through its prototype are fields like any other: unknown ones.
+  it.each(['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', '__defineGetter__', 'toLocaleString'])(
+    'refuses a field named %s as unknown, with 400',
+    async (field) => {
+      const response = await backend.post(VERIFY, JSON.stringify({ userid: 'DEMO', [field]: 'x' }));
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ error: `The body does not fit the operation: unknown field "${field}"` });
+    },
+  );
 
   it.each([
     ['"__proto__"', '{"userid":"DEMO","__proto__":{"isAdmin":true}}'],
@@ -298,11 +328,60 @@ describe('sign-in throttling', () => {
     expect(answers.every((answer) => answer.LoginID === '1001')).toBe(true);
   });
 
+  it('lets the customer in from a device that signed in before while guessing keeps the user ID locked for everyone else', async () => {
+    const phone = { model: 'Pixel 8', uuid: 'phone-of-tan' };
+    const digest = appDigest('Demo@2026', 3);
+    const first = await verify('DEMO', digest, phone, guarded);
+    expect(first.LoginID).toBe('1001');
+    // Someone else guesses until the user ID is locked, and keeps it locked.
+    for (let failure = 0; failure < 5; failure++) await attempt('DEMO', 'guess');
+    expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
+
+    // The phone sends its identifier and the token it remembered from that sign-in.
+    const again = await verify('DEMO', digest, phone, guarded, first.Token);
+    expect(again.LoginID).toBe('1001');
+    // The app sends the token it read at its start until it starts again: that one still counts.
+    expect((await verify('DEMO', digest, phone, guarded, first.Token)).LoginID).toBe('1001');
+    // The token alone, or the identifier alone, is no such device.
+    expect(await verify('DEMO', digest, { model: 'Pixel 8', uuid: 'another' }, guarded, again.Token)).toEqual(locked(1));
+    expect(await verify('DEMO', digest, phone, guarded, 'not-a-token')).toEqual(locked(1));
+    expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
+
+    // Guessing from the device locks the device, on its own count.
+    for (let failure = 0; failure < 5; failure++) {
+      expect(await verify('DEMO', appDigest('guess', 3), phone, guarded, again.Token)).toEqual(refused.VAcctVerifyResult);
+    }
+    expect(await verify('DEMO', digest, phone, guarded, again.Token)).toEqual(locked(1));
+  });
+
   it('counts a burst of parallel guesses in full', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => attempt('DEMO', 'guess')));
     expect(answers.filter((answer) => answer.errmsg !== undefined)).toHaveLength(7);
     expect(await attempt('DEMO', 'Demo@2026')).toEqual(locked(1));
   });
+});
+
+describe('a sign-in throttle whose table overflows', () => {
+  it('keeps a locked user ID locked while an attacker with many addresses floods it with fresh ones', async () => {
+    march();
+    // Cheap verifiers: the case needs many checked passwords, not strong ones.
+    const small = await startTestBackend({ now: () => clock, settings: { throttle: { maxEntries: 100 }, scrypt: { logN: 8 } } });
+    const from = (localAddress: string, userid: string, password: string) =>
+      postFrom(small, localAddress, { userid, password: appDigest(password, 3), token: '', model: 'x', uuid: '', companyNo: 'RK0006' });
+    try {
+      for (let failure = 0; failure < 5; failure++) await from('127.0.0.1', 'DEMO', 'guess');
+      expect((await from('127.0.0.1', 'DEMO', 'Demo@2026')).errmsg).toMatch(/^Too many failed sign-ins/);
+      // 120 failures, 20 from each of six addresses, each on a user ID of its own.
+      await Promise.all(
+        Array.from({ length: 6 }, async (_, address) => {
+          for (let i = 0; i < 20; i++) await from(`127.0.0.${31 + address}`, `FLOOD${address}X${i}`, 'guess');
+        }),
+      );
+      expect((await from('127.0.0.2', 'DEMO', 'Demo@2026')).errmsg).toMatch(/^Too many failed sign-ins/);
+    } finally {
+      await small.close();
+    }
+  }, 60_000);
 });
 
 describe('the database', () => {

@@ -1,4 +1,5 @@
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -6,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
 import { registerCors } from './cors.js';
 import { registerStockPictures } from './ops/stockPictures.js';
-import { openDatabase } from './db.js';
+import { openDatabase, type Db } from './db.js';
 import { Faults } from './faults.js';
 import { isRecord } from './json.js';
 import type { LoggerSetting } from './logging.js';
@@ -15,17 +16,20 @@ import { migratePasswords } from './migrate.js';
 import { authOps, companyOps, pushOps } from './ops/index.js';
 import { registerOperator } from './operator.js';
 import { PushChannels } from './push/channels.js';
-import { forgetChannel } from './push/deliver.js';
-import type { OpContext, OpRegistry } from './ops/registry.js';
+import { forgetChannel, purgeRegistrations } from './push/deliver.js';
+import type { OpContext, OpRates, OpRegistry } from './ops/registry.js';
+import { RateLimiter } from './rateLimit.js';
 import { checkBody } from './ops/registry.js';
 import { registerPaygate } from './paygate.js';
+import { purgeUnpaidSessions } from './paymentSessions.js';
 import { purgeSessions, resolveSession } from './sessions.js';
 import { seed } from './seed.js';
 import type { SmsPort } from './sms.js';
 import { SmsOutbox } from './sms.js';
-import type { SettingsOverrides } from './settings.js';
+import type { ServerSettings, SettingsOverrides } from './settings.js';
 import { shellOrigins, withSettings } from './settings.js';
 import { registerTestControl } from './testControl.js';
+import { purgeTrustedDevices } from './trustedDevices.js';
 import { SignInThrottle } from './throttle.js';
 
 export interface BackendOptions {
@@ -78,7 +82,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const now = opts.now ?? (() => new Date());
 
   const app = Fastify({
-    logger: loggerOptions(opts.logger),
+    logger: loggerOptions(opts.logger, settings.logBufferBytes),
     logController: new RequestLog(),
     // Fastify's own JSON parser, refusing bodies with "__proto__" or "constructor.prototype" keys.
     onProtoPoisoning: 'error',
@@ -90,6 +94,8 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkIntervalMs },
   });
 
+  capConnections(app.server, limits.connectionsPerAddress);
+
   const db = openDatabase(opts.dbPath, {
     privateFolder: opts.privateFolder,
     warn: (message) => app.log.warn(message),
@@ -98,16 +104,16 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     const converted = await migratePasswords(db, opts.legacyDataKey, settings.scrypt);
     if (converted > 0) app.log.info(`converted ${converted} encrypted passwords to verifiers`);
     await seed(db, settings, now());
-    purgeSessions(db, now(), settings.sessions);
+    purgeEnded(db, now(), settings);
   } catch (error) {
     db.close();
     throw error;
   }
   const purge = setInterval(() => {
     try {
-      purgeSessions(db, now(), settings.sessions);
+      purgeEnded(db, now(), settings);
     } catch (error) {
-      app.log.error({ err: error }, 'ended sessions could not be purged');
+      app.log.error({ err: error }, 'ended sessions and stale records could not be purged');
     }
   }, SESSION_PURGE_MS);
   purge.unref();
@@ -139,7 +145,15 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   const faults = new Faults();
   // A request held by a test fault must not keep the server from closing.
   app.addHook('preClose', async () => faults.clear());
-  const signIns = new SignInThrottle(settings.throttle, () => now().getTime());
+  const nowMs = () => now().getTime();
+  const signIns = new SignInThrottle(settings.throttle, nowMs);
+  const registrations = new SignInThrottle(settings.registerThrottle, nowMs);
+  const devices = settings.devices.failures;
+  const trustedSignIns = new SignInThrottle({ ...settings.throttle, userFailures: devices, addressFailures: devices }, nowMs);
+  const rates: OpRates = {
+    pushRegistrations: new RateLimiter(settings.push.perAddress, nowMs),
+    payments: new RateLimiter(settings.payments.perCustomer, nowMs),
+  };
   const sms = opts.sms ?? new SmsOutbox(now);
   const ctx: OpContext = {
     db,
@@ -152,6 +166,9 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     scrypt: settings.scrypt,
     clientAddress: '',
     signIns,
+    registrations,
+    trustedSignIns,
+    rates,
   };
   const mount = (prefix: string, ops: OpRegistry) =>
     app.post<{ Params: { op: string } }>(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
@@ -163,7 +180,13 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
 
   // Browser channels of a run before this one are gone, and so are their registrations.
   forgetChannel(db);
-  const channels = new PushChannels({ onClosed: (token) => forgetChannel(db, token) });
+  const channels = new PushChannels({
+    limit: settings.channels.total,
+    perAddress: settings.channels.perAddress,
+    lifeMs: settings.channels.lifeMs,
+    onClosed: (token) => forgetChannel(db, token),
+  });
+  ctx.endChannel = (token) => channels.end(token);
   channels.register(app, '/' + PUSH_SERVICE_PATH + 'events');
   if (opts.operatorKey !== undefined) registerOperator(app, db, channels, opts.operatorKey, now);
   registerStockPictures(app, db);
@@ -179,7 +202,17 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     }
   });
 
-  if (opts.testControl) registerTestControl(app, db, faults, { onReset: () => signIns.clear(), session: ctx.session, sms });
+  if (opts.testControl)
+    registerTestControl(app, db, faults, {
+      onReset: () => {
+        signIns.clear();
+        registrations.clear();
+        trustedSignIns.clear();
+        for (const rate of Object.values(rates)) rate.clear();
+      },
+      session: ctx.session,
+      sms,
+    });
 
   await app.register(fastifyStatic, { root: siteDir, prefix: '/site/' });
   // Someone who opens the backend's own address in a browser learns what it is.
@@ -288,6 +321,36 @@ async function dispatch(
     if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
   }
   return { [resultField]: result };
+}
+
+/**
+ * Closes a new connection at once when its client address already holds
+ * `perAddress` open ones: one host cannot take the server's descriptors.
+ */
+function capConnections(server: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = open.get(address) ?? 0;
+    if (held >= perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/** Deletes what has had its time: ended sessions, push registrations not renewed within their life. */
+function purgeEnded(db: Db, now: Date, settings: ServerSettings): void {
+  purgeSessions(db, now, settings.sessions);
+  purgeRegistrations(db, now, settings.push.lifeMs);
+  purgeTrustedDevices(db, now, settings.devices.lifeMs);
+  purgeUnpaidSessions(db, now, settings.payments.keepUnpaidMs);
 }
 
 function constant(base: string): () => string {

@@ -166,3 +166,81 @@ describe('the log', () => {
     }
   });
 });
+
+describe('the log behind a slow output', () => {
+  it('holds at most its buffer of lines, drops the rest and then says how many it dropped', async () => {
+    const chunks: string[] = [];
+    let release: (() => void) | undefined;
+    // An output that takes the first chunk and finishes it only when the test says so.
+    const output = {
+      write(chunk: string, done: () => void) {
+        chunks.push(chunk);
+        if (chunks.length === 1) release = done;
+        else done();
+      },
+    };
+    const bufferBytes = 4000;
+    const backend = await startTestBackend({ logger: { level: 'info', output }, settings: { logBufferBytes: bufferBytes } });
+    try {
+      for (let i = 0; i < 10; i++) {
+        await Promise.all(Array.from({ length: 20 }, () => backend.post(SETUP, { dt: '', timeout: 100 })));
+      }
+      // While the output is stuck, only its first chunk has left the buffer.
+      expect(chunks).toHaveLength(1);
+      expect(chunks[0]!.length).toBeLessThanOrEqual(bufferBytes);
+      release!();
+      const lines = chunks
+        .join('')
+        .split('\n')
+        .filter((line) => line !== '');
+      const entries = lines.map((line) => JSON.parse(line) as { msg: string; dropped?: number });
+      const kept = entries.filter((entry) => entry.msg === 'request').length;
+      const report = entries.find((entry) => entry.dropped !== undefined);
+      expect(kept).toBeLessThan(200);
+      expect(report?.msg).toBe('log lines dropped: the log output could not keep up');
+      expect(kept + report!.dropped!).toBeGreaterThanOrEqual(200);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
+describe('connections from one client', () => {
+  /** A connection from a local address: resolves once open, with a promise that settles when the server closes it. */
+  function open(port: number, localAddress = '127.0.0.1') {
+    return new Promise<{ socket: Socket; closed: Promise<void> }>((resolve, reject) => {
+      const socket = connect({ port, host: '127.0.0.1', localAddress });
+      const closed = new Promise<void>((done) => socket.on('close', () => done()));
+      socket.on('error', () => {});
+      socket.once('connect', () => resolve({ socket, closed }));
+      socket.once('error', reject);
+    });
+  }
+
+  /** Whether a request on a new connection from the address is answered. */
+  async function answered(port: number, localAddress = '127.0.0.1'): Promise<boolean> {
+    const { socket, closed } = await open(port, localAddress);
+    let answer = '';
+    socket.on('data', (data) => (answer += data.toString('latin1')));
+    socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    await closed;
+    return answer.startsWith('HTTP/1.1 200');
+  }
+
+  it('are capped per address: one more is closed at once, others are served, and a closed one gives its place back', async () => {
+    const backend = await startTestBackend({ settings: { limits: { connectionsPerAddress: 5 } } });
+    const held: Socket[] = [];
+    try {
+      for (let i = 0; i < 5; i++) held.push((await open(backend.port)).socket);
+      expect(await answered(backend.port)).toBe(false);
+      expect(await answered(backend.port, '127.0.0.2')).toBe(true);
+      held.pop()!.destroy();
+      let served = false;
+      for (let i = 0; i < 50 && !served; i++) served = await answered(backend.port);
+      expect(served).toBe(true);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await backend.close();
+    }
+  });
+});

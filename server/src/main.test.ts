@@ -127,9 +127,67 @@ describe('settings from the environment', () => {
       port: 8082,
       host: '127.0.0.1',
       testControl: false,
-      allowedOrigins: ['capacitor://localhost', 'https://localhost', 'http://localhost:8100', 'http://127.0.0.1:8100'],
+      allowedOrigins: ['capacitor://localhost', 'https://localhost'],
       logger: { level: 'info' },
       settings: {},
+    });
+  });
+
+  // A backend started as it would be deployed answers no development origin; one started for development does.
+  it.each([
+    [false, 'http://localhost:8100', null],
+    [false, 'http://127.0.0.1:8100', null],
+    [false, 'capacitor://localhost', 'capacitor://localhost'],
+    [true, 'http://localhost:8100', 'http://localhost:8100'],
+    [true, 'http://127.0.0.1:8100', 'http://127.0.0.1:8100'],
+  ])('with development %s lets %s call it: %s', async (development, origin, allowed) => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelvara-origins-'));
+    const backend = await startBackend({
+      ...optionsFromEnv({ BACKEND_PORT: '0', BACKEND_DB: join(dir, 'backend.sqlite') }, development),
+      logger: false,
+    });
+    try {
+      const preflight = await fetch(backend.url + 'kelvara/Service1.svc/VAcctVerify', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+    } finally {
+      await backend.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('reads the limits on what one client or customer may use', () => {
+    const minute = 60_000;
+    const day = 24 * 60 * minute;
+    expect(
+      optionsFromEnv({
+        BACKEND_LOG_BUFFER_KB: '512',
+        BACKEND_CONNECTIONS_PER_ADDRESS: '50',
+        BACKEND_REGISTER_ICNO_FAILURES: '4',
+        BACKEND_REGISTER_ADDRESS_FAILURES: '8',
+        BACKEND_PUSH_PER_IDENTITY: '3',
+        BACKEND_PUSH_PER_ADDRESS_MINUTE: '12',
+        BACKEND_PUSH_REGISTRATION_DAYS: '30',
+        BACKEND_CHANNELS: '100',
+        BACKEND_CHANNELS_PER_ADDRESS: '4',
+        BACKEND_CHANNEL_MINUTES: '10',
+        BACKEND_PAYMENTS_PER_HOUR: '6',
+        BACKEND_UNPAID_PAYMENT_KEEP_MINUTES: '5',
+        BACKEND_TRUSTED_DEVICE_DAYS: '7',
+        BACKEND_TRUSTED_DEVICE_FAILURES: '2',
+        BACKEND_THROTTLE_ENTRIES: '1000',
+      }).settings,
+    ).toEqual({
+      logBufferBytes: 512 * 1024,
+      limits: { connectionsPerAddress: 50 },
+      throttle: { maxEntries: 1000 },
+      registerThrottle: { userFailures: 4, addressFailures: 8, maxEntries: 1000 },
+      push: { perIdentity: 3, perAddress: { count: 12, windowMs: minute }, lifeMs: 30 * day },
+      channels: { total: 100, perAddress: 4, lifeMs: 10 * minute },
+      payments: { perCustomer: { count: 6, windowMs: 60 * minute }, keepUnpaidMs: 5 * minute },
+      devices: { lifeMs: 7 * day, failures: 2 },
     });
   });
 

@@ -104,8 +104,12 @@ export function parseDataKey(hex: string, source: string): Buffer {
   return Buffer.from(hex, 'hex');
 }
 
-/** Start options from BACKEND_* environment variables. */
-export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
+/**
+ * Start options from BACKEND_* environment variables. The origins allowed by
+ * default are the native shells'; `development` (`npm run server`, for the
+ * Vite development server of `npm run dev`) adds that server's origins.
+ */
+export function optionsFromEnv(env: NodeJS.ProcessEnv, development = false): StartOptions {
   const port = Number(env.BACKEND_PORT ?? 8082);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('BACKEND_PORT must be a port number');
   return {
@@ -116,7 +120,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): StartOptions {
     legacyDataKey: env.BACKEND_DATA_KEY ? parseDataKey(env.BACKEND_DATA_KEY, 'BACKEND_DATA_KEY') : undefined,
     testControl: env.BACKEND_TEST_CONTROL === '1',
     operatorKey: env.BACKEND_OPERATOR_KEY || undefined,
-    allowedOrigins: env.BACKEND_ALLOWED_ORIGINS ? originList(env.BACKEND_ALLOWED_ORIGINS) : [...shellOrigins, ...devServerOrigins],
+    allowedOrigins: [
+      ...(env.BACKEND_ALLOWED_ORIGINS ? originList(env.BACKEND_ALLOWED_ORIGINS) : shellOrigins),
+      ...(development ? devServerOrigins : []),
+    ],
     logger: { level: env.BACKEND_LOG_LEVEL || 'info' },
     settings: settingsFromEnv(env),
     sms: smsFromEnv(env),
@@ -150,9 +157,12 @@ export function originOf(address: string): string {
 }
 
 async function main(): Promise<void> {
-  const opts = optionsFromEnv(process.env);
+  const opts = optionsFromEnv(process.env, process.argv.includes('--dev'));
   const backend = await startBackend(opts);
   console.log(`Kelvara backend at ${backend.url}${opts.testControl ? ' (test control on)' : ''}`);
+  if (backend.sms instanceof SmsOutbox) {
+    console.error('Text messages go to the demo outbox and are printed here, on standard error: set BACKEND_SMS_GATEWAY_URL to send them.');
+  }
   printOutbox(backend.sms);
   const stop = () => void backend.close().then(() => process.exit(0));
   process.once('SIGINT', stop);

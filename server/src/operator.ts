@@ -34,12 +34,18 @@ export function registerOperator(app: FastifyInstance, db: Db, channels: PushCha
     return timingSafeEqual(digest(header.slice('Bearer '.length)), expected);
   };
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(OPERATOR_PATH) && !authorised(request)) {
-      return reply.code(401).send({ error: 'The operator key is missing or wrong' });
-    }
+  // The routes live in a scope of their own whose hook runs for every request that a route of the scope
+  // answers, however its path was spelled ("/%5F%5Foperator/push" is the same route): the key is checked
+  // on the route that matched, never on the address as sent.
+  void app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!authorised(request)) return reply.code(401).send({ error: 'The operator key is missing or wrong' });
+    });
+    operatorRoutes(scope, db, channels, now);
   });
+}
 
+function operatorRoutes(app: FastifyInstance, db: Db, channels: PushChannels, now: () => Date): void {
   /** Stores a message for a customer (by user ID) and pushes it to the customer's registered devices. */
   app.post(OPERATOR_PATH + 'push', async (request, reply) => {
     const body = isRecord(request.body) ? request.body : {};

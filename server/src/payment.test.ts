@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from './db.js';
 import { PAYGATE_CSP } from './paygate.js';
 import type { TestBackend } from './testBackend.js';
 import { COMPANY, startTestBackend } from './testBackend.js';
@@ -322,5 +323,50 @@ describe('the payment page', () => {
     expect(odd).not.toContain('<b>x</b>');
     const css = await fetch(backend.url + PAYGATE + 'paygate.css');
     expect(css.headers.get('content-type')).toContain('text/css');
+  });
+});
+
+describe('a flood of payment sessions', () => {
+  it('lets one customer set up only so many payments an hour, and purges those never paid once they have expired', async () => {
+    let at = start.getTime();
+    const flooded = await startTestBackend({
+      now: () => new Date(at),
+      settings: { payments: { perCustomer: { count: 5, windowMs: 60 * 60_000 }, keepUnpaidMs: 10 * 60_000 } },
+    });
+    const line = JSON.stringify([{ paymethod: 'Paypal', REG_NO: 'SMX1234A', REV: 1, HPSW: 1, LUSW: 0, INSSW: 0 }]);
+    const setUp = async (token: string, json = line) =>
+      ((await flooded.call(COMPANY + 'setPayment', { token, json, timeout: 100 })) as { setPaymentResult: string }).setPaymentResult;
+    const stored = () => {
+      const db = openDatabase(flooded.dbPath);
+      try {
+        return db.prepare('SELECT status FROM payment_sessions ORDER BY id').pluck().all();
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      let token = await flooded.signIn('DEMO', 'Demo@2026');
+      const ids: string[] = [];
+      for (let i = 0; i < 8; i++) ids.push(await setUp(token));
+      expect(ids.slice(0, 5).every((id) => /^[0-9a-f]{32}$/.test(id))).toBe(true);
+      expect(ids.slice(5)).toEqual(['', '', '']);
+      const paid = await fetch(flooded.url + PAYGATE + 'process.aspx', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ sessionid: ids[0]!, action: 'pay' }).toString(),
+        redirect: 'manual',
+      });
+      expect(paid.status).toBe(303);
+      expect(stored()).toEqual(['paid', 'open', 'open', 'open', 'open']);
+
+      // An hour on the sessions have long expired; the next payment set up leaves only the paid one beside it.
+      at += 61 * 60_000;
+      token = await flooded.signIn('DEMO', 'Demo@2026');
+      const insurance = JSON.stringify([{ paymethod: 'Paypal', REG_NO: 'SLA7788B', REV: 5, HPSW: 0, LUSW: 0, INSSW: 1 }]);
+      expect(await setUp(token, insurance)).toMatch(/^[0-9a-f]{32}$/);
+      expect(stored()).toEqual(['paid', 'open']);
+    } finally {
+      await flooded.close();
+    }
   });
 });

@@ -66,6 +66,20 @@ export function createPaymentSession(db: Db, userId: number, paymethod: PayMode,
   return sessionId;
 }
 
+/**
+ * Deletes the payment sessions that were never paid and expired more than
+ * `keepMs` ago (of one customer, or of all), with their amounts. Returns how many.
+ */
+export function purgeUnpaidSessions(db: Db, now: Date, keepMs: number, userId?: number): number {
+  const before = new Date(now.getTime() - SESSION_LIFE_MS - keepMs).toISOString();
+  const which = `status <> 'paid' AND created_at < ?${userId === undefined ? '' : ' AND user_id = ?'}`;
+  const args = userId === undefined ? [before] : [before, userId];
+  return db.transaction(() => {
+    db.prepare(`DELETE FROM payment_items WHERE session_id IN (SELECT id FROM payment_sessions WHERE ${which})`).run(...args);
+    return db.prepare(`DELETE FROM payment_sessions WHERE ${which}`).run(...args).changes;
+  })();
+}
+
 /** The session of a session id, or null for an unknown one. */
 export function findPaymentSession(db: Db, sessionId: string): PaymentSession | null {
   if (sessionId === '') return null;

@@ -44,6 +44,17 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, uuid);
 CREATE INDEX IF NOT EXISTS sessions_used ON sessions(last_used_at);
 
+-- Devices a user signed in from with the right password, by identifier and the hash of the
+-- session token that sign-in gave them (the token the app sends back at its next sign-in).
+CREATE TABLE IF NOT EXISTS trusted_devices (
+  id         INTEGER PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users(id),
+  uuid       TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  used_at    TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS trusted_devices_user ON trusted_devices(user_id, uuid, used_at);
+
 -- Devices registered with the push server; "userid" is the customer's identity number.
 CREATE TABLE IF NOT EXISTS push_registrations (
   id            INTEGER PRIMARY KEY,
@@ -308,6 +319,8 @@ CREATE TABLE IF NOT EXISTS payment_sessions (
   created_at TEXT NOT NULL,
   ended_at   TEXT
 );
+
+CREATE INDEX IF NOT EXISTS payment_sessions_user ON payment_sessions(user_id, created_at);
 
 -- The amounts a payment session covers, fixed when it was set up. A paid
 -- hire-purchase amount is recorded on its account as a payment, a paid undertaking

@@ -1,4 +1,9 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { printOutbox, SmsOutbox } from './sms.js';
@@ -49,4 +54,52 @@ it('prints what reaches the demo outbox, and keeps it for reading', async () => 
   expect(outbox.messages).toEqual([{ to: '+65 9123 4503', text: 'hello', at: '2026-05-12T02:00:00.000Z' }]);
   outbox.clear();
   expect(outbox.messages).toEqual([]);
+});
+
+describe('the demo backend run as a server', () => {
+  it('prints a one-time password and its mobile number apart from the request log, never in it', async () => {
+    const root = fileURLToPath(new URL('../..', import.meta.url));
+    const dir = mkdtempSync(join(tmpdir(), 'kelvara-sms-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+      cwd: root,
+      env: { ...process.env, BACKEND_PORT: '0', BACKEND_DB: join(dir, 'backend.sqlite'), BACKEND_LOG_LEVEL: 'info' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    const seen = (stream: () => string, pattern: RegExp) =>
+      new Promise<RegExpExecArray>((resolve, reject) => {
+        const look = () => {
+          const match = pattern.exec(stream());
+          if (match) resolve(match);
+          return match !== null;
+        };
+        if (look()) return;
+        const check = () => void (look() && (child.stdout.off('data', check), child.stderr.off('data', check)));
+        child.stdout.on('data', check);
+        child.stderr.on('data', check);
+        child.once('exit', () => reject(new Error('the backend stopped:\n' + stderr)));
+      });
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
+    try {
+      const base = (await seen(() => stdout, /Kelvara backend at (\S+)/))[1]!;
+      const response = await fetch(base + 'kelvara/Service1.svc/VAcctRegister2', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ userid: 'SMSCHECK', password: 'Sms_2026', icno: 'S9034567B' }),
+      });
+      expect(await response.json()).toEqual({ VAcctRegister2Result: { errorMsg: '', successMsg: '' } });
+      const [sms, mobile, code] = await seen(() => stdout + stderr, /SMS to (\+65 [\d ]+?): Kelvara: (\d{6}) is your OTP/);
+      await seen(() => stdout, /"op":"VAcctRegister2"/);
+      expect(stderr).toContain(sms);
+      expect(stdout).not.toContain(code!);
+      expect(stdout).not.toContain(mobile!.trim());
+      expect(stderr).toContain('set BACKEND_SMS_GATEWAY_URL');
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -51,8 +51,12 @@ export class SmsOutbox implements SmsPort {
   }
 }
 
-/** Prints each message that reaches the demo outbox, as a phone would show it. */
-export function printOutbox(sms: SmsPort, print: (line: string) => void = console.log): void {
+/**
+ * Prints each message that reaches the demo outbox, as a phone would show it:
+ * on the console's error stream, apart from the request log (standard
+ * output), so that no log collector takes one-time passwords and mobile numbers in.
+ */
+export function printOutbox(sms: SmsPort, print: (line: string) => void = (line) => void process.stderr.write(line + '\n')): void {
   if (!(sms instanceof SmsOutbox)) return;
   sms.onSend((message) => print(`  SMS to ${message.to}: ${message.text}`));
 }

@@ -7,11 +7,17 @@ interface Failures {
 }
 
 /**
- * Failure counts by key (the oldest dropped first once `maxEntries` are
- * held), and the checks still running for each key.
+ * Failure counts by key, and the checks still running for each key. At most
+ * `maxEntries` keys are held: when there are more, a key that has not reached
+ * its lock goes first (the oldest of them), and a key that has reached it
+ * only when no other is left, so flooding the table with fresh keys never
+ * frees a locked one.
  */
 class FailureTable {
+  /** Keys below the lock, in the order of their last failure. */
   private readonly entries = new Map<string, Failures>();
+  /** Keys that have reached the lock, in the order of their last failure. */
+  private readonly reached = new Map<string, Failures>();
   private readonly running = new Map<string, number>();
   private readonly waiting = new Map<string, Array<() => void>>();
 
@@ -21,7 +27,7 @@ class FailureTable {
   ) {}
 
   get size(): number {
-    return this.entries.size + this.running.size + this.waiting.size;
+    return this.entries.size + this.reached.size + this.running.size + this.waiting.size;
   }
 
   lockedUntil(key: string, nowMs: number): number {
@@ -55,7 +61,7 @@ class FailureTable {
     if (left > 0) this.running.set(key, left);
     else this.running.delete(key);
     if (outcome === 'failed') this.fail(key, nowMs);
-    if (outcome === 'succeeded') this.entries.delete(key);
+    if (outcome === 'succeeded') this.forget(key);
     const waiters = this.waiting.get(key);
     this.waiting.delete(key);
     for (const wake of waiters ?? []) wake();
@@ -69,23 +75,29 @@ class FailureTable {
       const doublings = Math.min(entry.count - this.free, 30);
       entry.lockedUntilMs = nowMs + Math.min(this.settings.maxLockMs, this.settings.firstLockMs * 2 ** doublings);
     }
-    // Re-inserted, so the map's order is the order of last failure.
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    while (this.entries.size > this.settings.maxEntries) {
-      const oldest = this.entries.keys().next().value as string;
-      this.entries.delete(oldest);
+    // Re-inserted, so each map's order is the order of last failure.
+    this.forget(key);
+    (entry.count >= this.free ? this.reached : this.entries).set(key, entry);
+    while (this.entries.size + this.reached.size > this.settings.maxEntries) {
+      const from = this.entries.size > 0 ? this.entries : this.reached;
+      from.delete(from.keys().next().value as string);
     }
   }
 
   clear(): void {
     this.entries.clear();
+    this.reached.clear();
+  }
+
+  private forget(key: string): void {
+    this.entries.delete(key);
+    this.reached.delete(key);
   }
 
   private current(key: string, nowMs: number): Failures | undefined {
-    const entry = this.entries.get(key);
+    const entry = this.entries.get(key) ?? this.reached.get(key);
     if (entry !== undefined && nowMs - entry.lastMs > this.settings.forgetMs) {
-      this.entries.delete(key);
+      this.forget(key);
       return undefined;
     }
     return entry;

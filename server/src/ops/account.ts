@@ -1,5 +1,6 @@
 import { verifyDigest } from '../passwords.js';
 import { createSession } from '../sessions.js';
+import { touchTrustedDevice, trustDevice, trustedDevice } from '../trustedDevices.js';
 import type { OpHandlers } from './registry.js';
 import { op, text } from './registry.js';
 
@@ -15,7 +16,8 @@ export const accountOps: OpHandlers = {
   /**
    * Sign-in: checks the password digest and opens a session with a new token.
    * Throttled per user ID and client address; an unknown user ID goes through
-   * the same work and gets the same answers as a known one.
+   * the same work and gets the same answers as a known one. A device that
+   * signed in before is throttled on its own instead (see trustedDevices).
    */
   VAcctVerify: op(
     {
@@ -32,7 +34,13 @@ export const accountOps: OpHandlers = {
       const digest = text(body, 'password');
       if (userid === '' || digest === '') return refused;
 
-      const admitted = await ctx.signIns.admit(userid, ctx.clientAddress);
+      // A device the user signed in from before (its identifier with the token it was given) has a throttle
+      // of its own: the lock that guessing puts on the user ID and the address does not keep it out.
+      const remembered = text(body, 'token');
+      const uuid = text(body, 'uuid');
+      const device = trustedDevice(ctx.db, userid, uuid, remembered, ctx.now(), ctx.settings.devices);
+      const admitted =
+        device === null ? await ctx.signIns.admit(userid, ctx.clientAddress) : await ctx.trustedSignIns.admit(device, device);
       if ('waitMs' in admitted) return lockedOut(admitted.waitMs);
 
       let outcome: 'failed' | 'succeeded' | 'none' = 'none';
@@ -51,8 +59,10 @@ export const accountOps: OpHandlers = {
         return refused;
       }
 
-      const device = { model: text(body, 'model'), uuid: text(body, 'uuid') };
-      const token = createSession(ctx.db, user.id, device, ctx.now(), ctx.settings.sessions, text(body, 'token'));
+      const now = ctx.now();
+      const token = createSession(ctx.db, user.id, { model: text(body, 'model'), uuid }, now, ctx.settings.sessions, remembered);
+      if (device !== null) touchTrustedDevice(ctx.db, remembered, now);
+      trustDevice(ctx.db, user.id, uuid, token, now, ctx.settings.devices);
       return { LoginID: String(user.login_id), Token: token, icno: user.icno };
     },
   ),

@@ -1,7 +1,7 @@
 import { dateTimeText } from '../calendar.js';
 import { isRecord } from '../json.js';
 import { dueKinds, vehicleDues, type DueKind, type VehicleDues } from '../paymentDues.js';
-import { createPaymentSession, isPayMode, payModes, type PaymentItem } from '../paymentSessions.js';
+import { createPaymentSession, isPayMode, payModes, purgeUnpaidSessions, type PaymentItem } from '../paymentSessions.js';
 import type { SessionUser } from '../sessions.js';
 import type { OpContext } from './registry.js';
 import { op, text, type OpHandlers } from './registry.js';
@@ -92,11 +92,15 @@ export const paymentOps: OpHandlers = {
    * Sets up a payment of the ticked amounts, as they are due now, and answers
    * the id of its session on the payment page. The answer is "" when the
    * token is not valid, the lines cannot be accepted, the method is unknown or
-   * nothing that is due is ticked.
+   * nothing that is due is ticked, and when the customer has set up too many
+   * payments within the hour.
    */
   setPayment: op({ token: tokenField, json: { type: 'string', max: 65_536 }, timeout: { type: 'number' } }, (body, ctx) => {
     const user = ctx.session(body['token']);
     if (user === null) return '';
+    // One customer sets up only so many payments; those never paid go some time after they expired.
+    if (!ctx.rates.payments.take(String(user.userId))) return '';
+    purgeUnpaidSessions(ctx.db, ctx.now(), ctx.settings.payments.keepUnpaidMs, user.userId);
     const accepted = itemsOfLines(ctx, user, text(body, 'json'));
     if (accepted === null || accepted.items.length === 0 || !isPayMode(accepted.paymethod)) return '';
     return createPaymentSession(ctx.db, user.userId, accepted.paymethod, accepted.items, ctx.now());

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
 import type { SmsMessage, SmsPort } from '../sms.js';
@@ -158,4 +159,63 @@ it('says so, and keeps no code, when the SMS cannot be sent', async () => {
   } finally {
     await other.close();
   }
+});
+
+describe('registration probes', () => {
+  /** POSTs from a chosen local address, so the backend sees another client. */
+  function postFrom(on: TestBackend, localAddress: string, body: unknown): Promise<RegisterAnswer> {
+    return new Promise((resolve, reject) => {
+      const data = JSON.stringify(body);
+      const request = httpRequest(
+        on.url + REGISTER,
+        { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text) as RegisterAnswer));
+        },
+      );
+      request.on('error', reject);
+      request.end(data);
+    });
+  }
+
+  let at = Date.UTC(2026, 4, 12, 2, 0);
+  let probed: TestBackend;
+  beforeAll(async () => {
+    probed = await startTestBackend({ now: () => new Date(at), settings: { registerThrottle: { userFailures: 3, addressFailures: 5 } } });
+  });
+  afterAll(() => probed.close());
+
+  it('answers a client that probes identity numbers only a few times, then locks it out and leaves other clients be', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      const icno = `S${String(1_000_000 + i)}A`;
+      answers.push((await postFrom(probed, '127.0.0.1', { userid: 'PROBE', password: 'Probe_2026', icno })).VAcctRegister2Result.errorMsg);
+    }
+    expect(answers.filter((text) => text === registerTexts.unknownIcno)).toHaveLength(5);
+    expect(new Set(answers.slice(5))).toEqual(new Set([registerTexts.locked(30_000)]));
+    expect(registerTexts.locked(30_000)).toBe('Too many failed registrations. Please try again in 1 minute.');
+
+    // The customer registering from elsewhere is not held up.
+    expect(await postFrom(probed, '127.0.0.2', { userid: freshUserid(), password: 'Goh_2026', icno: GOH.icno })).toEqual(ok);
+    // Once the lock has passed the prober gets one more answer, and the next lock is longer.
+    at += 31_000;
+    expect(
+      (await postFrom(probed, '127.0.0.1', { userid: 'PROBE', password: 'Probe_2026', icno: 'S1999999A' })).VAcctRegister2Result.errorMsg,
+    ).toBe(registerTexts.unknownIcno);
+    expect(
+      (await postFrom(probed, '127.0.0.1', { userid: 'PROBE', password: 'Probe_2026', icno: 'S1999998A' })).VAcctRegister2Result.errorMsg,
+    ).toBe(registerTexts.locked(60_000));
+  });
+
+  it('locks an identity number whose user IDs are probed from many addresses', async () => {
+    const probe = (address: string, userid: string) =>
+      postFrom(probed, address, { userid, password: 'Probe_2026', icno: 'S8012345D' }).then((a) => a.VAcctRegister2Result.errorMsg);
+    expect([await probe('127.0.0.11', 'DEMO'), await probe('127.0.0.12', 'NOCAR'), await probe('127.0.0.13', 'DEMO')]).toEqual(
+      Array(3).fill(registerTexts.taken),
+    );
+    expect(await probe('127.0.0.14', 'DEMO')).toBe(registerTexts.locked(30_000));
+  });
 });

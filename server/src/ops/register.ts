@@ -38,6 +38,10 @@ export const registerTexts = {
       ? `The OTP is not correct. You have ${left} more ${left === 1 ? 'try' : 'tries'}.`
       : 'The OTP is not correct. Please request a new OTP.',
   created: 'Your account has been created. Please sign in with your new User ID.',
+  locked: (waitMs: number) => {
+    const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+    return `Too many failed registrations. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  },
 } as const;
 
 interface RegisterResult {
@@ -63,8 +67,8 @@ interface Request {
   customer: CustomerContact;
 }
 
-/** The checks that all three uses share; a text is the refusal. */
-function readRequest(body: OpBody, ctx: OpContext): Request | string {
+/** The checks of the form alone, which say nothing about customers or user IDs; a text is the refusal. */
+function formRefusal(body: OpBody): string | null {
   const userid = text(body, 'userid').toUpperCase();
   const password = text(body, 'password');
   const icno = text(body, 'icno').trim().toUpperCase();
@@ -72,6 +76,14 @@ function readRequest(body: OpBody, ctx: OpContext): Request | string {
   if (!USERID.test(userid)) return registerTexts.userid;
   if (password.length < PASSWORD_MIN) return registerTexts.passwordShort;
   if (password.length > PASSWORD_MAX) return registerTexts.passwordLong;
+  return null;
+}
+
+/** The checks that all three uses share, after the form's; a text is the refusal. */
+function readRequest(body: OpBody, ctx: OpContext): Request | string {
+  const userid = text(body, 'userid').toUpperCase();
+  const password = text(body, 'password');
+  const icno = text(body, 'icno').trim().toUpperCase();
   const customer = ctx.db.prepare('SELECT icno, name, mobile FROM customer_contacts WHERE icno = ?').get(icno) as
     CustomerContact | undefined;
   if (!customer) return registerTexts.unknownIcno;
@@ -182,9 +194,25 @@ export const registerOps: OpHandlers = {
       otp: { type: 'number' },
     },
     async (body, ctx) => {
-      const request = readRequest(body, ctx);
-      if (typeof request === 'string') return refuse(request);
-      return body['otp'] === undefined ? sendCode(ctx, request) : complete(ctx, request, body['otp']);
+      const form = formRefusal(body);
+      if (form !== null) return refuse(form);
+      // What the answers tell (whether an IC/BRN is a customer's, whether a user ID is taken) is throttled
+      // as sign-in is: each such refusal counts against the IC/BRN and the client address.
+      const admitted = await ctx.registrations.admit(text(body, 'icno').trim().toUpperCase(), ctx.clientAddress);
+      if ('waitMs' in admitted) return refuse(registerTexts.locked(admitted.waitMs));
+      let outcome: 'failed' | 'succeeded' | 'none' = 'none';
+      try {
+        const request = readRequest(body, ctx);
+        if (typeof request === 'string') {
+          outcome = 'failed';
+          return refuse(request);
+        }
+        const result = await (body['otp'] === undefined ? sendCode(ctx, request) : complete(ctx, request, body['otp']));
+        if (result.successMsg !== '') outcome = 'succeeded';
+        return result;
+      } finally {
+        admitted.end(outcome);
+      }
     },
   ),
 };

@@ -4,6 +4,15 @@ import type { SessionUser } from '../sessions.js';
 import type { SmsPort } from '../sms.js';
 import type { ScryptCost, ServerSettings } from '../settings.js';
 import type { SignInThrottle } from '../throttle.js';
+import type { RateLimiter } from '../rateLimit.js';
+
+/** Limits on how often one client or customer may use an operation. */
+export interface OpRates {
+  /** Push registrations per client address. */
+  pushRegistrations: RateLimiter;
+  /** Payments set up per customer. */
+  payments: RateLimiter;
+}
 
 /** What an operation handler may use. */
 export interface OpContext {
@@ -27,6 +36,13 @@ export interface OpContext {
   /** Address of the client that sent the request. */
   clientAddress: string;
   signIns: SignInThrottle;
+  /** Registration's refusals, counted per IC/BRN and client address as sign-in's failures are. */
+  registrations: SignInThrottle;
+  /** Sign-ins from trusted devices, each device its own key. */
+  trustedSignIns: SignInThrottle;
+  rates: OpRates;
+  /** Ends the browser push channel of a registration identifier, when one is open. */
+  endChannel?: (token: string) => void;
 }
 
 /** The JSON object a request carries. */
@@ -89,7 +105,8 @@ function typeOf(value: unknown): FieldType | 'other' {
 /** Why a body does not fit its schema, or null when it does. */
 export function checkBody(schema: BodySchema, body: OpBody): string | null {
   for (const [field, value] of Object.entries(body)) {
-    const rule = schema[field];
+    // Only the schema's own fields: "constructor" or "toString" are not rules.
+    const rule = Object.hasOwn(schema, field) ? schema[field] : undefined;
     if (rule === undefined) return `unknown field "${field.slice(0, 64)}"`;
     const allowed: readonly FieldType[] = typeof rule.type === 'string' ? [rule.type] : rule.type;
     const type = typeOf(value);

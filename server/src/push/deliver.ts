@@ -2,7 +2,6 @@ import type { FastifyBaseLogger } from 'fastify';
 import { COMPANY_NO } from '../company.js';
 import type { Db } from '../db.js';
 import { CHANNEL_TOKEN_PREFIX, type ChannelNotice, type PushChannels } from './channels.js';
-import { maskToken } from './messages.js';
 
 /** The app's module identifier, under which its devices register. */
 export const APP_ID = 'RK-VARNO';
@@ -31,10 +30,11 @@ export function notifyCustomer(db: Db, channels: PushChannels, icno: string, log
   const delivery: Delivery = { browsers: 0, phones: 0 };
   for (const token of tokens) {
     if (channels.send(token, notice)) delivery.browsers++;
-    else if (!token.startsWith(CHANNEL_TOKEN_PREFIX)) {
-      delivery.phones++;
-      log.info({ device: maskToken(token) }, 'phone push not sent: no phone push service is reachable from this backend');
-    }
+    else if (!token.startsWith(CHANNEL_TOKEN_PREFIX)) delivery.phones++;
+  }
+  // One line per push, however many devices it went to.
+  if (delivery.phones > 0) {
+    log.info({ ...delivery }, 'phone pushes not sent: no phone push service is reachable from this backend');
   }
   return delivery;
 }
@@ -43,4 +43,10 @@ export function notifyCustomer(db: Db, channels: PushChannels, icno: string, log
 export function forgetChannel(db: Db, token?: string): void {
   if (token === undefined) db.prepare('DELETE FROM push_registrations WHERE token LIKE ?').run(CHANNEL_TOKEN_PREFIX + '%');
   else db.prepare('DELETE FROM push_registrations WHERE token = ?').run(token);
+}
+
+/** Deletes the registrations that were not renewed within `lifeMs`. Returns how many. */
+export function purgeRegistrations(db: Db, now: Date, lifeMs: number): number {
+  const since = new Date(now.getTime() - lifeMs).toISOString();
+  return db.prepare('DELETE FROM push_registrations WHERE registered_at < ?').run(since).changes;
 }

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
 import { restoreStockDemo } from '../ops/stockSeed.js';
@@ -266,6 +270,41 @@ describe('sending a message to a customer', () => {
     expect(response.status).toBe(status);
   });
 
+  // The router decodes a path before it matches it: every spelling of an operator route needs the key.
+  it.each([
+    ['%5F%5Foperator/push', { userid: 'DEMO', title: 'Urgent', message: '<a href="https://evil.example/">pay here</a>' }],
+    ['%5f_operator/push', { userid: 'DEMO', title: 'Urgent', message: 'x' }],
+    ['__oper%61tor/push', { userid: 'DEMO', title: 'Urgent', message: 'x' }],
+    ['%5F%5Foperator/stock', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: 2021, color: 'White', price: 1 }],
+    ['__operator%2Fstock', { make: 'Toyota', model: 'Corolla Altis 1.6A Elegance', year: 2021, color: 'White', price: 1 }],
+  ])('refuses /%s without the key, and stores nothing', async (path, body) => {
+    const counts = () => {
+      const db = openDatabase(backend.dbPath);
+      try {
+        return [db.prepare('SELECT count(*) FROM push_messages').pluck().get(), db.prepare('SELECT count(*) FROM stock').pluck().get()];
+      } finally {
+        db.close();
+      }
+    };
+    const before = counts();
+    const response = await fetch(backend.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect([401, 404]).toContain(response.status);
+    expect(counts()).toEqual(before);
+  });
+
+  it('answers an encoded spelling of an operator route with the key as the route itself', async () => {
+    const response = await fetch(backend.url + '%5F%5Foperator/push', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + operatorKey },
+      body: JSON.stringify({ userid: 'DEMO', title: 'x', message: 'y' }),
+    });
+    expect(response.status).toBe(200);
+  });
+
   it.each([
     [{ userid: 'NOBODY', title: 'x', message: 'y' }, 404],
     [{ userid: 'DEMO', title: '', message: 'y' }, 400],
@@ -384,5 +423,147 @@ describe('watchlist alerts', () => {
     [{ make: 'Honda', model: 'Vezel', year: 2020, color: 'White', price: 1, regNo: 'DROP TABLE' }],
   ])('refuses the stock %j', (body) => {
     expect(typeof readStockInput(body)).toBe('string');
+  });
+});
+
+describe('a flood of registrations', () => {
+  it('keeps the newest few per identity number, refuses a client that registers too often, and pushes with one log line', async () => {
+    let at = clock.getTime();
+    const lines: string[] = [];
+    const flooded = await startTestBackend({
+      now: () => new Date(at),
+      operatorKey,
+      logger: { level: 'info', stream: { write: (line) => void lines.push(line) } },
+      settings: { push: { perIdentity: 3, perAddress: { count: 20, windowMs: 60_000 } } },
+    });
+    const register = async (i: number) =>
+      ((await flooded.call(PUSH + 'wsRegister', { json: record({ token: `fcm-flood-${i}` }) })) as { wsRegisterResult: unknown })
+        .wsRegisterResult;
+    try {
+      const answers = [];
+      for (let i = 1; i <= 25; i++) answers.push(await register(i));
+      expect(answers.slice(0, 20)).toEqual(Array(20).fill({ Status: 'OK', errmsg: '' }));
+      expect(answers.slice(20)).toEqual(Array(5).fill({ Status: 'FAIL', errmsg: 'Too many registrations. Please try again later.' }));
+      const stored = () => {
+        const db = openDatabase(flooded.dbPath);
+        try {
+          return db.prepare("SELECT token FROM push_registrations WHERE userid = 'S8012345D' ORDER BY token").pluck().all();
+        } finally {
+          db.close();
+        }
+      };
+      expect(stored()).toEqual(['fcm-flood-18', 'fcm-flood-19', 'fcm-flood-20']);
+
+      // The next window lets the client in again.
+      at += 60_000;
+      expect(await register(26)).toEqual({ Status: 'OK', errmsg: '' });
+      expect(stored()).toEqual(['fcm-flood-19', 'fcm-flood-20', 'fcm-flood-26']);
+
+      lines.length = 0;
+      const response = await fetch(flooded.url + '__operator/push', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + operatorKey },
+        body: JSON.stringify({ userid: 'DEMO', title: 'x', message: 'y' }),
+      });
+      expect(((await response.json()) as { delivered: unknown }).delivered).toEqual({ browsers: 0, phones: 3 });
+      expect(lines.filter((line) => line.includes('phone push'))).toHaveLength(1);
+    } finally {
+      await flooded.close();
+    }
+  });
+
+  it('purges registrations not renewed within their life', async () => {
+    let at = clock.getTime();
+    const dir = mkdtempSync(join(tmpdir(), 'kelvara-push-'));
+    const options = { dbPath: join(dir, 'backend.sqlite'), now: () => new Date(at), settings: { push: { lifeMs: 30 * 86_400_000 } } };
+    try {
+      const first = await startTestBackend(options);
+      await first.call(PUSH + 'wsRegister', { json: record({ token: 'fcm-old' }) });
+      at += 20 * 86_400_000;
+      await first.call(PUSH + 'wsRegister', { json: record({ token: 'fcm-renewed' }) });
+      await first.close();
+      // Eleven days on, the first is 31 days old and the second 11.
+      at += 11 * 86_400_000;
+      const second = await startTestBackend(options);
+      await second.close();
+      const db = openDatabase(options.dbPath);
+      try {
+        expect(db.prepare("SELECT token FROM push_registrations WHERE token LIKE 'fcm-%'").pluck().all()).toEqual(['fcm-renewed']);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a flood of browser channels', () => {
+  /** A channel opened with node's client, from a chosen local address; `ended` settles when the server ends it. */
+  function rawChannel(base: string, localAddress = '127.0.0.1') {
+    return new Promise<{ status: number; token: string; ended: Promise<void>; close(): void }>((resolve, reject) => {
+      const request = httpGet(base + PUSH + 'events', { localAddress }, (response) => {
+        let text = '';
+        let settled = false;
+        const ended = new Promise<void>((done) => response.on('end', done).on('close', done));
+        const answer = () => {
+          const token = /"registrationId":"([^"]+)"/.exec(text)?.[1] ?? '';
+          if (settled || (response.statusCode === 200 && token === '')) return;
+          settled = true;
+          resolve({ status: response.statusCode ?? 0, token, ended, close: () => request.destroy() });
+        };
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          text += chunk;
+          answer();
+        });
+        response.on('end', answer);
+      });
+      request.on('error', reject);
+    });
+  }
+
+  it('gives one client address only its share, and ends a channel whose registration gives way', async () => {
+    const server = await startTestBackend({
+      settings: { channels: { total: 10, perAddress: 2, lifeMs: 60 * 60_000 }, push: { perIdentity: 1 } },
+    });
+    const open: Array<{ close(): void }> = [];
+    try {
+      const first = await rawChannel(server.url);
+      const second = await rawChannel(server.url);
+      open.push(first, second);
+      expect([first.status, second.status]).toEqual([200, 200]);
+      expect((await rawChannel(server.url)).status).toBe(429);
+      // Another client still gets a channel.
+      const other = await rawChannel(server.url, '127.0.0.2');
+      open.push(other);
+      expect(other.status).toBe(200);
+      // A channel that closes gives its place back.
+      first.close();
+      await first.ended;
+      let again = await rawChannel(server.url);
+      for (let i = 0; i < 50 && again.status !== 200; i++) again = await rawChannel(server.url);
+      open.push(again);
+      expect(again.status).toBe(200);
+
+      // The identity number keeps one registration: the channel registered before gives way and is ended.
+      await server.call(PUSH + 'wsRegister', { json: record({ token: second.token, os: 'web' }) });
+      await server.call(PUSH + 'wsRegister', { json: record({ token: other.token, os: 'web' }) });
+      await second.ended;
+    } finally {
+      for (const channel of open) channel.close();
+      await server.close();
+    }
+  });
+
+  it('ends a channel when its life is over', async () => {
+    const server = await startTestBackend({ settings: { channels: { lifeMs: 200 } } });
+    try {
+      const channel = await rawChannel(server.url);
+      expect(channel.status).toBe(200);
+      await channel.ended;
+    } finally {
+      await server.close();
+    }
   });
 });
