@@ -16,6 +16,9 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/src/**/*.test.ts'],
+          // Some tests start the backend as a process of its own or hash passwords with scrypt: on a busy
+          // machine they wait on the state they mean for longer than vitest's five seconds.
+          testTimeout: 30_000,
           benchmark: { include: ['server/src/**/*.bench.ts'] },
           environment: 'node',
         },
@@ -24,6 +27,8 @@ export default defineConfig({
         test: {
           name: 'scripts',
           include: ['scripts/**/*.test.ts'],
+          // The start script's tests run `npm start` itself.
+          testTimeout: 30_000,
           // Without its own list this project would take every *.bench.ts, the browser scripts under bench/ too.
           benchmark: { include: ['scripts/**/*.bench.ts'] },
           environment: 'node',

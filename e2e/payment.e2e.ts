@@ -202,6 +202,8 @@ test('the payment screen and the payment page have no serious accessibility viol
   await expectNoSeriousViolations(page);
   await screen.payButton().click();
   await expect(screen.paymentPage().getByRole('button', { name: 'Pay' })).toBeVisible();
+  // The bar says where the customer pays.
+  await expect(page.getByTestId('in-app-browser-host')).toHaveText(new URL(servers.backend).host);
   // The frame runs no script, so the page inside it is checked at its own address.
   await expectNoSeriousViolations(page, undefined, '.in-app-browser-frame');
   const address = await page.locator('.in-app-browser-frame').getAttribute('src');

@@ -54,30 +54,30 @@ function setup(platform: PlatformName, failOpen = false) {
 }
 
 describe('native in-app browser', () => {
-  it.each<[PlatformName, boolean]>([
-    ['android', false],
-    ['ios', true],
-  ])('on %s opens the page without address bar or navigation buttons (toolbar with the close button: %s)', async (platform, toolbar) => {
-    const { port, calls, onLoad } = setup(platform);
-    await port.open('http://127.0.0.1:8082/kelvara/paygate/process.aspx?sessionid=a%20b', onLoad);
-    expect(calls).toEqual([
-      [
-        'open',
-        {
-          url: 'http://127.0.0.1:8082/kelvara/paygate/process.aspx?sessionid=a%20b',
-          options: {
-            ...defaults,
-            showURL: false,
-            showToolbar: toolbar,
-            showNavigationButtons: false,
-            closeButtonText: 'Close',
-            android: { allowZoom: false, hardwareBack: true, pauseMedia: true },
-            iOS: { allowOverScroll: true, allowsBackForwardNavigationGestures: false },
+  it.each<[PlatformName]>([['android'], ['ios']])(
+    'on %s opens the page with its address and the close button in a bar, no navigation buttons',
+    async (platform) => {
+      const { port, calls, onLoad } = setup(platform);
+      await port.open('http://127.0.0.1:8082/kelvara/paygate/process.aspx?sessionid=a%20b', onLoad);
+      expect(calls).toEqual([
+        [
+          'open',
+          {
+            url: 'http://127.0.0.1:8082/kelvara/paygate/process.aspx?sessionid=a%20b',
+            options: {
+              ...defaults,
+              showURL: true,
+              showToolbar: true,
+              showNavigationButtons: false,
+              closeButtonText: 'Close',
+              android: { allowZoom: false, hardwareBack: true, pauseMedia: true },
+              iOS: { allowOverScroll: true, allowsBackForwardNavigationGestures: false },
+            },
           },
-        },
-      ],
-    ]);
-  });
+        ],
+      ]);
+    },
+  );
 
   it('reports every finished navigation with its address until the browser closes', async () => {
     const { port, fire, loaded, onLoad, count } = setup('android');

@@ -11,16 +11,17 @@ export interface NativeInAppBrowserParts {
 }
 
 /**
- * The web-view options of a page shown over the app: no address bar and no
- * navigation buttons. Android has no toolbar at all (its back key leaves the
- * page); iOS has no back key, so it keeps a bar with only the close button,
- * or a page that never reaches its end would hold the customer in it.
+ * The web-view options of a page shown over the app: a bar with the page's
+ * address, so the customer can see where they pay, and the close button (iOS
+ * has no back key, so without it a page that never reaches its end would hold
+ * the customer in it; Android's back key leaves the page too); no navigation
+ * buttons.
  */
-export function overlayOptions(platform: PlatformName, defaults: WebViewOptions): WebViewOptions {
+export function overlayOptions(_platform: PlatformName, defaults: WebViewOptions): WebViewOptions {
   return {
     ...defaults,
-    showURL: false,
-    showToolbar: platform === 'ios',
+    showURL: true,
+    showToolbar: true,
     showNavigationButtons: false,
     closeButtonText: 'Close',
     android: { ...defaults.android, hardwareBack: true },

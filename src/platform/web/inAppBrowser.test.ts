@@ -64,6 +64,15 @@ describe('the frame over the app', () => {
     expect(document.activeElement?.textContent).toBe('Close');
   });
 
+  it('shows the host the page comes from, the company page’s own and not the proxy’s, as the pages go on', async () => {
+    const { browser, finish, onLoad } = setup();
+    await browser.open('http://127.0.0.1:8082/kelvara/paygate/process.aspx?sessionid=S1', onLoad);
+    const host = () => document.querySelector('.in-app-browser-host')?.textContent;
+    expect(host()).toBe('127.0.0.1:8082');
+    finish(window.location.origin + '/company-pages/https/pay.bank.example/checkout');
+    expect(host()).toBe('pay.bank.example');
+  });
+
   it('reports each finished page by the company page’s own address, and nothing after closing', async () => {
     const { browser, loaded, finish, overlay, onLoad, payButton } = setup();
     await browser.open('http://127.0.0.1:8082/kelvara/paygate/process.aspx?sessionid=S1', onLoad);

@@ -59,7 +59,12 @@ export class WebInAppBrowser implements InAppBrowserPort {
     closeButton.className = 'in-app-browser-close';
     closeButton.textContent = 'Close';
     closeButton.addEventListener('click', () => this.remove());
-    bar.append(closeButton);
+    // Where the page comes from, as an address bar shows it: the customer sees where they pay.
+    const host = doc.createElement('span');
+    host.className = 'in-app-browser-host';
+    host.dataset['testid'] = 'in-app-browser-host';
+    host.textContent = new URL(target.url).host;
+    bar.append(host, closeButton);
 
     const frame = doc.createElement('iframe');
     frame.className = 'in-app-browser-frame';
@@ -75,7 +80,9 @@ export class WebInAppBrowser implements InAppBrowserPort {
         frame.title = title;
         overlay.setAttribute('aria-label', title);
       }
-      onPageLoaded(originalAddress(href, appOrigin, proxy));
+      const address = originalAddress(href, appOrigin, proxy);
+      if (URL.canParse(address)) host.textContent = new URL(address).host;
+      onPageLoaded(address);
     });
     frame.src = proxiedAddress(target.url, appOrigin, proxy) ?? target.url;
 
