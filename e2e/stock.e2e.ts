@@ -40,6 +40,42 @@ test.describe('vehicles available', () => {
     expect(calls).toHaveLength(1);
   });
 
+  test('the search finds every word in any field, blanks around it ignored; no hits say so; a filter in force shows on the funnel', async ({
+    page,
+    servers,
+  }) => {
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    const others = async (wanted: (text: string) => boolean) => (await stock.rowTexts()).filter((text) => !wanted(text));
+    await stock.search().fill('toyota camry');
+    await expect(stock.rows().first()).toContainText('Camry');
+    await expect.poll(() => others((text) => text.includes('Toyota') && text.includes('Camry'))).toEqual([]);
+    await stock.search().fill(' honda ');
+    await expect(stock.rows().first()).toContainText('Honda');
+    await expect.poll(() => others((text) => text.includes('Honda'))).toEqual([]);
+
+    await stock.search().fill('toyota honda');
+    await expect(stock.rows()).toHaveCount(0);
+    await expect(stock.screen().getByTestId('stock-no-match')).toHaveText('No vehicles loaded match "toyota honda".');
+    await expectNoSeriousViolations(page);
+    await stock.screen().getByTestId('stock-search-clear').click();
+    await expect(stock.screen().getByTestId('stock-no-match')).toHaveCount(0);
+
+    const funnel = stock.screen().getByTestId('stock-funnel');
+    await expect(funnel).toHaveAccessibleName('Filter');
+    await funnel.click();
+    await stock.filterBox('make').fill('honda');
+    await stock.filterBox('make').press('Enter');
+    await expect(stock.rows().first()).toContainText('Honda');
+    await expect(funnel).toHaveAccessibleName('Filter, on');
+    await funnel.click();
+    await stock.screen().getByTestId('stock-filter-clear').click();
+    await stock.filterBox('make').press('Enter');
+    await expect(stock.rows().first()).toContainText('Toyota');
+    await expect(funnel).toHaveAccessibleName('Filter');
+  });
+
   test('after a keystroke the rows built beyond the view follow the rows in view', async ({ page, servers }) => {
     // One block (fewer than 25 rows, so the list ends): four rows the search drops, then twenty it keeps,
     // so every row built stays built and the ones below the view are filled again too.

@@ -133,7 +133,12 @@ const StockList = observer(function StockList({
         testId="stock-list"
         renderRow={(row) => <StockRowView ctrl={ctrl} row={row} />}
       />
-      {ctrl.listEnded && rows.length === 0 && <p className="stock-empty">No vehicles found.</p>}
+      {ctrl.listEnded && ctrl.vehicleList.length === 0 && <p className="stock-empty">No vehicles found.</p>}
+      {ctrl.searchFoundNothing && (
+        <p className="stock-empty" role="status" data-testid="stock-no-match">
+          No vehicles loaded match "{(ctrl.formInputs.txtSearch ?? '').trim()}".
+        </p>
+      )}
       <LoadStateLine state={ctrl.loadState} what="The vehicles" onRetry={() => void ctrl.getVehicleList()} />
     </>
   );
@@ -217,12 +222,14 @@ export const VehicleAvailablePage = observer(function VehicleAvailablePage() {
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
             <IonButton
-              aria-label="Filter"
+              aria-label={ctrl.filterActive ? 'Filter, on' : 'Filter'}
               aria-expanded={ctrl.boolShowFilter}
               onClick={() => ctrl.doShowHideFilter()}
+              className={ctrl.filterActive ? 'stock-funnel-on' : undefined}
               data-testid="stock-funnel"
             >
               <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
+              {ctrl.filterActive && <span className="stock-filter-mark" aria-hidden="true" />}
             </IonButton>
           </IonButtons>
         </IonToolbar>

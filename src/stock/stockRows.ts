@@ -52,13 +52,25 @@ export function formatPrice(price: unknown): string {
   return (whole < 0 ? '-' : '') + 'S$' + digits;
 }
 
-/** Whether some value of the row, at any depth, holds the search text, ignoring case. An empty text matches every row. */
+/** The search text as the search reads it: lower case, blanks around it dropped, blanks within it one space. */
+export function searchNeedle(search: string | undefined): string {
+  return (search ?? '').toLowerCase().trim().replace(/\s+/g, ' ');
+}
+
+/**
+ * Whether the row holds every word of the search text, each in some value of
+ * the row at any depth (one word may be in the make, the next in the model),
+ * ignoring case and the blanks around the words. A text without words matches
+ * every row.
+ */
 export function matchesSearch(row: unknown, search: string | undefined): boolean {
-  if (search === undefined || search === '') return true;
-  const needle = search.toLowerCase();
-  // A text with a line break could reach across two values of the joined text: those look value by value.
-  if (typeof row !== 'object' || row === null || needle.includes('\n')) return holds(row, needle, 0);
-  return searchText(row).includes(needle);
+  const needle = searchNeedle(search);
+  if (needle === '') return true;
+  const words = needle.split(' ');
+  // A word has no line break, so it is in the joined text exactly when it is in one of the values.
+  if (typeof row !== 'object' || row === null) return words.every((word) => holds(row, word, 0));
+  const text = searchText(row);
+  return words.every((word) => text.includes(word));
 }
 
 /** The rows' values in lower case, worked out once for each row (a row is kept as received and never changed). */
@@ -117,14 +129,18 @@ export class LocalSearch {
     sizeOf: (answer) => answer.length,
   });
 
-  /** The rows that pass the search text, in order; with an empty or absent text, the rows themselves. */
+  /**
+   * The rows that pass the search text, in order; with a text without words, the rows themselves.
+   * (A text that holds an earlier one has each of its words inside one of the later text's words,
+   * so the later rows are among the earlier ones.)
+   */
   shown(rows: StockRow[], search: string | undefined): StockRow[] {
-    if (search === undefined || search === '') return rows;
+    const needle = searchNeedle(search);
+    if (needle === '') return rows;
     if (rows !== this.rows) {
       this.rows = rows;
       this.recent.clear();
     }
-    const needle = search.toLowerCase();
     return this.recent.answer(needle, (within) => (within ?? rows).filter((row) => matchesSearch(row, needle)));
   }
 }

@@ -63,10 +63,23 @@ describe('stock rows', () => {
     expect(matchesSearch(row, '')).toBe(true);
   });
 
-  it('a text never matches across two values', () => {
+  it.each<[string, boolean]>([
+    ['toyota camry', true],
+    ['Camry   TOYOTA', true],
+    [' toyota ', true],
+    ['toyota 2.5a', true],
+    ['toyota honda', false],
+    ['toyotacamry', false],
+    ['   ', true],
+  ])('every word of "%s" in some field: %s', (search, found) => {
+    const row = { Make: 'Toyota', Model: 'Camry 2.5A Standard', Year: 2021 };
+    expect(matchesSearch(row, search)).toBe(found);
+  });
+
+  it('a word never matches across two values', () => {
     const row = { Make: 'Toyota', Model: 'Corolla', Extra: ['line one\nline two'] };
-    expect(matchesSearch(row, 'toyota\ncorolla')).toBe(false);
     expect(matchesSearch(row, 'toyotacorolla')).toBe(false);
+    expect(matchesSearch(row, 'atoc')).toBe(false);
     expect(matchesSearch(row, 'one\nline')).toBe(true);
   });
 
@@ -78,7 +91,7 @@ describe('stock rows', () => {
     const value = fc.oneof(fc.string({ unit: fc.constantFrom('a', 'B', 'c', 'Σ', '1', '\n', ' '), maxLength: 6 }), fc.integer());
     const row = fc.dictionary(fc.constantFrom('Make', 'Model', 'Year'), fc.oneof(value, fc.array(value, { maxLength: 2 })));
     const rows = fc.array(row, { maxLength: 12 });
-    const texts = fc.array(fc.string({ unit: fc.constantFrom('a', 'b', 'C', 'σ', 'ς', '1', '\n'), maxLength: 4 }), { maxLength: 12 });
+    const texts = fc.array(fc.string({ unit: fc.constantFrom('a', 'b', 'C', 'σ', 'ς', '1', '\n', ' '), maxLength: 4 }), { maxLength: 12 });
     fc.assert(
       fc.property(rows, rows, texts, (first, second, typed) => {
         const search = new LocalSearch();
@@ -86,7 +99,13 @@ describe('stock rows', () => {
         typed.forEach((text, i) => {
           // The rows change now and then, as a block arrives or a new search starts.
           const list = lists[Math.floor(i / 5) % 2]!;
-          const expected = text === '' ? list : list.filter((r) => inValues(r, text));
+          // Every word of the text, each in some value.
+          const words = text
+            .toLowerCase()
+            .trim()
+            .split(/\s+/)
+            .filter((word) => word !== '');
+          const expected = words.length === 0 ? list : list.filter((r) => words.every((word) => inValues(r, word)));
           expect(search.shown(list, text)).toEqual(expected);
         });
       }),

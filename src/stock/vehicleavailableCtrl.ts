@@ -15,6 +15,7 @@ import {
   messageReference,
   messageText,
   rowText,
+  searchNeedle,
   searchText,
   stockAddRecord,
   isPictureAddress,
@@ -66,6 +67,8 @@ export class VehicleavailableCtrl {
   loadedSeq = 0;
   /** Set after a block of fewer than 25 rows: nothing more to ask for until a new search or entry. */
   listEnded = false;
+  /** The server-side filter the rows on show were asked for with. */
+  listFilter: FilterRecord = {};
   /** The blocks of the current search: the first awaited, in, or the last one could not be loaded. */
   loadState: LoadState = 'loading';
   /** Grows whenever the list is to go back to its top. */
@@ -107,6 +110,16 @@ export class VehicleavailableCtrl {
   /** The rows that pass the local search, in order. */
   get shownRows(): StockRow[] {
     return this.localSearch.shown(this.vehicleList, this.formInputs.txtSearch);
+  }
+
+  /** Whether the rows on show were asked for with some filter box filled (the funnel shows it). */
+  get filterActive(): boolean {
+    return Object.values(this.listFilter).some((value) => value !== undefined && value !== null && String(value).trim() !== '');
+  }
+
+  /** The search text has words, and none of the rows loaded holds them all. */
+  get searchFoundNothing(): boolean {
+    return searchNeedle(this.formInputs.txtSearch) !== '' && this.vehicleList.length > 0 && this.shownRows.length === 0;
   }
 
   /** The tapped row (`vpObj1`). */
@@ -165,6 +178,7 @@ export class VehicleavailableCtrl {
     this.inFlight = generation;
     // A first block, or a retry after a block that could not be loaded, is awaited on screen.
     if (idxFrom === 0 || this.loadState === 'failed') this.loadState = 'loading';
+    if (idxFrom === 0) this.listFilter = { ...toJS(this.filterSearch) };
     const urls = this.ctx.config.webServiceUrl;
     const result = await this.ctx.service.call(urls.main + urls.getData_AvailableVeh, {
       idxFrom,
