@@ -164,13 +164,15 @@ describe.each(cases)('$name', (c) => {
   });
 
   // The amounts due carry no error text of their own.
-  it.skipIf(c.operation === 'getAllAmtPayable')('has failed after an error text, which is shown', async () => {
-    const { t, screen } = screenOf(c, result(c, { ...c.one, errmsg: 'Service under maintenance.' }));
-    screen.enter();
-    await t.settle();
-    expect([screen.state(), screen.shown()]).toEqual(['failed', 0]);
-    expect(t.notices.alertMessages).toEqual(['Service under maintenance.']);
-  });
+  if (c.operation !== 'getAllAmtPayable') {
+    it('has failed after an error text, which is shown', async () => {
+      const { t, screen } = screenOf(c, result(c, { ...c.one, errmsg: 'Service under maintenance.' }));
+      screen.enter();
+      await t.settle();
+      expect([screen.state(), screen.shown()]).toEqual(['failed', 0]);
+      expect(t.notices.alertMessages).toEqual(['Service under maintenance.']);
+    });
+  }
 
   it('has failed, with the network notice, once a call has not answered within the time limit', async () => {
     const { t, screen } = screenOf(c, pending);
