@@ -91,6 +91,14 @@ for (const scheme of schemes) {
       await expect(page.getByRole('button', { name: 'Skip' })).toBeInViewport();
       await expect(page.getByRole('img', { name: 'Kelvara' })).toBeInViewport({ ratio: 1 });
 
+      // Registration: the sign-in screen's layout, Register the first action.
+      await page.getByRole('button', { name: 'New user' }).click();
+      await expect(page).toHaveURL(/\/register$/);
+      await expect(page.getByRole('heading', { name: 'Register for the Kelvara app' })).toBeVisible();
+      await look('register');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+
       await login.skip();
       const frame = new FrameScreen(page);
       await frame.expectTitle('Main Menu');
