@@ -3,9 +3,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousViolations } from './axe';
-import { expect, test } from './fixtures';
+import { closeAlert, control, expect, test } from './fixtures';
 import { layoutProblems } from './layout';
-import { FrameScreen, LoginScreen, shownScreen } from './pages';
+import { FrameScreen, LoginScreen, shownScreen, signInAsDemo } from './pages';
+import { VehicleScreens } from './vehiclesPages';
 import { settled } from './settle';
 
 /**
@@ -163,6 +164,55 @@ for (const scheme of schemes) {
       await frame.openSideMenuEntry('About Us');
       await frame.expectTitle('About Us');
       await look('about-us');
+
+      // Signed in: the header's counters, and the customer's own screens.
+      await signInAsDemo(page, servers.app);
+      await look('main-menu-signed-in');
+      const menu = shownScreen(page);
+      await menu.getByRole('button', { name: 'Promotions' }).click();
+      await frame.expectTitle('Great Deals!');
+      await expect(shownScreen(page).getByTestId('promotion-row').first()).toBeVisible();
+      await look('great-deals');
+      await frame.backButton().click();
+      await frame.expectTitle('Main Menu');
+
+      await shownScreen(page).getByTestId('menu-payment').click();
+      await frame.expectTitle('Payment');
+      await expect(shownScreen(page).getByText('Toyota Corolla Altis 1.6 Elegance (SMX1234A)')).toBeVisible();
+      await look('payment');
+      await frame.backButton().click();
+      await frame.expectTitle('Main Menu');
+
+      // A list whose fetch failed says so, distinct from an empty answer.
+      await control(servers, 'fault', { op: 'getPromotion', mode: 'fail' });
+      await shownScreen(page).getByRole('button', { name: 'Promotions' }).click();
+      await closeAlert(page);
+      await frame.expectTitle('Great Deals!');
+      await expect(shownScreen(page).getByTestId('load-state-failed')).toBeVisible();
+      await look('great-deals-failed');
+      await frame.backButton().click();
+      await frame.expectTitle('Main Menu');
+
+      const vehicles = new VehicleScreens(page);
+      await shownScreen(page).getByRole('button', { name: 'My Profile' }).click();
+      await frame.expectTitle('My Profile');
+      await expect(vehicles.rows()).toHaveCount(5);
+      await look('my-profile');
+      await vehicles.openVehicle(0, 'SMX1234A');
+      await look('vehicle-menu');
+      await vehicles.tapItem('HP INSTALLMENT');
+      await expect(vehicles.value('hp-regno')).toHaveText('SMX1234A');
+      await look('hp-installment', '[data-testid=modalHPInstallment]');
+      await vehicles.closeDialog('modalHPInstallment');
+      await vehicles.tapItem('MESSAGES');
+      await frame.expectTitle('Messages');
+      await expect(shownScreen(page).getByTestId('vehicle-message').first()).toBeVisible();
+      await look('vehicle-messages');
+
+      await frame.openSideMenuEntry('Reminders');
+      await frame.expectTitle('Reminders');
+      await expect(shownScreen(page).getByTestId('reminder-row').first()).toBeVisible();
+      await look('reminders');
     });
   }
 }
