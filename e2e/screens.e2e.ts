@@ -168,6 +168,12 @@ for (const scheme of schemes) {
       // Signed in: the header's counters, and the customer's own screens.
       await signInAsDemo(page, servers.app);
       await look('main-menu-signed-in');
+      await shownScreen(page).getByTestId('header-notification').click();
+      const inbox = page.locator('ion-modal.notification-dialog');
+      await expect(inbox.getByTestId('inbox-message').first()).toBeVisible();
+      await look('inbox', 'ion-modal.notification-dialog');
+      await inbox.getByRole('button', { name: 'Close' }).click();
+      await expect(inbox).toBeHidden();
       const menu = shownScreen(page);
       await menu.getByRole('button', { name: 'Promotions' }).click();
       await frame.expectTitle('Great Deals!');
