@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousViolations } from './axe';
 import { closeAlert, control, expect, test } from './fixtures';
+import { holdCalls } from './heldCalls';
 import { layoutProblems } from './layout';
 import { FrameScreen, LoginScreen, shownScreen, signInAsDemo } from './pages';
 import { VehicleScreens } from './vehiclesPages';
@@ -199,9 +200,20 @@ for (const scheme of schemes) {
       await frame.backButton().click();
       await frame.expectTitle('Main Menu');
 
+      // While the first answer is awaited, the list says it is loading.
       const vehicles = new VehicleScreens(page);
+      const calls = await holdCalls(page, 'getUserVehicles');
       await shownScreen(page).getByRole('button', { name: 'My Profile' }).click();
       await frame.expectTitle('My Profile');
+      const held = await calls.next();
+      await expect(shownScreen(page).getByTestId('load-state-loading')).toHaveText('Loading…');
+      // The call's progress bar moves while the answer is out: settled, not still.
+      await settled(page);
+      await page.screenshot({ path: join(shots, `${label}-my-profile-loading.png`) });
+      expect.soft(await layoutProblems(page), 'my-profile-loading: cut off or overflowing').toEqual([]);
+      await expectNoSeriousViolations(page);
+      await held.continue();
+      await calls.release();
       await expect(vehicles.rows()).toHaveCount(5);
       await look('my-profile');
       await vehicles.openVehicle(0, 'SMX1234A');
