@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { demoWatchlist } from '../server/src/ops/stockSeed';
 import { expectNoSeriousViolations } from './axe';
-import { expect, test, type Servers } from './fixtures';
+import { control, expect, test, type Servers } from './fixtures';
 import { enterAsGuest, shownScreen, signInAsDemo, swipeLeft } from './pages';
 import { idle } from './settle';
 import { StockScreen } from './stockPages';
@@ -212,4 +212,18 @@ test.describe('notifications', () => {
       await expect(stock.rows().getByRole('button', { name: 'Picture of ' + regNo })).toHaveCount(1, { timeout: 500 });
     }).toPass();
   });
+});
+
+test('counters of nothing show their buttons without a badge; the buttons still say 0', async ({ page, servers }) => {
+  await control(servers, 'fault', { op: 'getPushMsgCount', mode: 'result', result: { errmsg: '', Count: '0' } });
+  await control(servers, 'fault', { op: 'getWatchlistCount', mode: 'result', result: { errmsg: '', Count: 0 } });
+  await signInAsDemo(page, servers.app);
+  for (const [testId, name] of [
+    ['header-notification', 'Notifications, 0'],
+    ['header-watchlist', 'Watchlist, 0'],
+  ] as const) {
+    const button = shownScreen(page).getByTestId(testId);
+    await expect(button.getByRole('button')).toHaveAccessibleName(name);
+    await expect(button.locator('ion-badge')).toHaveCount(0);
+  }
 });

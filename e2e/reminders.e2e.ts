@@ -21,16 +21,6 @@ const demoReminders: [what: string, vehicle: string, days: number, remindedNow: 
   ['COE expiry', 'SJH3456T Mercedes-Benz C180 Avantgarde', 45, false],
 ];
 
-/**
- * What is cut off or overflowing on the screen, apart from the frame's title:
- * with the header's watchlist and message buttons a signed-in title of ten
- * letters ("My Profile" too) is cut short on a 360 px phone, which is the
- * frame header's to mend.
- */
-async function screenProblems(page: Page): Promise<string[]> {
-  return (await layoutProblems(page)).filter((problem) => !/^<(ion-title|div\.toolbar-title)\b/.test(problem));
-}
-
 const rows = (page: Page) => shownScreen(page).getByTestId('reminder-row');
 
 /** Each row as one line: what, the vehicle, the due date, how soon. */
@@ -160,7 +150,7 @@ test('the reminders screen fits a small phone and a phone on its side, in light 
       const content = shownScreen(page).locator('ion-content');
       for (const end of ['top', 'bottom'] as const) {
         await content.evaluate((el, to) => (el as HTMLIonContentElement)[to === 'top' ? 'scrollToTop' : 'scrollToBottom'](0), end);
-        await expect.poll(() => screenProblems(page), `${size.width}×${size.height} ${colorScheme}, ${end}`).toEqual([]);
+        await expect.poll(() => layoutProblems(page), `${size.width}×${size.height} ${colorScheme}, ${end}`).toEqual([]);
       }
       await expectNoSeriousViolations(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     }

@@ -3,9 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expectNoSeriousViolations } from './axe';
-import { expect, test } from './fixtures';
+import { closeAlert, control, expect, test } from './fixtures';
+import { holdCalls } from './heldCalls';
 import { layoutProblems } from './layout';
-import { FrameScreen, LoginScreen, shownScreen } from './pages';
+import { FrameScreen, LoginScreen, shownScreen, signInAsDemo } from './pages';
+import { VehicleScreens } from './vehiclesPages';
 import { settled } from './settle';
 
 /**
@@ -91,6 +93,14 @@ for (const scheme of schemes) {
       await expect(page.getByRole('button', { name: 'Skip' })).toBeInViewport();
       await expect(page.getByRole('img', { name: 'Kelvara' })).toBeInViewport({ ratio: 1 });
 
+      // Registration: the sign-in screen's layout, Register the first action.
+      await page.getByRole('button', { name: 'New user' }).click();
+      await expect(page).toHaveURL(/\/register$/);
+      await expect(page.getByRole('heading', { name: 'Register for the Kelvara app' })).toBeVisible();
+      await look('register');
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+
       await login.skip();
       const frame = new FrameScreen(page);
       await frame.expectTitle('Main Menu');
@@ -155,6 +165,72 @@ for (const scheme of schemes) {
       await frame.openSideMenuEntry('About Us');
       await frame.expectTitle('About Us');
       await look('about-us');
+
+      // Signed in: the header's counters, and the customer's own screens.
+      await signInAsDemo(page, servers.app);
+      await look('main-menu-signed-in');
+      await shownScreen(page).getByTestId('header-notification').click();
+      const inbox = page.locator('ion-modal.notification-dialog');
+      await expect(inbox.getByTestId('inbox-message').first()).toBeVisible();
+      await look('inbox', 'ion-modal.notification-dialog');
+      await inbox.getByRole('button', { name: 'Close' }).click();
+      await expect(inbox).toBeHidden();
+      const menu = shownScreen(page);
+      await menu.getByRole('button', { name: 'Promotions' }).click();
+      await frame.expectTitle('Great Deals!');
+      await expect(shownScreen(page).getByTestId('promotion-row').first()).toBeVisible();
+      await look('great-deals');
+      await frame.backButton().click();
+      await frame.expectTitle('Main Menu');
+
+      await shownScreen(page).getByTestId('menu-payment').click();
+      await frame.expectTitle('Payment');
+      await expect(shownScreen(page).getByText('Toyota Corolla Altis 1.6 Elegance (SMX1234A)')).toBeVisible();
+      await look('payment');
+      await frame.backButton().click();
+      await frame.expectTitle('Main Menu');
+
+      // A list whose fetch failed says so, distinct from an empty answer.
+      await control(servers, 'fault', { op: 'getPromotion', mode: 'fail' });
+      await shownScreen(page).getByRole('button', { name: 'Promotions' }).click();
+      await closeAlert(page);
+      await frame.expectTitle('Great Deals!');
+      await expect(shownScreen(page).getByTestId('load-state-failed')).toBeVisible();
+      await look('great-deals-failed');
+      await frame.backButton().click();
+      await frame.expectTitle('Main Menu');
+
+      // While the first answer is awaited, the list says it is loading.
+      const vehicles = new VehicleScreens(page);
+      const calls = await holdCalls(page, 'getUserVehicles');
+      await shownScreen(page).getByRole('button', { name: 'My Profile' }).click();
+      await frame.expectTitle('My Profile');
+      const held = await calls.next();
+      await expect(shownScreen(page).getByTestId('load-state-loading')).toHaveText('Loading…');
+      // The call's progress bar moves while the answer is out: settled, not still.
+      await settled(page);
+      await page.screenshot({ path: join(shots, `${label}-my-profile-loading.png`) });
+      expect.soft(await layoutProblems(page), 'my-profile-loading: cut off or overflowing').toEqual([]);
+      await expectNoSeriousViolations(page);
+      await held.continue();
+      await calls.release();
+      await expect(vehicles.rows()).toHaveCount(5);
+      await look('my-profile');
+      await vehicles.openVehicle(0, 'SMX1234A');
+      await look('vehicle-menu');
+      await vehicles.tapItem('HP INSTALLMENT');
+      await expect(vehicles.value('hp-regno')).toHaveText('SMX1234A');
+      await look('hp-installment', '[data-testid=modalHPInstallment]');
+      await vehicles.closeDialog('modalHPInstallment');
+      await vehicles.tapItem('MESSAGES');
+      await frame.expectTitle('Messages');
+      await expect(shownScreen(page).getByTestId('vehicle-message').first()).toBeVisible();
+      await look('vehicle-messages');
+
+      await frame.openSideMenuEntry('Reminders');
+      await frame.expectTitle('Reminders');
+      await expect(shownScreen(page).getByTestId('reminder-row').first()).toBeVisible();
+      await look('reminders');
     });
   }
 }

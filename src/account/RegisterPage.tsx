@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonInput, IonModal, IonPage } from '@ionic/react
 import { observer } from 'mobx-react-lite';
 import { useScreenCtrl } from '../app/RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
+import { asset } from '../ui/asset';
 import { RegisterCtrl } from './registerCtrl';
 import './register.css';
 
@@ -58,69 +59,78 @@ export const RegisterPage = observer(function RegisterPage() {
   return (
     <IonPage className="flip-transition page-register">
       <IonContent fullscreen className="full-background" scrollY>
-        <main className="auth-form auth-form-register">
-          <h1 className="visually-hidden">Register for the Kelvara app</h1>
-          <div className="auth-field">
-            <IonInput
-              aria-label="IC/BRN"
-              placeholder="IC/BRN"
-              autocapitalize="characters"
-              autocomplete="off"
-              value={form.icno}
-              onIonInput={(event) => ctrl.setIcno(event.detail.value)}
-              data-testid="register-icno"
+        <main className="auth-layout auth-layout-register">
+          <img className="auth-logo" src={asset('rsc/logo.svg')} alt="Kelvara" />
+          <div className="auth-form">
+            <h1 className="auth-title">Register for the Kelvara app</h1>
+            <div className="auth-field">
+              <IonInput
+                aria-label="IC/BRN"
+                placeholder="IC/BRN"
+                autocapitalize="characters"
+                autocomplete="off"
+                value={form.icno}
+                onIonInput={(event) => ctrl.setIcno(event.detail.value)}
+                data-testid="register-icno"
+                aria-describedby="register-icno-hint"
+              />
+            </div>
+            <p id="register-icno-hint" className="auth-hint">
+              IC/BRN: your NRIC or FIN number, or your company&apos;s business registration number, as on your finance agreement.
+            </p>
+            <div className="auth-field">
+              <IonInput
+                aria-label="User ID"
+                placeholder="USERNAME"
+                autocapitalize="off"
+                autocomplete="username"
+                value={form.username}
+                onIonInput={(event) => ctrl.setUsername(event.detail.value)}
+                data-testid="register-username"
+              />
+            </div>
+            <div className="auth-field">
+              <IonInput
+                aria-label="Password"
+                placeholder="PASSWORD"
+                type="password"
+                autocomplete="new-password"
+                value={form.password}
+                onIonInput={(event) => ctrl.setPassword(event.detail.value)}
+                data-testid="register-password"
+              />
+            </div>
+            <div className="auth-field">
+              <IonInput
+                aria-label="Confirm password"
+                placeholder="CONFIRM PASSWORD"
+                type="password"
+                autocomplete="new-password"
+                value={form.password2}
+                onIonInput={(event) => ctrl.setPassword2(event.detail.value)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') void ctrl.doRegister();
+                }}
+                data-testid="register-password2"
+              />
+            </div>
+            <PictureButton
+              picture="rsc/new_user.svg"
+              pressedPicture="rsc/new_user_pressed.svg"
+              label="Register"
+              onClick={() => void ctrl.doRegister()}
+              testId="register-register"
+            />
+            <p className="auth-hint auth-hint-center">Already registered?</p>
+            <PictureButton
+              className="picture-button-secondary"
+              picture="rsc/log_in.svg"
+              pressedPicture="rsc/log_in_pressed.svg"
+              label="Sign in"
+              onClick={() => ctrl.doLogin()}
+              testId="register-signin"
             />
           </div>
-          <div className="auth-field">
-            <IonInput
-              aria-label="User ID"
-              placeholder="USERNAME"
-              autocapitalize="off"
-              autocomplete="username"
-              value={form.username}
-              onIonInput={(event) => ctrl.setUsername(event.detail.value)}
-              data-testid="register-username"
-            />
-          </div>
-          <div className="auth-field">
-            <IonInput
-              aria-label="Password"
-              placeholder="PASSWORD"
-              type="password"
-              autocomplete="new-password"
-              value={form.password}
-              onIonInput={(event) => ctrl.setPassword(event.detail.value)}
-              data-testid="register-password"
-            />
-          </div>
-          <div className="auth-field">
-            <IonInput
-              aria-label="Confirm password"
-              placeholder="CONFIRM PASSWORD"
-              type="password"
-              autocomplete="new-password"
-              value={form.password2}
-              onIonInput={(event) => ctrl.setPassword2(event.detail.value)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void ctrl.doRegister();
-              }}
-              data-testid="register-password2"
-            />
-          </div>
-          <PictureButton
-            picture="rsc/new_user.svg"
-            pressedPicture="rsc/new_user_pressed.svg"
-            label="Register"
-            onClick={() => void ctrl.doRegister()}
-            testId="register-register"
-          />
-          <PictureButton
-            picture="rsc/log_in.svg"
-            pressedPicture="rsc/log_in_pressed.svg"
-            label="Sign in"
-            onClick={() => ctrl.doLogin()}
-            testId="register-signin"
-          />
         </main>
         <OtpDialog ctrl={ctrl} />
       </IonContent>

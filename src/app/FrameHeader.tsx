@@ -15,10 +15,16 @@ interface FrameHeaderProps {
   children?: ReactNode;
 }
 
+/** A counter badge is drawn only for something to count: no red "0" (the button's name still says 0). */
+function hasCount(count: unknown): boolean {
+  return Number(count) > 0;
+}
+
 /** The header bar of every screen inside the side-menu frame. */
 export const FrameHeader = observer(function FrameHeader({ state, title, children }: FrameHeaderProps) {
   const frame = useRuntime().controllers.sideMenu;
   const messageCount = frame.getMessageCountValue();
+  const watchlistCount = frame.getWatchlistCountValue();
   const shown = title ?? routeOf(state)?.title ?? '';
   return (
     <IonHeader>
@@ -27,21 +33,23 @@ export const FrameHeader = observer(function FrameHeader({ state, title, childre
           <IonMenuButton aria-label="Menu" />
           <IonBackButton text="Back" defaultHref={undefined} data-testid="back-button" />
         </IonButtons>
-        {/* A long title ("Balloon Scheme Calculator") may take two lines on a narrow phone rather than be cut. */}
-        <IonTitle className={shown.length > 16 ? 'title-long' : undefined} size={shown.length > 16 ? 'small' : undefined}>
+        {/* The title wraps onto a second line rather than be cut; a long one is set smaller. */}
+        <IonTitle className={shown.length > 16 ? 'frame-title title-long' : 'frame-title'} size="small">
           {shown}
         </IonTitle>
         <IonButtons slot="end">
           {frame.UI.watchlistcount === true && (
             <IonButton
               onClick={() => frame.btnOpenWatchlist()}
-              aria-label={`Watchlist, ${frame.getWatchlistCountValue() ?? 0}`}
+              aria-label={`Watchlist, ${watchlistCount ?? 0}`}
               data-testid="header-watchlist"
             >
               <IonIcon slot="icon-only" icon={heart} aria-hidden="true" />
-              <IonBadge color="danger" className="header-badge">
-                {frame.getWatchlistCountValue() ?? 0}
-              </IonBadge>
+              {hasCount(watchlistCount) && (
+                <IonBadge color="danger" className="header-badge">
+                  {watchlistCount}
+                </IonBadge>
+              )}
             </IonButton>
           )}
           {frame.UI.messagecount === true && (
@@ -51,9 +59,11 @@ export const FrameHeader = observer(function FrameHeader({ state, title, childre
               data-testid="header-notification"
             >
               <IonIcon slot="icon-only" icon={mail} aria-hidden="true" />
-              <IonBadge color="danger" className="header-badge">
-                {messageCount ?? 0}
-              </IonBadge>
+              {hasCount(messageCount) && (
+                <IonBadge color="danger" className="header-badge">
+                  {messageCount}
+                </IonBadge>
+              )}
             </IonButton>
           )}
         </IonButtons>
