@@ -74,7 +74,8 @@ for (const scheme of schemes) {
     const label = `${size.width}x${size.height}-${scheme}`;
 
     test(`the screens fit ${size.width}×${size.height} in ${scheme} mode`, async ({ page, servers }) => {
-      test.setTimeout(120_000);
+      // Some twenty screens, each looked at once it has come to rest; a busy machine takes its time.
+      test.setTimeout(300_000);
       mkdirSync(shots, { recursive: true });
       await page.setViewportSize(size);
       await page.emulateMedia({ colorScheme: scheme });
