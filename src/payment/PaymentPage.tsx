@@ -38,8 +38,7 @@ interface AmountTickProps {
 
 /** One amount due with its tick box; the amount, in bold on the right, is part of the box's name. */
 const AmountTick = observer(function AmountTick({ ctrl, row, index, tick, label, amount, caption }: AmountTickProps) {
-  const captionId = `pay-caption-${index}-${tick}`;
-  const box = (
+  return (
     <IonCheckbox
       className="pay-tick"
       labelPlacement="end"
@@ -47,22 +46,13 @@ const AmountTick = observer(function AmountTick({ ctrl, row, index, tick, label,
       checked={row[tick] === true}
       onIonChange={(event) => ctrl.setTick(index, tick, event.detail.checked)}
       data-testid={`pay-tick-${index}-${tick}`}
-      aria-describedby={caption === undefined ? undefined : captionId}
     >
       <span className="pay-tick-text">
         <span className="pay-tick-label">{label}</span>
         <strong className="pay-tick-amount">{formatMoney(amount)}</strong>
       </span>
+      {caption !== undefined && <span className="pay-tick-caption">{' ' + caption}</span>}
     </IonCheckbox>
-  );
-  if (caption === undefined) return box;
-  return (
-    <div className="pay-tick-row">
-      {box}
-      <p id={captionId} className="pay-tick-caption">
-        {caption}
-      </p>
-    </div>
   );
 });
 
