@@ -101,10 +101,10 @@ test('pays two amounts on two vehicles on the payment page, and the screen comes
 
   await expect(screen.browser()).toHaveCount(0);
   await expect(screen.vehicle(toyota).getByRole('checkbox')).toHaveText([
-    /^Loan Amt Due \(As Per Today\)\s*\$22,8\d\d\.\d\d$/,
+    /^Loan Amt Due \(As Per Today\)\s*\$22,8\d\d\.\d\d\s*letter of undertaking$/,
     /^Insurance for/,
   ]);
-  await expect(screen.vehicle(hyundai).getByRole('checkbox')).toHaveText([/^Loan Amt Due \(As Per Today\)\s*\$2,687\.25$/]);
+  await expect(screen.vehicle(hyundai).getByRole('checkbox')).toHaveText([/^Loan Amt Due \(As Per Today\)\s*\$2,687\.25\s*hire purchase$/]);
   await screen.expectEntryState();
 
   // The hire-purchase dialog's amount payable has come down with it.

@@ -16,6 +16,8 @@ import { expect, type Page } from '@playwright/test';
 interface Tracker {
   calls: number;
   traversals: number;
+  /** Moves back through a frame's pages: they land without a popstate here, once the frame has gone. */
+  frameTraversals: number;
   presented: WeakSet<EventTarget>;
   unrest: (withCalls: boolean) => string;
 }
@@ -27,7 +29,7 @@ interface Tracker {
  * events (emitted once the enter animation has ended) until they start to close.
  */
 export function installTracker(): void {
-  const tracker: Tracker = { calls: 0, traversals: 0, presented: new WeakSet(), unrest: () => '' };
+  const tracker: Tracker = { calls: 0, traversals: 0, frameTraversals: 0, presented: new WeakSet(), unrest: () => '' };
   (window as unknown as { settleTracker: Tracker }).settleTracker = tracker;
   const overlaySelector = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-toast, ion-loading';
 
@@ -78,7 +80,11 @@ export function installTracker(): void {
   for (const move of ['go', 'back', 'forward'] as const) {
     const original = history[move].bind(history) as (delta?: number) => void;
     history[move] = (delta?: number) => {
-      if (move !== 'go' || (delta !== undefined && delta !== 0)) tracker.traversals += 1;
+      if (move !== 'go' || (delta !== undefined && delta !== 0)) {
+        // The in-app browser steps its frame back to its first page before it removes the frame.
+        if (document.querySelector('.in-app-browser-frame') !== null) tracker.frameTraversals += 1;
+        else tracker.traversals += 1;
+      }
       original(delta);
     };
   }
@@ -90,6 +96,10 @@ export function installTracker(): void {
   tracker.unrest = (withCalls: boolean): string => {
     if (withCalls && tracker.calls > 0) return `${tracker.calls} web-service call(s) in flight`;
     if (tracker.traversals > 0) return 'a move through the history is on its way';
+    if (tracker.frameTraversals > 0) {
+      if (document.querySelector('.in-app-browser-frame') !== null) return "the in-app browser's frame is stepping back";
+      tracker.frameTraversals = 0;
+    }
 
     for (const overlay of document.querySelectorAll(overlaySelector)) {
       if (!overlay.classList.contains('overlay-hidden') && !tracker.presented.has(overlay)) {

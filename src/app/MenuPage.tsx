@@ -4,6 +4,7 @@ import { FrameHeader } from './FrameHeader';
 import { MenuCtrl } from './menuCtrl';
 import { useScreenCtrl } from './RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
+import './menu.css';
 
 /** "Main Menu": the four picture buttons over the menu background. */
 export const MenuPage = observer(function MenuPage() {
@@ -13,16 +14,31 @@ export const MenuPage = observer(function MenuPage() {
       <FrameHeader state="app.menu" />
       <IonContent className="menu-background">
         <nav className="main-menu" aria-label="Main menu">
-          {menu.items.map((item) => (
-            <PictureButton
-              key={item.id}
-              picture={item.picture}
-              label={item.label}
-              className="main-menu-button"
-              testId={'menu-' + item.id}
-              onClick={() => menu.menuitemclick(item.url, item.login)}
-            />
-          ))}
+          {menu.items.map((item) => {
+            const note = menu.signInNote(item);
+            const noteId = 'menu-note-' + item.id;
+            const button = (
+              <PictureButton
+                key={item.id}
+                picture={item.picture}
+                label={item.label}
+                className="main-menu-button"
+                testId={'menu-' + item.id}
+                describedBy={note === undefined ? undefined : noteId}
+                onClick={() => menu.menuitemclick(item.url, item.login)}
+              />
+            );
+            if (note === undefined) return button;
+            // A guest is told before the tap why it opens the sign-in screen.
+            return (
+              <div key={item.id} className="main-menu-entry">
+                {button}
+                <p id={noteId} className="main-menu-note" data-testid={noteId}>
+                  {note}
+                </p>
+              </div>
+            );
+          })}
         </nav>
       </IonContent>
     </IonPage>

@@ -18,7 +18,7 @@ import { useScreenCtrl } from '../app/RuntimeContext';
 import { asset } from '../ui/asset';
 import { LoadStateLine } from '../ui/LoadStateLine';
 import { PaymentCtrl } from './paymentCtrl';
-import { displayDate, formatMoney, isPayable, type PayableRow, type TickField } from './paymentRules';
+import { displayDate, formatMoney, hasAmountDue, isPayable, type PayableRow, type TickField } from './paymentRules';
 import './payment.css';
 
 function shown(value: unknown): string {
@@ -32,10 +32,12 @@ interface AmountTickProps {
   tick: TickField;
   label: string;
   amount: unknown;
+  /** A small line under the box that tells it apart from a box of the same words. */
+  caption?: string;
 }
 
 /** One amount due with its tick box; the amount, in bold on the right, is part of the box's name. */
-const AmountTick = observer(function AmountTick({ ctrl, row, index, tick, label, amount }: AmountTickProps) {
+const AmountTick = observer(function AmountTick({ ctrl, row, index, tick, label, amount, caption }: AmountTickProps) {
   return (
     <IonCheckbox
       className="pay-tick"
@@ -49,6 +51,7 @@ const AmountTick = observer(function AmountTick({ ctrl, row, index, tick, label,
         <span className="pay-tick-label">{label}</span>
         <strong className="pay-tick-amount">{formatMoney(amount)}</strong>
       </span>
+      {caption !== undefined && <span className="pay-tick-caption">{' ' + caption}</span>}
     </IonCheckbox>
   );
 });
@@ -60,11 +63,28 @@ const VehicleAmounts = observer(function VehicleAmounts({ ctrl, row, index }: { 
       <h2 id={headingId} className="pay-vehicle-heading">
         {shown(row['MAKE'])} {shown(row['MODEL'])} ({shown(row['REG_NO'])})
       </h2>
+      {!hasAmountDue(row) && <p className="pay-nothing-due">Nothing due</p>}
       {isPayable(row['HPBAL']) && (
-        <AmountTick ctrl={ctrl} row={row} index={index} tick="HPSW" label="Loan Amt Due (As Per Today)" amount={row['HPBAL']} />
+        <AmountTick
+          ctrl={ctrl}
+          row={row}
+          index={index}
+          tick="HPSW"
+          label="Loan Amt Due (As Per Today)"
+          amount={row['HPBAL']}
+          caption="hire purchase"
+        />
       )}
       {isPayable(row['LUBAL']) && (
-        <AmountTick ctrl={ctrl} row={row} index={index} tick="LUSW" label="Loan Amt Due (As Per Today)" amount={row['LUBAL']} />
+        <AmountTick
+          ctrl={ctrl}
+          row={row}
+          index={index}
+          tick="LUSW"
+          label="Loan Amt Due (As Per Today)"
+          amount={row['LUBAL']}
+          caption="letter of undertaking"
+        />
       )}
       {isPayable(row['INSBAL']) && (
         <AmountTick
@@ -93,6 +113,11 @@ export const PaymentPage = observer(function PaymentPage() {
       <IonContent className="pay-content">
         <IonCard className="pay-card">
           <IonCardContent>
+            {ctrl.outcome !== undefined && (
+              <p role="status" className="pay-outcome" data-testid="pay-outcome">
+                {ctrl.outcome}
+              </p>
+            )}
             {ctrl.paymentDisplay.map((row, index) => (
               <VehicleAmounts key={index} ctrl={ctrl} row={row} index={index} />
             ))}
@@ -109,55 +134,57 @@ export const PaymentPage = observer(function PaymentPage() {
           </IonCardContent>
         </IonCard>
 
-        {/* The pay methods come with the amounts: without them there is nothing to choose. */}
-        <IonCard className={'pay-card' + (ctrl.loadState === 'ready' ? '' : ' pay-card-waiting')}>
-          <IonCardHeader>
-            <IonCardTitle role="heading" aria-level={2}>
-              Payment Mode
-            </IonCardTitle>
-          </IonCardHeader>
-          <IonCardContent>
-            <IonRadioGroup
-              className="pay-methods"
-              value={chosen ?? null}
-              onIonChange={(event) => ctrl.choosePaymethod(String(event.detail.value))}
-              aria-label="Payment Mode"
-            >
-              {ctrl.paymentMethod.map((method) => (
-                <IonRadio
-                  key={method.id}
-                  value={method.id}
-                  className={'pay-method' + (method.id === chosen ? ' pay-method-chosen' : '')}
-                  labelPlacement="end"
-                  justify="start"
-                  aria-label={method.label}
-                  data-testid={'pay-method-' + method.id}
-                >
-                  {method.imgurl !== undefined ? (
-                    <>
-                      {/* The radio shows its label only when the label has text. */}
-                      <span className="visually-hidden">{method.label}</span>
-                      <img className="pay-method-picture" src={asset(method.imgurl)} alt={method.label} draggable={false} />
-                    </>
-                  ) : (
-                    <span className="pay-method-name">{method.label}</span>
-                  )}
-                </IonRadio>
-              ))}
-            </IonRadioGroup>
-            {ctrl.showPayButton && (
-              <IonButton
-                expand="block"
-                className="pay-button"
-                disabled={ctrl.btnPay.disable === 1}
-                onClick={() => void ctrl.submitPayment()}
-                data-testid="pay-button"
+        {/* The pay methods come with the amounts: without them, or with nothing due, there is nothing to choose. */}
+        {!ctrl.nothingDue && (
+          <IonCard className={'pay-card' + (ctrl.loadState === 'ready' ? '' : ' pay-card-waiting')}>
+            <IonCardHeader>
+              <IonCardTitle role="heading" aria-level={2}>
+                Payment Mode
+              </IonCardTitle>
+            </IonCardHeader>
+            <IonCardContent>
+              <IonRadioGroup
+                className="pay-methods"
+                value={chosen ?? null}
+                onIonChange={(event) => ctrl.choosePaymethod(String(event.detail.value))}
+                aria-label="Payment Mode"
               >
-                {ctrl.btnPay.label}
-              </IonButton>
-            )}
-          </IonCardContent>
-        </IonCard>
+                {ctrl.paymentMethod.map((method) => (
+                  <IonRadio
+                    key={method.id}
+                    value={method.id}
+                    className={'pay-method' + (method.id === chosen ? ' pay-method-chosen' : '')}
+                    labelPlacement="end"
+                    justify="start"
+                    aria-label={method.label}
+                    data-testid={'pay-method-' + method.id}
+                  >
+                    {method.imgurl !== undefined ? (
+                      <>
+                        {/* The radio shows its label only when the label has text. */}
+                        <span className="visually-hidden">{method.label}</span>
+                        <img className="pay-method-picture" src={asset(method.imgurl)} alt={method.label} draggable={false} />
+                      </>
+                    ) : (
+                      <span className="pay-method-name">{method.label}</span>
+                    )}
+                  </IonRadio>
+                ))}
+              </IonRadioGroup>
+              {ctrl.showPayButton && (
+                <IonButton
+                  expand="block"
+                  className="pay-button"
+                  disabled={ctrl.btnPay.disable === 1}
+                  onClick={() => void ctrl.submitPayment()}
+                  data-testid="pay-button"
+                >
+                  {ctrl.btnPay.label}
+                </IonButton>
+              )}
+            </IonCardContent>
+          </IonCard>
+        )}
       </IonContent>
     </IonPage>
   );

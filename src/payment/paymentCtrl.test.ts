@@ -247,6 +247,29 @@ describe('the hand-off to the payment page', () => {
       ['2145.60', 0, undefined, undefined, undefined],
     ]);
     expect(ctrl.showPayButton).toBe(false);
+    expect(ctrl.outcome).toBe('Payment received: S$6,380.00 for SMX1234A, SJH3456T');
+  });
+
+  it('says no payment was made when the amounts are the same after the page, and nothing until they are in', async () => {
+    const { t, ctrl } = await handedOff();
+    expect(ctrl.outcome).toBeUndefined();
+    t.http.replace('getAllAmtPayable', pending);
+    t.inAppBrowser.pageLoaded(testCompanyBase + 'paygate/close.html?result=cancelled');
+    await t.settle();
+    expect(ctrl.outcome).toBeUndefined();
+    t.http.last('getAllAmtPayable').answer({ getAllAmtPayableResult: { data: rows(), paymode: 'Paypal' } });
+    await t.settle();
+    expect(ctrl.outcome).toBe('No payment was made');
+    // Coming back to the screen starts without the last page's outcome.
+    ctrl.enter();
+    expect(ctrl.outcome).toBeUndefined();
+  });
+
+  it('offers no pay methods when nothing is due', async () => {
+    const { ctrl } = await entered(amounts([{ ...rows()[0], HPBAL: 0, INSBAL: '0.00' }]));
+    expect(ctrl.nothingDue).toBe(true);
+    const due = await entered();
+    expect(due.ctrl.nothingDue).toBe(false);
   });
 
   it('keeps everything as it was when the customer leaves the page another way', async () => {

@@ -7,7 +7,9 @@ import { isRecord, networkNotice, resultOf, type CallResult } from '../service/w
 import { EntryCalls, type Answer } from '../vehicles/entryCalls';
 import {
   cleanRows,
+  hasAmountDue,
   isClosingPage,
+  paymentOutcome,
   paymentLines,
   paymentPageAddress,
   payMethodsOf,
@@ -38,6 +40,10 @@ export class PaymentCtrl {
   btnPay: PayButton = { label: 'Proceed to Pay', disable: 0 };
   /** Whether the amounts due are in, awaited or could not be loaded. */
   loadState: LoadState = 'loading';
+  /** What the last payment page did, once the amounts after it are in; undefined before that. */
+  outcome: string | undefined = undefined;
+  /** The amounts due as they were when the payment page closed, awaiting the fresh ones to compare. */
+  private amountsBefore: PayableRow[] | undefined;
   /** Counts amounts requests; only the answer to the latest one is shown. */
   private fetchSeq = 0;
   /**
@@ -51,8 +57,9 @@ export class PaymentCtrl {
 
   constructor(private readonly ctx: AppContext) {
     this.calls = new EntryCalls(ctx);
-    makeAutoObservable<PaymentCtrl, 'ctx' | 'calls' | 'fetchSeq' | 'handoffSeq' | 'watching'>(this, {
+    makeAutoObservable<PaymentCtrl, 'ctx' | 'calls' | 'fetchSeq' | 'handoffSeq' | 'watching' | 'amountsBefore'>(this, {
       ctx: false,
+      amountsBefore: false,
       calls: false,
       fetchSeq: false,
       handoffSeq: false,
@@ -65,9 +72,16 @@ export class PaymentCtrl {
     return this.paymentTotal > 0 && this.paymentData.paymethod !== undefined;
   }
 
+  /** Whether the amounts are in and none of them can be paid now: no pay methods are offered then. */
+  get nothingDue(): boolean {
+    return this.loadState === 'ready' && !this.paymentDisplay.some(hasAmountDue);
+  }
+
   /** Entry logic of every completed navigation to the screen. */
   enter(): void {
     this.calls.next();
+    this.outcome = undefined;
+    this.amountsBefore = undefined;
     this.init();
     void this.fetchData();
     this.setBtnPay(true);
@@ -114,6 +128,10 @@ export class PaymentCtrl {
     }
     this.paymentDisplay = rows;
     this.loadState = 'ready';
+    if (this.amountsBefore !== undefined) {
+      this.outcome = paymentOutcome(this.amountsBefore, rows);
+      this.amountsBefore = undefined;
+    }
     const paymode = answer['paymode'];
     if (typeof paymode !== 'string') return;
     this.paymentMethod = payMethodsOf(paymode, paymethodimage);
@@ -187,6 +205,8 @@ export class PaymentCtrl {
     if (this.watching !== handoff || !isClosingPage(url)) return;
     this.watching = undefined;
     void this.ctx.ports.inAppBrowser.close();
+    this.amountsBefore = this.paymentDisplay.map((row) => ({ ...row }));
+    this.outcome = undefined;
     this.init();
     void this.fetchData();
   }

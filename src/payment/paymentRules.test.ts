@@ -11,6 +11,7 @@ import {
   paymentLines,
   paymentPageAddress,
   payMethodsOf,
+  paymentOutcome,
   totalOf,
   type PayableRow,
 } from './paymentRules';
@@ -195,5 +196,56 @@ describe('closing page and payment page address', () => {
       'https://pay.example/my%20co/paygate/process.aspx?sessionid=x%20y&z=1/%C3%BC',
     );
     expect(paymentPageAddress('https://pay.example/', 'paygate/process.aspx', '\uD800')).toBeUndefined();
+  });
+});
+
+describe('paymentOutcome', () => {
+  const honda: PayableRow = { ...toyota, REG_NO: 'SKP8821D', AGMT_NO: 'AG2411-2231', HPBAL: 880.25, INSBAL: 0 };
+  const ticked = (row: PayableRow, ...ticks: ('HPSW' | 'LUSW' | 'INSSW')[]): PayableRow => ({
+    ...row,
+    ...Object.fromEntries(ticks.map((tick) => [tick, true])),
+  });
+  it.each<[string, PayableRow[], PayableRow[], string]>([
+    ['nothing changed', [ticked(toyota, 'HPSW'), honda], [toyota, honda], 'No payment was made'],
+    [
+      'ticked amounts paid on two vehicles',
+      [ticked(toyota, 'HPSW'), ticked(honda, 'HPSW')],
+      [
+        { ...toyota, HPBAL: 0 },
+        { ...honda, HPBAL: 0 },
+      ],
+      'Payment received: S$2,114.75 for SMX1234A, SKP8821D',
+    ],
+    [
+      'a ticked text amount counts by its number',
+      [ticked(toyota, 'INSSW')],
+      [{ ...toyota, INSBAL: '0.00' }],
+      'Payment received: S$1,380.00 for SMX1234A',
+    ],
+    [
+      'an account whose next amount payable is higher was paid too',
+      [ticked(toyota, 'HPSW')],
+      [{ ...toyota, HPBAL: 22_840.1 }],
+      'Payment received: S$1,234.50 for SMX1234A',
+    ],
+    ['an amount that changed without its tick was not paid here', [toyota], [{ ...toyota, HPBAL: 0 }], 'No payment was made'],
+    [
+      'a row missing from the later answer tells nothing',
+      [ticked(toyota, 'HPSW'), ticked(honda, 'HPSW')],
+      [{ ...honda, HPBAL: 0 }],
+      'Payment received: S$880.25 for SKP8821D',
+    ],
+    [
+      'the same vehicle twice is matched in order',
+      [ticked(mercedes, 'HPSW'), { ...mercedes, HPBAL: 0 }],
+      [
+        { ...mercedes, HPBAL: 0 },
+        { ...mercedes, HPBAL: 0 },
+      ],
+      'Payment received: S$980.00 for SJH3456T',
+    ],
+    ['a ticked amount that is no number tells nothing', [ticked({ ...toyota, HPBAL: 'n/a' }, 'HPSW')], [toyota], 'No payment was made'],
+  ])('%s', (_case, before, after, message) => {
+    expect(paymentOutcome(before, after)).toBe(message);
   });
 });

@@ -196,3 +196,53 @@ export function paymentPageAddress(base: string, gatewayPath: string, sessionId:
     return undefined;
   }
 }
+
+/** Whether a row has anything the customer can pay now. */
+export function hasAmountDue(row: PayableRow): boolean {
+  return amountFields.some(({ amount }) => isPayable(row[amount]));
+}
+
+export const noPaymentMade = 'No payment was made';
+
+/** A row's identity across two answers: the vehicle and its agreement. */
+function rowKey(row: PayableRow): string {
+  return JSON.stringify([row['REG_NO'], row['AGMT_NO'], row['REV']]);
+}
+
+/**
+ * What the payment page did, read from the rows as they were sent (with their
+ * ticks) and the amounts due after the page closed: a ticked amount whose due
+ * is no longer the same was paid, at the amount that was ticked ("Payment
+ * received: S$2,114.75 for SMX1234A, SKP8821D"); with none, "No payment was
+ * made". The due after a payment need not be lower (the next amount payable
+ * on an account can be more), so any change counts. Rows are matched by
+ * vehicle and agreement, in order when the same one comes more than once; a
+ * row missing from the later answer tells nothing.
+ */
+export function paymentOutcome(before: readonly PayableRow[], after: readonly PayableRow[]): string {
+  const later = new Map<string, PayableRow[]>();
+  for (const row of after) {
+    const key = rowKey(row);
+    later.set(key, [...(later.get(key) ?? []), row]);
+  }
+  let paid = 0;
+  const vehicles: string[] = [];
+  for (const row of before) {
+    const match = later.get(rowKey(row))?.shift();
+    if (match === undefined) continue;
+    let paidOnRow = 0;
+    for (const { amount, tick } of amountFields) {
+      const was = amountValue(row[amount]);
+      const now = amountValue(match[amount]);
+      if (row[tick] !== true || !(was > 0) || was === now) continue;
+      paidOnRow += was;
+    }
+    if (paidOnRow <= 0) continue;
+    paid += paidOnRow;
+    const regNo = typeof row['REG_NO'] === 'string' || typeof row['REG_NO'] === 'number' ? String(row['REG_NO']) : '';
+    if (regNo !== '' && !vehicles.includes(regNo)) vehicles.push(regNo);
+  }
+  const shown = formatMoney(paid);
+  if (paid <= 0 || shown === '$0.00') return noPaymentMade;
+  return `Payment received: S${shown}` + (vehicles.length > 0 ? ` for ${vehicles.join(', ')}` : '');
+}

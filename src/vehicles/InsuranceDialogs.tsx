@@ -13,7 +13,7 @@ export const InsuranceDialog = observer(function InsuranceDialog({ menu }: { men
     <RecordDialog menu={menu} id="modalInsurance">
       <LabelValueRow label="Registration No." value={plainText(r['ins_reg_no'])} testId="ins-regno" />
       <LabelValueRow label="Agreement No." value={plainText(r['docu_no'])} testId="ins-agreement" />
-      <LabelValueRow label="Policy No." value={plainText(r['docu_policy'])} testId="ins-policy" />
+      <LabelValueRow label="Policy No." value={plainText(r['docu_policy'])} testId="ins-policy" identifier />
       <LabelValueRow label="Insurance Co." value={plainText(r['name'])} testId="ins-company" />
       <LabelValueRow label="Cover Type" value={plainText(r['ins_nature'])} testId="ins-cover" />
       <LabelValueRow label="Total Premium" value={sgdAmount(r['ttlp'])} testId="ins-premium" />

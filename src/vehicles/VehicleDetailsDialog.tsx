@@ -19,7 +19,7 @@ export const VehicleDetailsDialog = observer(function VehicleDetailsDialog({ men
       <LabelValueRow label="Registration No." value={plainText(v['REG_NO'])} testId="veh-regno" />
       <LabelValueRow label="Registration Date" value={dateText(v['REG_DT'])} testId="veh-regdate" />
       <LabelValueRow label="Engine No." value={plainText(v['ENGINE_NO'])} testId="veh-engine" />
-      <LabelValueRow label="Chassis No." value={plainText(v['CHASIS_NO'])} testId="veh-chassis" />
+      <LabelValueRow label="Chassis No." value={plainText(v['CHASIS_NO'])} testId="veh-chassis" identifier />
       <LabelValueRow label="COE Expiry" value={plainText(v['COE_DT'])} testId="veh-coe-expiry" />
       {show.coeAmount && <LabelValueRow label="COE Amount" value={sgdAmount(v['COE_AMT'])} testId="veh-coe-amount" />}
       {show.roadTax && <LabelValueRow label="Road Tax Expiry" value={dateText(v['RDTAX_DT'])} testId="veh-roadtax" />}
@@ -33,7 +33,7 @@ export const VehicleDetailsDialog = observer(function VehicleDetailsDialog({ men
       {show.insurance && (
         <section aria-label="Insurance Details" data-testid="veh-insurance">
           <h3 className="vehicle-dialog-section">Insurance Details</h3>
-          <LabelValueRow label="Policy No." value={plainText(o['polc'])} testId="veh-ins-policy" />
+          <LabelValueRow label="Policy No." value={plainText(o['polc'])} testId="veh-ins-policy" identifier />
           {show.commenceDate && <LabelValueRow label="Commence Date" value={dateText(o['comm_dt'])} testId="veh-ins-commence" />}
           {show.expiryDate && <LabelValueRow label="Expiry Date" value={dateText(o['expire_dt'])} testId="veh-ins-expiry" />}
           <LabelValueRow label="Insurance Co." value={plainText(o['incoy'])} testId="veh-ins-company" />

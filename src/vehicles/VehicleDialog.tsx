@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToo
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { DialogId, VehiclemenuCtrl } from './vehiclemenuCtrl';
+import { Identifier } from '../ui/Identifier';
 
 interface DialogProps {
   menu: VehiclemenuCtrl;
@@ -71,7 +72,7 @@ export const ListDialog = observer(function ListDialog({
         {/* Focusable, so a long list can be scrolled from the keyboard. */}
         <div tabIndex={0} role="region" aria-label={title} className="vehicle-dialog-list">
           <p className="vehicle-dialog-account" data-testid={id + '-account'}>
-            {account}
+            <Identifier text={account} />
           </p>
           {children}
         </div>

@@ -15,6 +15,11 @@ export const VehicleListPage = observer(function VehicleListPage() {
     <IonPage>
       <FrameHeader state="app.vehiclelist" />
       <IonContent className="vehicle-background">
+        {ctrl.noVehicles && (
+          <p className="vehicle-list-empty" data-testid="vehicle-list-empty">
+            No vehicles financed with us yet
+          </p>
+        )}
         <IonList lines="full" className="vehicle-list" aria-label="My vehicles" data-testid="vehicle-list">
           {ctrl.vehicleList.map((vehicle, index) => (
             <IonItem

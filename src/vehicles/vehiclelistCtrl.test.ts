@@ -39,6 +39,21 @@ describe('My Profile', () => {
     expect(list.vehicleList).toEqual(owned.slice(0, 1));
   });
 
+  it('says the customer has no vehicles only for a list that came in empty', async () => {
+    const { t, list } = setup(pending, noAnswer(), answer({ getUserVehiclesResult: { VehiclesOwned: [] } }));
+    list.init();
+    expect(list.noVehicles).toBe(false);
+    t.http.last().answer({ getUserVehiclesResult: { VehiclesOwned: owned } });
+    await t.settle();
+    expect(list.noVehicles).toBe(false);
+    list.init();
+    await t.settle();
+    expect([list.loadState, list.noVehicles]).toEqual(['failed', false]);
+    list.init();
+    await t.settle();
+    expect([list.loadState, list.noVehicles]).toEqual(['ready', true]);
+  });
+
   it('completes the progress bar as soon as the list is in, whatever else is running', async () => {
     const { t, list } = setup(pending);
     t.http.on('getWatchlistCount', pending);

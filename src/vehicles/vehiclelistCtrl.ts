@@ -17,6 +17,11 @@ export class VehiclelistCtrl {
     makeAutoObservable<VehiclelistCtrl, 'ctx' | 'calls'>(this, { ctx: false, calls: false });
   }
 
+  /** The list is in and holds no vehicle: the customer has none financed. */
+  get noVehicles(): boolean {
+    return this.loadState === 'ready' && this.vehicleList.length === 0;
+  }
+
   /** Entry logic, on every entry: the list empties at once and is fetched again. */
   init(): void {
     this.vehicleList = [];
