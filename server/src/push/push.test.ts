@@ -98,8 +98,7 @@ async function openChannel(origin = 'capacitor://localhost') {
   })();
   /** The events once `count` have arrived (a busy machine may take a while; ten seconds is the bound). */
   const next = async (count: number) => {
-    const deadline = Date.now() + 10_000;
-    while (events.length < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect.poll(() => events.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
     return events;
   };
   await next(1);
@@ -255,11 +254,7 @@ describe('sending a message to a customer', () => {
     await mine.close();
     await others.close();
     // The server forgets a channel's registration once it sees the channel closed.
-    const deadline = Date.now() + 10_000;
-    while (registrations().some((row) => row.token.startsWith('web-')) && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(registrations().filter((row) => row.token.startsWith('web-'))).toEqual([]);
+    await expect.poll(() => registrations().filter((row) => row.token.startsWith('web-')), { timeout: 10_000 }).toEqual([]);
   });
 
   it.each([
