@@ -16,10 +16,59 @@ const viewAndPlatformImports = {
   ],
 };
 
-/** The layers above the services and ports, seen from inside src/service or src/platform. */
-const upperLayers = ['app', 'account', 'vehicles', 'payment', 'stock', 'notifications', 'calculators', 'info', 'reminders', 'ui'].flatMap(
-  (folder) => [`../${folder}`, `../${folder}/*`, `../../${folder}`, `../../${folder}/*`],
-);
+/**
+ * The folders of src/, top to bottom. A folder imports only from its own row
+ * or the rows below it: the composition root assembles the features, the
+ * features stand on the shared base (core/) and the view pieces (ui/), and
+ * everything stands on the services and the platform's ports and adapters.
+ * Test helpers and tests may reach across.
+ */
+const layers = [
+  ['app'],
+  ['account', 'vehicles', 'payment', 'stock', 'notifications', 'calculators', 'info', 'reminders', 'menu'],
+  ['core'],
+  ['ui'],
+  ['service'],
+  ['platform'],
+];
+const testFiles = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/*.bench.ts',
+  'src/**/test*.ts',
+  'src/**/*.testSupport.ts',
+  'src/platform/test/**',
+];
+
+/**
+ * One block per row: its folders may not import a folder of a row above.
+ * Controllers and services also stay free of view and platform code, so
+ * their block carries both rules.
+ */
+const layerRules = layers.slice(1).flatMap((row, index) => {
+  const above = layers.slice(0, index + 1).flat();
+  const group = [
+    '../App',
+    '../../App',
+    ...above.flatMap((folder) => [`../${folder}`, `../${folder}/*`, `../../${folder}`, `../../${folder}/*`]),
+  ];
+  const downward = { group, message: `Imports run down the layers of src/: ${layers.map((r) => r.join(' ')).join(' > ')}.` };
+  const logic = row.flatMap((folder) => (folder === 'service' ? [`src/${folder}/**/*.ts`] : [`src/${folder}/**/*Ctrl.ts`]));
+  return [
+    {
+      files: row.flatMap((folder) => [`src/${folder}/**/*.ts`, `src/${folder}/**/*.tsx`]),
+      ignores: testFiles,
+      rules: { 'no-restricted-imports': ['error', { patterns: [downward] }] },
+    },
+    {
+      files: logic,
+      ignores: testFiles,
+      rules: {
+        'no-restricted-imports': ['error', { ...viewAndPlatformImports, patterns: [...viewAndPlatformImports.patterns, downward] }],
+      },
+    },
+  ];
+});
 
 export default tseslint.config(
   {
@@ -60,30 +109,5 @@ export default tseslint.config(
     files: ['src/**/*Ctrl.ts', 'src/service/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', viewAndPlatformImports] },
   },
-  {
-    // Imports point one way: what the lower layers need lives with them or is handed to them.
-    files: ['src/service/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          ...viewAndPlatformImports,
-          patterns: [
-            ...viewAndPlatformImports.patterns,
-            { group: upperLayers, message: 'Platform and service code import nothing from the app or a feature folder.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The adapters may use the libraries they wrap, but nothing above them.
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: upperLayers, message: 'Platform code imports nothing from the app or a feature folder.' }] },
-      ],
-    },
-  },
+  ...layerRules,
 );

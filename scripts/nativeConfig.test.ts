@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
 import { describe, expect, it } from 'vitest';
-import { demoSettings } from '../src/app/settings.js';
+import { demoSettings } from '../src/core/settings.js';
 import {
   androidNetworkSecurityConfig,
   appId,

@@ -5,7 +5,7 @@
  * writes their results into the projects.
  */
 import { loadEnv } from 'vite';
-import { buildTimeSettings, type Settings } from '../src/app/settings.js';
+import { buildTimeSettings, type Settings } from '../src/core/settings.js';
 
 export const appId = 'com.kelvara.customer';
 export const appName = 'Kelvara';

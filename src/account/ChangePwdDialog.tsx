@@ -13,8 +13,8 @@ import {
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { noSpecialCharSpaceRule } from '../app/inputRules';
-import { useRuntime, useScreenCtrl } from '../app/RuntimeContext';
+import { noSpecialCharSpaceRule } from '../core/inputRules';
+import { useRuntime, useScreenCtrl } from '../core/RuntimeContext';
 import { ChangePwdCtrl, type ChangePwdField } from './changePwdCtrl';
 import './changePwd.css';
 

@@ -1,8 +1,16 @@
 import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRuntime } from '../app/RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
 import { asset } from '../ui/asset';
+import type { LoginCtrl } from './loginCtrl';
+import type { QuickUnlockCtrl } from './quickUnlock';
+
+interface LoginPageProps {
+  login: LoginCtrl;
+  quickUnlock: QuickUnlockCtrl;
+  standby?: boolean;
+  hollow?: boolean;
+}
 
 /**
  * The sign-in screen: user ID, password, sign in, new user, skip. On `standby`
@@ -10,13 +18,11 @@ import { asset } from '../ui/asset';
  * another copy of the screen is the one in use. A `hollow` copy is the page
  * alone, without the form.
  */
-export const LoginPage = observer(function LoginPage({ standby = false, hollow = false }: { standby?: boolean; hollow?: boolean }) {
-  const { controllers } = useRuntime();
+export const LoginPage = observer(function LoginPage({ login, quickUnlock, standby = false, hollow = false }: LoginPageProps) {
   // Built ahead of need, the copy holds no form until it is about to be used: one form in the page at a time.
   if (hollow) return <IonPage className="flip-transition page-login" inert aria-hidden />;
-  const login = controllers.login;
   // Signing in goes through quick unlock, which offers the biometric check once signed in.
-  const signIn = () => void controllers.quickUnlock.signIn();
+  const signIn = () => void quickUnlock.signIn();
   return (
     <IonPage className="flip-transition page-login" inert={standby} aria-hidden={standby || undefined}>
       <IonContent fullscreen className="full-background" scrollY>

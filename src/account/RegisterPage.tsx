@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonInput, IonModal, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { useScreenCtrl } from '../core/RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
 import { asset } from '../ui/asset';
 import { RegisterCtrl } from './registerCtrl';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
-import { applyNoSpecialCharSpace, removedCharsNote } from '../app/inputRules';
+import type { AppContext } from '../core/context';
+import { applyNoSpecialCharSpace, removedCharsNote } from '../core/inputRules';
 import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf } from '../service/webService';
 import { passwordDigest } from './digest';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { demoSettings } from '../app/settings';
+import { demoSettings } from '../core/settings';
 import { makeTestRuntime, testCompanyBase, type TestRuntime } from '../app/testRuntime';
 import { FakeClock, MemoryStore, answer, noAnswer, pending, type Scripted } from '../platform/test';
 

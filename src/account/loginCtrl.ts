@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
-import { readStore } from '../app/context';
-import { ModuleID, httpTimeout } from '../app/config';
-import { userIdOf } from '../app/inputRules';
-import { setVehicleMenuItems } from '../app/vehicleMenuTable';
+import type { AppContext } from '../core/context';
+import { readStore } from '../core/context';
+import { ModuleID, httpTimeout } from '../core/config';
+import { userIdOf } from '../core/inputRules';
+import { setVehicleMenuItems } from '../core/vehicleMenuTable';
 import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
 
 export interface LoginForm {

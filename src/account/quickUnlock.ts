@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
-import { readStore } from '../app/context';
-import { isSignedIn } from '../app/session';
+import type { AppContext } from '../core/context';
+import { readStore } from '../core/context';
+import { isSignedIn } from '../core/session';
 import type { BiometricOutcome } from '../platform/ports';
 import type { LoginCtrl } from './loginCtrl';
 

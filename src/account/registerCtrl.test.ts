@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoSettings } from '../app/settings';
+import { demoSettings } from '../core/settings';
 import { makeTestRuntime, testCompanyBase } from '../app/testRuntime';
 import { answer, noAnswer, pending, type Scripted } from '../platform/test';
 import { otpNumber, RegisterCtrl, registerNotices } from './registerCtrl';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
-import { userIdOf } from '../app/inputRules';
+import type { AppContext } from '../core/context';
+import { userIdOf } from '../core/inputRules';
 import { isRecord, networkNotice, resultOf, textField, type RequestBody } from '../service/webService';
 
 /** The registration form; none of it is cleared by success or failure. */

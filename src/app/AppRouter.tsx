@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { createContext, lazy, Suspense, use, useContext, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
 import { LoginPage } from '../account/LoginPage';
-import { routes, fallbackPath, routeOf, stateAt, type StateName } from './routes';
+import { routes, fallbackPath, routeOf, stateAt, type StateName } from '../core/routes';
 import { hasScreen, screenElement } from './screens';
-import { useRuntime } from './RuntimeContext';
+import { useAppRuntime } from './runtime';
 import { pageTransition } from '../ui/transitions';
 
 /**
@@ -20,7 +20,7 @@ const PendingScreen = lazy(() => import('./PendingScreen'));
 
 /** A screen of the frame (or one still drawn with its header) is shown only once the frame's chunk has arrived. */
 function InFrame({ children }: { children: ReactNode }) {
-  const { frame } = useRuntime();
+  const { frame } = useAppRuntime();
   if (frame.chunk === undefined) use(frame.load());
   return children;
 }
@@ -32,7 +32,7 @@ function InFrame({ children }: { children: ReactNode }) {
  * the screen away while it is leaving.
  */
 function SessionGuard({ children }: { children: ReactNode }) {
-  const { session } = useRuntime().ctx;
+  const { session } = useAppRuntime().ctx;
   const [allowed] = useState(() => session.sessionStarted);
   return allowed ? children : <Navigate to={fallbackPath} replace />;
 }
@@ -56,6 +56,7 @@ const Handover = createContext<{ inUse: boolean; wanted: boolean; onSignInEntere
  */
 function RouterLoginPage() {
   const { inUse, wanted, onSignInEntered } = useContext(Handover);
+  const { controllers } = useAppRuntime();
   const [entered, setEntered] = useState(false);
   useIonViewDidEnter(() => setEntered(true));
   useEffect(() => {
@@ -70,7 +71,7 @@ function RouterLoginPage() {
       live = false;
     };
   }, [entered, wanted, inUse, onSignInEntered]);
-  return <LoginPage standby={!inUse} hollow={!inUse && !wanted} />;
+  return <LoginPage login={controllers.login} quickUnlock={controllers.quickUnlock} standby={!inUse} hollow={!inUse && !wanted} />;
 }
 
 function screenFor(state: StateName): ReactElement {
@@ -95,7 +96,7 @@ function screenFor(state: StateName): ReactElement {
  * (its own sign-in page on show), and reports every change of address.
  */
 function NavigationBridge({ inUse, onPath }: { inUse: boolean; onPath: (path: string) => void }) {
-  const { navigation } = useRuntime();
+  const { navigation } = useAppRuntime();
   const router = useIonRouter();
   const location = useLocation();
   const action = useNavigationType();
@@ -137,7 +138,7 @@ export interface AppRouterProps {
 }
 
 export const AppRouter = observer(function AppRouter({ inUse, wanted, onSignInEntered }: AppRouterProps) {
-  const { frame } = useRuntime();
+  const { frame } = useAppRuntime();
   const [path, setPath] = useState('');
   const inFrame = stateAt(path)?.frame === 'app';
   const FrameViews = frame.chunk?.Views;

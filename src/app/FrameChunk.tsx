@@ -4,11 +4,11 @@ import { ionicSideMenu } from '../platform/ionic/sideMenu';
 import { WatchlistDialogHost } from '../stock/WatchlistDialogHost';
 import { whenIdle } from '../ui/idle';
 import { transitionMs } from '../ui/transitions';
-import { ContactDialog } from './ContactDialog';
+import { ContactDialog } from '../menu/ContactDialog';
 import { createFrame } from './frame';
-import type { FrameChunk } from './frameSlot';
+import type { FrameChunk, FrameControllers } from './frameSlot';
 import type { Runtime } from './runtime';
-import { SideMenu } from './SideMenu';
+import { SideMenu } from '../menu/SideMenu';
 
 /** The frame's change-of-password dialog is a chunk of its own, fetched when the frame is first shown. */
 const ChangePwdDialog = lazy(() => import('../account/ChangePwdDialog'));
@@ -35,7 +35,7 @@ function useStagedViews(enabled: boolean): number {
 }
 
 /** The frame's views beside the router outlet: the side menu and the frame's dialogs. */
-function FrameViews({ enabled }: { enabled: boolean }) {
+function FrameViews({ enabled, frame }: { enabled: boolean; frame: FrameControllers }) {
   const stage = useStagedViews(enabled);
   // The frame's dialogs are built once its first screen has come in (so they do not slow that page
   // change, the end of the sign-in), and then stay built for the rest of the run.
@@ -49,8 +49,8 @@ function FrameViews({ enabled }: { enabled: boolean }) {
     <>
       {stage >= 1 && <SideMenu enabled={enabled} />}
       {stage >= 2 && <ContactDialog />}
-      <NotificationSlot inFrame={enabled && frameShown} />
-      {stage >= 3 && <WatchlistDialogHost />}
+      <NotificationSlot inbox={frame.notification} inFrame={enabled && frameShown} />
+      {stage >= 3 && <WatchlistDialogHost w={frame.watchlist} />}
       {frameShown && (
         <Suspense fallback={null}>
           <ChangePwdDialog />
@@ -62,5 +62,7 @@ function FrameViews({ enabled }: { enabled: boolean }) {
 
 /** The frame's chunk: its controllers, built with their plugs, and its views. */
 export function startFrame(runtime: Runtime): FrameChunk {
-  return { controllers: createFrame(runtime, { sideMenu: ionicSideMenu }), Views: FrameViews };
+  const controllers = createFrame(runtime, { sideMenu: ionicSideMenu });
+  const Views = ({ enabled }: { enabled: boolean }) => <FrameViews enabled={enabled} frame={controllers} />;
+  return { controllers, Views };
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { FrameHeader } from './FrameHeader';
-import type { StateName } from './routes';
+import { FrameHeader } from '../core/FrameHeader';
+import type { StateName } from '../core/routes';
 
 /** Stand-in for a screen of the frame that this build does not offer yet. */
 export function PendingScreen({ state }: { state: StateName }) {

@@ -10,7 +10,7 @@ import { allOn, corolla, result, tap } from '../vehicles/testMenu';
 import { VehiclelistCtrl } from '../vehicles/vehiclelistCtrl';
 import { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
 import { VehiclemessagesCtrl } from '../vehicles/vehiclemessagesCtrl';
-import { setVehicleMenuItems } from './vehicleMenuTable';
+import { setVehicleMenuItems } from '../core/vehicleMenuTable';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from './testRuntime';
 import { writePropertySummary } from './propertySummary.testSupport';
 

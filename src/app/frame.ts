@@ -5,7 +5,7 @@ import type { StartYearTask } from '../stock/yearTask';
 import type { FrameControllers } from './frameSlot';
 import type { Runtime } from './runtime';
 import type { SideMenuPort } from '../platform/ports';
-import { SideMenuCtrl } from './sideMenuCtrl';
+import { SideMenuCtrl } from '../core/sideMenuCtrl';
 
 export interface FrameOptions {
   /** The view adapter's side menu. */

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { NotificationCtrl } from '../notifications/notificationCtrl';
 import type { WatchlistCtrl } from '../stock/watchlistCtrl';
 import type { Controllers } from './runtime';
-import type { SideMenuCtrl } from './sideMenuCtrl';
+import type { SideMenuCtrl } from '../core/sideMenuCtrl';
 
 /** The frame's controllers: made once for the run, when the frame's chunk arrives (see ./frame.ts). */
 export interface FrameControllers {

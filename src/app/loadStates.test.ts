@@ -6,7 +6,7 @@ import { answer, noAnswer, pending, type Scripted } from '../platform/test';
 import { VehicleavailableCtrl } from '../stock/vehicleavailableCtrl';
 import { VehiclelistCtrl } from '../vehicles/vehiclelistCtrl';
 import { VehiclemessagesCtrl } from '../vehicles/vehiclemessagesCtrl';
-import type { LoadState } from './loadState';
+import type { LoadState } from '../service/loadState';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from './testRuntime';
 
 const network = 'Please check network availability.';

@@ -1,5 +1,5 @@
 import { Suspense, use, type ComponentType, type ReactElement } from 'react';
-import type { StateName } from './routes';
+import type { StateName } from '../core/routes';
 
 type ScreenModule = { default: ComponentType };
 type Loader = () => Promise<ScreenModule>;
@@ -13,8 +13,8 @@ type Tracked = Promise<ScreenModule> & { status?: 'fulfilled'; value?: ScreenMod
  * is part of the first chunk.
  */
 const loaders: Partial<Record<StateName, Loader>> = {
-  'app.menu': () => import('./MenuPage'),
-  'app.aboutus': () => import('./AboutUsPage'),
+  'app.menu': () => import('../menu/MenuPage'),
+  'app.aboutus': () => import('../menu/AboutUsPage'),
   'app.ezcalc': () => import('../calculators/EzcalcPage'),
   'app.ballooncalc': () => import('../calculators/BalloonPage'),
   'app.vehiclelist': () => import('../vehicles/VehicleListPage'),

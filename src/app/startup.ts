@@ -1,4 +1,4 @@
-import type { AppContext } from './context';
+import type { AppContext } from '../core/context';
 import type { LoginCtrl } from '../account/loginCtrl';
 
 /** What runs when the platform reports ready, in this order. None of its failures stops the start. */

@@ -19,7 +19,7 @@ import {
 import { createFrame } from './frame';
 import type { FrameControllers } from './frameSlot';
 import { createRuntime, type Controllers, type Runtime } from './runtime';
-import { demoSettings, type Settings } from './settings';
+import { demoSettings, type Settings } from '../core/settings';
 
 /** The fakes behind a test runtime, each reachable by the test. */
 export interface TestFakes {

@@ -1,8 +1,8 @@
 import { IonCard, IonCardContent, IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
-import { FrameHeader } from '../app/FrameHeader';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useScreenCtrl } from '../core/RuntimeContext';
 import { NumberField, ResultField } from './CalcFields';
 import { dollars, money } from './display';
 import { BallooncalcCtrl, type BalloonInputField } from './ballooncalcCtrl';

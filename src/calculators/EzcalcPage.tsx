@@ -23,8 +23,8 @@ import {
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { FrameHeader } from '../app/FrameHeader';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useScreenCtrl } from '../core/RuntimeContext';
 import { DateField, NumberField, ResultField, TapBox } from './CalcFields';
 import { dollars, money } from './display';
 import { EzcalcCtrl, type CalcDialog, type CalcPage } from './ezcalcCtrl';

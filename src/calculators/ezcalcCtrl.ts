@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../core/context';
 import { inputProblem, inputsOf, type SalesNumberField } from './ezcalcInput';
 import {
   advInstallment,

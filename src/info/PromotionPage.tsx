@@ -1,7 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { FrameHeader } from '../app/FrameHeader';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useOpenLink, useScreenCtrl } from '../core/RuntimeContext';
 import { LoadStateLine } from '../ui/LoadStateLine';
 import { SafeMarkup } from '../ui/SafeMarkup';
 import { enterWithoutTransition } from '../ui/transitions';
@@ -14,6 +14,7 @@ const subjectOf = (row: PromotionRow): string => (typeof row.Subject === 'string
 export const PromotionPage = observer(function PromotionPage() {
   const ctrl = useScreenCtrl('promotion', (runtime) => new PromotionCtrl(runtime.ctx));
   useIonViewDidEnter(() => void ctrl.init(), [ctrl]);
+  const openLink = useOpenLink();
   return (
     <IonPage className={enterWithoutTransition}>
       <FrameHeader state="app.promotion" />
@@ -27,7 +28,7 @@ export const PromotionPage = observer(function PromotionPage() {
                 <h2 className="promo-subject">
                   <button type="button">{subjectOf(row)}</button>
                 </h2>
-                <SafeMarkup markup={row.Descrip} className="safe-markup promo-descrip" />
+                <SafeMarkup markup={row.Descrip} className="safe-markup promo-descrip" onOpenLink={openLink} />
               </IonLabel>
             </IonItem>
           ))}

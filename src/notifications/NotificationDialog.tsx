@@ -18,9 +18,10 @@ import {
 import { chatbubbles, checkmark, close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
-import { useRuntime } from '../app/RuntimeContext';
+import { useOpenLink } from '../core/RuntimeContext';
 import { LoadStateLine } from '../ui/LoadStateLine';
 import { SafeMarkup } from '../ui/SafeMarkup';
+import type { NotificationCtrl } from './notificationCtrl';
 import './notifications.css';
 
 /**
@@ -28,8 +29,8 @@ import './notifications.css';
  * server sent them; swiping a row to the left shows the green check that
  * acknowledges it.
  */
-const NotificationDialog = observer(function NotificationDialog() {
-  const inbox = useRuntime().controllers.notification;
+const NotificationDialog = observer(function NotificationDialog({ inbox }: { inbox: NotificationCtrl }) {
+  const openLink = useOpenLink();
 
   const acknowledge = (event: MouseEvent<HTMLIonItemOptionElement>, code: string | number | undefined) => {
     void event.currentTarget.closest('ion-item-sliding')?.close();
@@ -66,7 +67,7 @@ const NotificationDialog = observer(function NotificationDialog() {
                 <IonIcon slot="start" icon={chatbubbles} aria-hidden="true" className="inbox-icon" />
                 <IonLabel className="ion-text-wrap">
                   <h2>{item.title}</h2>
-                  <SafeMarkup markup={item.body} className="safe-markup inbox-body" />
+                  <SafeMarkup markup={item.body} className="safe-markup inbox-body" onOpenLink={openLink} />
                   <h3 className="inbox-date">{item.date}</h3>
                 </IonLabel>
               </IonItem>

@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import type { SideMenuCtrl } from '../app/sideMenuCtrl';
+import type { AppContext } from '../core/context';
+import type { SideMenuCtrl } from '../core/sideMenuCtrl';
 import { NotificationCtrl } from './notificationCtrl';
 import { PushNotificationService } from './pushNotification';
 

@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ModuleID } from '../app/config';
-import type { AppContext } from '../app/context';
-import type { LoadState } from '../app/loadState';
-import { isSignedIn, type MessageCount } from '../app/session';
-import type { FrameDownEvents, FrameUI } from '../app/sideMenuCtrl';
+import { ModuleID } from '../core/config';
+import type { AppContext } from '../core/context';
+import type { LoadState } from '../service/loadState';
+import { isSignedIn, type MessageCount } from '../core/session';
+import type { FrameDownEvents, FrameUI } from '../core/sideMenuCtrl';
 import { isRecord, networkNotice, resultOf, textField, type CallResult } from '../service/webService';
 import { requestWatchlist, viewStockByEntry } from '../stock/watchlistEntries';
 import type { PushNotificationService, RegistrationInput } from './pushNotification';

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { demoSettings } from '../app/settings';
+import { demoSettings } from '../core/settings';
 import { makeTestRuntime, settleFirstEntry, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer } from '../platform/test';
 import { badgeNumber, maskedId } from './pushNotification';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../core/context';
 import type { PushNotice, PushOptions } from '../platform/ports';
 
 /** Who a device is registered for: the app, the company and the customer's identity number. */

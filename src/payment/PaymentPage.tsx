@@ -13,8 +13,8 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { FrameHeader } from '../app/FrameHeader';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useScreenCtrl } from '../core/RuntimeContext';
 import { asset } from '../ui/asset';
 import { LoadStateLine } from '../ui/LoadStateLine';
 import { PaymentCtrl } from './paymentCtrl';

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { httpTimeout, paymethodimage } from '../app/config';
-import type { AppContext } from '../app/context';
-import type { LoadState } from '../app/loadState';
+import { httpTimeout, paymethodimage } from '../core/config';
+import type { AppContext } from '../core/context';
+import type { LoadState } from '../service/loadState';
 import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, type CallResult } from '../service/webService';
 import { EntryCalls, type Answer } from '../vehicles/entryCalls';

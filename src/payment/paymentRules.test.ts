@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { paymethodimage } from '../app/config';
+import { paymethodimage } from '../core/config';
 import { jsonToString } from '../service/encoding';
 import {
   cleanDate,

@@ -15,8 +15,8 @@ import {
 } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { FrameHeader } from '../app/FrameHeader';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useScreenCtrl } from '../core/RuntimeContext';
 import { HpTransactionDialog, InstallmentDialog } from '../vehicles/HirePurchaseDialogs';
 import { InsuranceDialog, InsuranceHistoryDialog } from '../vehicles/InsuranceDialogs';
 import { VehicleDetailsDialog } from '../vehicles/VehicleDetailsDialog';

@@ -1,5 +1,5 @@
-import type { WebServiceUrl } from '../app/config';
-import type { AppContext } from '../app/context';
+import type { WebServiceUrl } from '../core/config';
+import type { AppContext } from '../core/context';
 import { clone } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, type RequestBody } from '../service/webService';
 import { errmsgOf } from '../vehicles/entryCalls';

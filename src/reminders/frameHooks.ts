@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import { isSignedIn } from '../app/session';
+import type { AppContext } from '../core/context';
+import { isSignedIn } from '../core/session';
 
 /** Store entries of the reminders (see reminderStore.ts). */
 export const reminderEntries = { known: 'reminders', choice: 'reminderDays' } as const;

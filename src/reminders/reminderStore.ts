@@ -1,5 +1,5 @@
-import type { AppContext } from '../app/context';
-import { readStore } from '../app/context';
+import type { AppContext } from '../core/context';
+import { readStore } from '../core/context';
 import { isRecord } from '../service/webService';
 import { reminderEntries } from './frameHooks';
 import { defaultChoice, instalmentChoices, renewalChoices, type GivenNotice, type ReminderChoice, type VehicleDates } from './rules';

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
-import { setVehicleMenuItems } from '../app/vehicleMenuTable';
+import { setVehicleMenuItems } from '../core/vehicleMenuTable';
 import { FakeClock, MemoryStore, pending } from '../platform/test';
 import { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
 import { remindAtFirstEntry } from './frameHooks';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
-import { isSignedIn } from '../app/session';
+import type { AppContext } from '../core/context';
+import { isSignedIn } from '../core/session';
 import type { LocalNotice, LocalNoticePermission } from '../platform/ports';
 import type { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
 import { fetchVehicleDates } from './fetchDates';

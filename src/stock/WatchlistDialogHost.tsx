@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect } from 'react';
-import { useRuntime } from '../app/RuntimeContext';
+import { useRuntime } from '../core/RuntimeContext';
+import type { WatchlistCtrl } from './watchlistCtrl';
 
 const loadDialogs = () => import('./WatchlistDialogs');
 const WatchlistDialogs = lazy(loadDialogs);
@@ -10,9 +11,8 @@ const WatchlistDialogs = lazy(loadDialogs);
  * code) are a chunk of their own: fetched once the header shows the watchlist
  * button, shown from the first press of it.
  */
-export const WatchlistDialogHost = observer(function WatchlistDialogHost() {
+export const WatchlistDialogHost = observer(function WatchlistDialogHost({ w }: { w: WatchlistCtrl }) {
   const { controllers } = useRuntime();
-  const w = controllers.watchlist;
   const buttonShown = controllers.sideMenu.UI.watchlistcount === true;
 
   useEffect(() => {
@@ -22,7 +22,7 @@ export const WatchlistDialogHost = observer(function WatchlistDialogHost() {
   if (!w.pickDialogsCreated && !w.dialogOpen) return null;
   return (
     <Suspense fallback={null}>
-      <WatchlistDialogs />
+      <WatchlistDialogs w={w} />
     </Suspense>
   );
 });

@@ -20,7 +20,7 @@ import {
 import { addCircleOutline, caretDown, close, closeCircle, eye, removeCircleOutline, trash } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { useRuntime } from '../app/RuntimeContext';
+import { useOpenLink } from '../core/RuntimeContext';
 import { LoadStateLine } from '../ui/LoadStateLine';
 import { SafeMarkup } from '../ui/SafeMarkup';
 import type { MakeModelPair } from './pickLists';
@@ -46,10 +46,11 @@ function plainText(value: unknown): string {
 
 const EntryItem = observer(function EntryItem({ w, entry }: { w: WatchlistCtrl; entry: WatchlistEntry }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const openLink = useOpenLink();
   const cell = (label: string, value: unknown) => (
     <div className="watch-cell">
       <strong>{label}</strong>
-      <SafeMarkup markup={markupOf(value)} className="watch-value" />
+      <SafeMarkup markup={markupOf(value)} className="watch-value" onOpenLink={openLink} />
     </div>
   );
   return (
@@ -321,8 +322,7 @@ const PickListDialog = observer(function PickListDialog<T>({ w, list }: { w: Wat
 }) as <T>(props: { w: WatchlistCtrl; list: PickList<T> }) => ReactNode;
 
 /** The watchlist dialog and its four pick-list dialogs: a chunk of their own, loaded at the first opening. */
-export const WatchlistDialogs = observer(function WatchlistDialogs() {
-  const w = useRuntime().controllers.watchlist;
+export const WatchlistDialogs = observer(function WatchlistDialogs({ w }: { w: WatchlistCtrl }) {
   return (
     <>
       <WatchlistDialog w={w} />

@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
-import type { SideMenuCtrl } from '../app/sideMenuCtrl';
+import type { AppContext } from '../core/context';
+import type { SideMenuCtrl } from '../core/sideMenuCtrl';
 import { WatchlistCtrl } from './watchlistCtrl';
 import { WatchlistSelect } from './watchlistSelect';
 import { defaultYearTask, type StartYearTask } from './yearTask';

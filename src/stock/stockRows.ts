@@ -1,6 +1,6 @@
-import type { CompanyConfig } from '../app/config';
-import { ModuleID } from '../app/config';
-import type { LoginInfo } from '../app/session';
+import type { CompanyConfig } from '../core/config';
+import { ModuleID } from '../core/config';
+import type { LoginInfo } from '../core/session';
 import { RecentAnswers } from './recentAnswers';
 
 /** A stock vehicle as the server sent it (only the thumbnail address is rewritten on arrival). */

@@ -1,9 +1,9 @@
 import { makeAutoObservable, observableRef, runInAction, toJS } from 'mobx';
-import { gridDownSize } from '../app/config';
-import type { AppContext } from '../app/context';
-import type { LoadState } from '../app/loadState';
-import { isSignedIn } from '../app/session';
-import type { SideMenuCtrl } from '../app/sideMenuCtrl';
+import { gridDownSize } from '../core/config';
+import type { AppContext } from '../core/context';
+import type { LoadState } from '../service/loadState';
+import { isSignedIn } from '../core/session';
+import type { SideMenuCtrl } from '../core/sideMenuCtrl';
 import type { PlatformName } from '../platform/ports';
 import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, textField, type CallResult } from '../service/webService';

@@ -1,8 +1,8 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
-import type { LoadState } from '../app/loadState';
-import { isSignedIn, type PickList } from '../app/session';
-import type { FrameUI, SideMenuCtrl } from '../app/sideMenuCtrl';
+import type { AppContext } from '../core/context';
+import type { LoadState } from '../service/loadState';
+import { isSignedIn, type PickList } from '../core/session';
+import type { FrameUI, SideMenuCtrl } from '../core/sideMenuCtrl';
 import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, textField, type CallResult } from '../service/webService';
 import { filterTexts, PairIndex, sortColors, type MakeModelPair } from './pickLists';

@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import { isSignedIn } from '../app/session';
-import type { FrameDownEvents } from '../app/sideMenuCtrl';
+import type { AppContext } from '../core/context';
+import { isSignedIn } from '../core/session';
+import type { FrameDownEvents } from '../core/sideMenuCtrl';
 import { jsonToString } from '../service/encoding';
 import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
 import type { FilterRecord } from './stockRows';

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../core/context';
 import { isRecord, resultOf, textField } from '../service/webService';
 import type { StartYearTask } from './yearTask';
 

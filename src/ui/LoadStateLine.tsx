@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import type { LoadState } from '../app/loadState';
+import type { LoadState } from '../service/loadState';
 import './loadState.css';
 
 interface LoadStateLineProps {

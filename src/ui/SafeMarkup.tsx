@@ -1,11 +1,12 @@
 import { useMemo, type MouseEvent } from 'react';
-import { useRuntime } from '../app/RuntimeContext';
 import { isSafeLink, sanitizeMarkup } from './safeMarkup';
 
 interface SafeMarkupProps {
   /** Markup from a server answer; anything that is not a text shows nothing. */
   markup: unknown;
   className?: string;
+  /** Opens a tapped link outside the app (the phone's opener). */
+  onOpenLink: (address: string) => void;
 }
 
 /**
@@ -13,8 +14,7 @@ interface SafeMarkupProps {
  * Everything that could run or fetch is removed; a tapped link goes to the
  * phone's opener, never into the app's own page.
  */
-export function SafeMarkup({ markup, className }: SafeMarkupProps) {
-  const { ctx } = useRuntime();
+export function SafeMarkup({ markup, className, onOpenLink }: SafeMarkupProps) {
   const html = useMemo(() => sanitizeMarkup(markup), [markup]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -23,7 +23,7 @@ export function SafeMarkup({ markup, className }: SafeMarkupProps) {
     event.preventDefault();
     event.stopPropagation();
     const address = link.getAttribute('href') ?? '';
-    if (isSafeLink(address)) void ctx.ports.opener.open(address);
+    if (isSafeLink(address)) onOpenLink(address);
   };
 
   return <div className={className ?? 'safe-markup'} onClick={onClick} dangerouslySetInnerHTML={{ __html: html }} />;

@@ -1,7 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { FrameHeader } from '../app/FrameHeader';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useScreenCtrl } from '../core/RuntimeContext';
 import { LoadStateLine } from '../ui/LoadStateLine';
 import { plainText } from './formats';
 import { VehiclelistCtrl } from './vehiclelistCtrl';

@@ -1,7 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { FrameHeader } from '../app/FrameHeader';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useScreenCtrl } from '../core/RuntimeContext';
 import { asset } from '../ui/asset';
 import { HpTransactionDialog, InstallmentDialog } from './HirePurchaseDialogs';
 import { InsuranceDialog, InsuranceHistoryDialog } from './InsuranceDialogs';

@@ -1,7 +1,7 @@
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { FrameHeader } from '../app/FrameHeader';
-import { useScreenCtrl } from '../app/RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useOpenLink, useScreenCtrl } from '../core/RuntimeContext';
 import { LoadStateLine } from '../ui/LoadStateLine';
 import { SafeMarkup } from '../ui/SafeMarkup';
 import { plainText } from './formats';
@@ -12,6 +12,7 @@ import './vehicles.css';
 export const VehicleMessagesPage = observer(function VehicleMessagesPage() {
   const ctrl = useScreenCtrl('vehiclemessages', (runtime) => new VehiclemessagesCtrl(runtime.ctx));
   useIonViewWillEnter(() => ctrl.init(), [ctrl]);
+  const openLink = useOpenLink();
   return (
     <IonPage>
       <FrameHeader state="app.vehiclemessages" />
@@ -23,7 +24,7 @@ export const VehicleMessagesPage = observer(function VehicleMessagesPage() {
                 <IonCardTitle>{plainText(message['NotificationTitle'])}</IonCardTitle>
               </IonCardHeader>
               <IonCardContent>
-                <SafeMarkup markup={message['NotificationMsg']} className="safe-markup vehicle-message-body" />
+                <SafeMarkup markup={message['NotificationMsg']} className="safe-markup vehicle-message-body" onOpenLink={openLink} />
                 <p className="vehicle-message-date">{plainText(message['NotificationDate']) + ' (' + plainText(message['RegNo']) + ')'}</p>
               </IonCardContent>
             </IonCard>

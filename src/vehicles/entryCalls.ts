@@ -1,5 +1,5 @@
-import type { WebServiceUrl } from '../app/config';
-import type { AppContext } from '../app/context';
+import type { WebServiceUrl } from '../core/config';
+import type { AppContext } from '../core/context';
 import { isRecord, networkNotice, resultOf, type RequestBody } from '../service/webService';
 
 /** What came back: the result field of a good answer (undefined when the answer has none), or a failure. */

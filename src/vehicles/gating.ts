@@ -1,4 +1,4 @@
-import type { VehicleMenuItem } from '../app/config';
+import type { VehicleMenuItem } from '../core/config';
 import { isRecord } from '../service/webService';
 
 /**

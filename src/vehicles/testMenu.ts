@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { makeTestRuntime, signInDirectly } from '../app/testRuntime';
-import { setVehicleMenuItems } from '../app/vehicleMenuTable';
+import { setVehicleMenuItems } from '../core/vehicleMenuTable';
 import { answer, FakeClock, type Scripted } from '../platform/test';
 import { VehiclemenuCtrl } from './vehiclemenuCtrl';
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import type { VehicleMenuItem } from '../app/config';
-import type { AppContext } from '../app/context';
+import type { VehicleMenuItem } from '../core/config';
+import type { AppContext } from '../core/context';
 import { clone } from '../service/encoding';
 import { networkNotice } from '../service/webService';
 import { EntryCalls } from './entryCalls';

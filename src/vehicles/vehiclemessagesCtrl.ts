@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { AppContext } from '../app/context';
-import type { LoadState } from '../app/loadState';
+import type { AppContext } from '../core/context';
+import type { LoadState } from '../service/loadState';
 import { isRecord } from '../service/webService';
 import { EntryCalls } from './entryCalls';
 import { vehicleBody, type DialogRecord } from './requests';

@@ -13,13 +13,13 @@ import { StatusBar } from '@capacitor/status-bar';
 import { Badge } from '@capawesome/capacitor-badge';
 import type { PlatformName, Ports } from '../ports';
 import { createNativeBiometrics } from './biometrics';
-import { createSystemClock } from './clock';
+import { createSystemClock } from '../common/clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
-import { fetchHttp } from './fetchHttp';
+import { fetchHttp } from '../common/fetchHttp';
 import { createNativeInAppBrowser } from './inAppBrowser';
 import { createNativeLocalNotifications } from './localNotifications';
-import { createDevLog } from './log';
+import { createDevLog } from '../common/log';
 import { createNativeOpener } from './opener';
 import { createNativePush } from './push';
 import { createNativeBadge } from './pushBadge';
@@ -67,6 +67,6 @@ export function createNativePorts(): NativePorts {
   };
 }
 
-export { createFetchHttp, fetchHttp } from './fetchHttp';
-export { redact, redactText } from './redact';
-export { createDevLog } from './log';
+export { createFetchHttp, fetchHttp } from '../common/fetchHttp';
+export { redact, redactText } from '../common/redact';
+export { createDevLog } from '../common/log';

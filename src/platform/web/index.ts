@@ -1,6 +1,6 @@
-import { createSystemClock } from '../native/clock';
-import { createFetchHttp } from '../native/fetchHttp';
-import { createDevLog } from '../native/log';
+import { createSystemClock } from '../common/clock';
+import { createFetchHttp } from '../common/fetchHttp';
+import { createDevLog } from '../common/log';
 import type { NoticePort, Ports } from '../ports';
 import { WebAuthnBiometrics } from './biometrics';
 import { WebDevice } from './device';

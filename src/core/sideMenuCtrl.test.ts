@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { makeTestRuntime, signInDirectly, type TestRuntime } from './testRuntime';
+import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { contactAddress, type FrameOperations } from './sideMenuCtrl';
 
 /** A runtime whose frame operations only record that they ran. */

@@ -1,6 +1,6 @@
-import { menuItems, type MenuItem } from './config';
-import type { AppContext } from './context';
-import { isHiddenBySetup, isSignedIn } from './session';
+import { menuItems, type MenuItem } from '../core/config';
+import type { AppContext } from '../core/context';
+import { isHiddenBySetup, isSignedIn } from '../core/session';
 
 /** What a guest is told under the buttons that need sign-in. */
 const signInNotes: Readonly<Record<string, string>> = {

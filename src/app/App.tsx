@@ -1,15 +1,16 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { LoginPage } from './account/LoginPage';
-import type { AppRouterProps } from './app/AppRouter';
-import { RuntimeContext, type ViewRuntime } from './app/RuntimeContext';
-import { whenIdle } from './ui/idle';
-import { NoticeHost } from './ui/NoticeHost';
-import { ProgressBar } from './ui/ProgressBar';
+import { LoginPage } from '../account/LoginPage';
+import type { AppRouterProps } from './AppRouter';
+import { RuntimeContext } from '../core/RuntimeContext';
+import { AppRuntimeContext, type AppRuntime } from './runtime';
+import { whenIdle } from '../ui/idle';
+import { NoticeHost } from '../ui/NoticeHost';
+import { ProgressBar } from '../ui/ProgressBar';
 
 /** Ionic's router, its outlet and the routes, in a chunk of their own (see ./app/AppRouter.tsx). */
-const loadRouter = () => import('./app/AppRouter');
+const loadRouter = () => import('./AppRouter');
 
 /**
  * Brings the router's chunk once the navigation asks for the router, and puts
@@ -19,7 +20,7 @@ const loadRouter = () => import('./app/AppRouter');
  * waiting for the router brings it at once. A failed load (a dropped
  * connection) is tried again at the navigation's next request.
  */
-function useRouter(runtime: ViewRuntime): ComponentType<AppRouterProps> | undefined {
+function useRouter(runtime: AppRuntime): ComponentType<AppRouterProps> | undefined {
   const { navigation } = runtime;
   const [Router, setRouter] = useState<ComponentType<AppRouterProps>>();
   useEffect(() => {
@@ -96,7 +97,7 @@ const routerPage = () => document.querySelector('ion-router-outlet .page-login')
  * as every other one does. Both pages show the sign-in controller's form, so
  * typed text carries over.
  */
-export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) {
+export const App = observer(function App({ runtime }: { runtime: AppRuntime }) {
   const Router = useRouter(runtime);
   const { navigation } = runtime;
   const [routerInUse, setRouterInUse] = useState(false);
@@ -124,13 +125,15 @@ export const App = observer(function App({ runtime }: { runtime: ViewRuntime }) 
   }, [routerInUse]);
   return (
     <RuntimeContext.Provider value={runtime}>
-      <IonApp>
-        <ProgressBar progress={runtime.ctx.progress} />
-        {Router && <Router inUse={routerInUse} wanted={wanted} onSignInEntered={routerSignInEntered} />}
-        {/* After the router, so that it covers the router's sign-in page while that one is not yet in use. */}
-        {!routerInUse && <LoginPage />}
-        <NoticeHost queue={runtime.noticeQueue} />
-      </IonApp>
+      <AppRuntimeContext.Provider value={runtime}>
+        <IonApp>
+          <ProgressBar progress={runtime.ctx.progress} />
+          {Router && <Router inUse={routerInUse} wanted={wanted} onSignInEntered={routerSignInEntered} />}
+          {/* After the router, so that it covers the router's sign-in page while that one is not yet in use. */}
+          {!routerInUse && <LoginPage login={runtime.controllers.login} quickUnlock={runtime.controllers.quickUnlock} />}
+          <NoticeHost queue={runtime.noticeQueue} />
+        </IonApp>
+      </AppRuntimeContext.Provider>
     </RuntimeContext.Provider>
   );
 });

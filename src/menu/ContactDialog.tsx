@@ -2,8 +2,8 @@ import { IonButton, IonIcon, IonItem, IonList, IonModal, IonTitle, IonToolbar, I
 import { Fragment, type ReactElement } from 'react';
 import { call, home, mail, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRuntime } from './RuntimeContext';
-import type { ContactEntry } from './config';
+import { useRuntime } from '../core/RuntimeContext';
+import type { ContactEntry } from '../core/config';
 
 const icons: Record<ContactEntry['icon'], string> = { call, mail, home, person };
 

@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRuntime } from './RuntimeContext';
+import { useRuntime } from '../core/RuntimeContext';
 import { frameMenuId } from '../platform/ionic/sideMenu';
 
 /** The frame's side menu: its entries, in order; each closes the menu first. */

@@ -1,6 +1,6 @@
 import { IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
-import { FrameHeader } from './FrameHeader';
-import { useRuntime } from './RuntimeContext';
+import { FrameHeader } from '../core/FrameHeader';
+import { useRuntime } from '../core/RuntimeContext';
 import { asset } from '../ui/asset';
 
 /** "About Us": the company profile, with two photographs from the company's web site. */

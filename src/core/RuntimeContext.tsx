@@ -1,16 +1,16 @@
 import { createContext, useContext } from 'react';
-import type { FrameControllers, FrameSlot } from './frameSlot';
-import type { Controllers, Runtime } from './runtime';
-import type { IonicNavigation } from '../platform/ionic/navigation';
-import type { NoticeQueue } from '../platform/ionic/noticeQueue';
+import type { AppContext } from './context';
+import type { SideMenuCtrl } from './sideMenuCtrl';
 
-export interface ViewRuntime extends Runtime {
-  /** The start-up controllers, and the frame's, which arrive with the frame's chunk (see FrameSlot). */
-  controllers: Controllers & FrameControllers;
-  navigation: IonicNavigation;
-  noticeQueue: NoticeQueue;
-  /** The side-menu frame, loaded with its own chunk. */
-  frame: FrameSlot;
+/**
+ * What every view of a feature may read: the app context, and the frame's
+ * controller (there once the frame's chunk has arrived; only the frame's
+ * screens and views ask for it). The composition root provides it; what a
+ * feature's frame views need beyond it is handed to them as props.
+ */
+export interface ViewRuntime {
+  ctx: AppContext;
+  controllers: { readonly sideMenu: SideMenuCtrl };
 }
 
 export const RuntimeContext = createContext<ViewRuntime | null>(null);
@@ -19,6 +19,12 @@ export function useRuntime(): ViewRuntime {
   const runtime = useContext(RuntimeContext);
   if (runtime === null) throw new Error('The app runtime is missing');
   return runtime;
+}
+
+/** Opens a link of server markup outside the app, with the phone's opener. */
+export function useOpenLink(): (address: string) => void {
+  const { ctx } = useRuntime();
+  return (address) => void ctx.ports.opener.open(address);
 }
 
 const screenControllers = new WeakMap<ViewRuntime, Map<string, unknown>>();

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { FrameHeader } from './FrameHeader';
+import { FrameHeader } from '../core/FrameHeader';
 import { MenuCtrl } from './menuCtrl';
-import { useScreenCtrl } from './RuntimeContext';
+import { useScreenCtrl } from '../core/RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
 import './menu.css';
 
