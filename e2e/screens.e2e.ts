@@ -7,8 +7,9 @@ import { closeAlert, control, expect, test } from './fixtures';
 import { holdCalls } from './heldCalls';
 import { layoutProblems } from './layout';
 import { FrameScreen, LoginScreen, shownScreen, signInAsDemo } from './pages';
+import { StockScreen, WatchlistDialog } from './stockPages';
 import { VehicleScreens } from './vehiclesPages';
-import { settled } from './settle';
+import { idle, settled } from './settle';
 
 /**
  * The screens at the sizes of a small and a large phone, a phone on its side
@@ -61,6 +62,20 @@ async function still(page: Page): Promise<void> {
       { message: 'the screen comes to rest' },
     )
     .toBe(true);
+}
+
+/**
+ * The stock rows whose texts reach past the row: a row has a fixed height in the virtual list, so
+ * a text that wraps onto more lines than it holds would run into the next row, clipped by nothing.
+ */
+function overfullStockRows(stock: StockScreen): Promise<string[]> {
+  return stock.rows().evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const box = row.getBoundingClientRect();
+      const spans = [...row.querySelectorAll('.stock-row-text span')].map((span) => span.getBoundingClientRect());
+      return spans.some((r) => r.top < box.top || r.bottom > box.bottom - row.clientTop) ? [row.textContent ?? ''] : [];
+    }),
+  );
 }
 
 /** Types into a box and leaves it. */
@@ -176,6 +191,51 @@ for (const scheme of schemes) {
       await look('inbox', 'ion-modal.notification-dialog');
       await inbox.getByRole('button', { name: 'Close' }).click();
       await expect(inbox).toBeHidden();
+
+      // The header's watchlist, with the demo customer's two entries.
+      const watchlist = new WatchlistDialog(page);
+      await watchlist.open();
+      await expect(watchlist.entries()).toHaveCount(2);
+      await look('watchlist', 'ion-modal.watchlist-dialog');
+      await watchlist.dialog().getByTestId('watch-close').click();
+      await expect(watchlist.dialog()).toBeHidden();
+
+      // Change Password, the rule of the new password shown before anything is typed.
+      await frame.openSideMenuEntry('Change Password');
+      const changePwd = page.getByTestId('changepwd-dialog');
+      await expect(
+        page.getByTestId('changepwd-newPwd').getByText('Letters, digits and _ only: no blanks or other characters.'),
+      ).toBeVisible();
+      await look('change-password', '[data-testid="changepwd-dialog"]');
+      await changePwd.getByTestId('changepwd-close').click();
+      await expect(changePwd).toBeHidden();
+
+      // Vehicles Available: the first block of rows (a long model wraps within its row), then a search that matches nothing and a filter.
+      const stock = new StockScreen(page);
+      await stock.open();
+      await frame.expectTitle('Vehicles Available');
+      await expect(stock.rows().filter({ hasText: 'Corolla Altis 1.6A Standard' }).first()).toBeVisible();
+      await idle(page);
+      await look('vehicles-available');
+      expect.soft(await overfullStockRows(stock), 'stock rows whose texts reach past the row').toEqual([]);
+      await stock.search().fill('toyota honda');
+      await expect(stock.rows()).toHaveCount(0);
+      await expect(stock.screen().getByTestId('stock-no-match')).toHaveText('No vehicles loaded match "toyota honda".');
+      await look('vehicles-available-no-match');
+      await stock.screen().getByTestId('stock-search-clear').click();
+      await expect(stock.rows().first()).toBeVisible();
+      // A filter in force marks the funnel.
+      const funnel = stock.screen().getByTestId('stock-funnel');
+      await funnel.click();
+      await stock.filterBox('make').fill('honda');
+      await stock.filterBox('make').press('Enter');
+      await expect(stock.screen().getByTestId('stock-filter')).toBeHidden();
+      await expect(funnel).toHaveAccessibleName('Filter, on');
+      await expect(stock.rows().first()).toContainText('Honda');
+      await idle(page);
+      await look('vehicles-available-filtered');
+      await frame.backButton().click();
+      await frame.expectTitle('Main Menu');
       const menu = shownScreen(page);
       await menu.getByRole('button', { name: 'Promotions' }).click();
       await frame.expectTitle('Great Deals!');
