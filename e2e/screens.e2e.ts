@@ -241,6 +241,10 @@ for (const scheme of schemes) {
       await frame.expectTitle('Great Deals!');
       await expect(shownScreen(page).getByTestId('promotion-row').first()).toBeVisible();
       await look('great-deals');
+      // On a narrow phone Back is its arrow alone, leaving the room to the title; its name stays "Back".
+      await expect(frame.backButton().getByRole('button')).toHaveAccessibleName('Back');
+      if (size.width <= 480) await expect(frame.backButton().locator('.button-text')).toBeHidden();
+      else await expect(frame.backButton().locator('.button-text')).toHaveText('Back');
       await frame.backButton().click();
       await frame.expectTitle('Main Menu');
 
