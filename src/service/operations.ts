@@ -125,7 +125,7 @@ const authFolder = 'WCF_AUTHDEV/Service1.svc/';
 const mainFolder = 'Service1.svc/';
 
 /** An operation whose result the caller examines itself (a list, a text, a number). */
-function value<Body extends RequestBody>(server: Server, folder = mainFolder): Spec<Body, unknown> {
+function value<Body extends RequestBody>(server: Server = 'main', folder = mainFolder): Spec<Body, unknown> {
   return { server, folder, shape: 'value', errmsg: 'none' };
 }
 
@@ -161,16 +161,16 @@ export const operations = named({
   // Company server: sign-in, registration, password.
   VAcctVerify: record<VerifyBody, VerifyResult>('textOrNumber'),
   /** A list of { Key, Value }. */
-  getMobileAppSetup: value<MobileAppSetupBody>('main'),
+  getMobileAppSetup: value<MobileAppSetupBody>(),
   /** Its texts are "errorMsg" and "successMsg". */
   VAcctRegister2: record<RegisterBody, RegisterResult>('none'),
   /** A JSON text holding { result, newPwd, error }. */
-  VAcctChangePwd: value<JsonBody>('main'),
+  VAcctChangePwd: value<JsonBody>(),
 
   // Company server: the customer's vehicles.
   getUserVehicles: record<TokenBody, UserVehiclesResult>('text'),
   /** A list of { Key, Value } switches. */
-  getVehicleMenu: value<VehicleMenuBody>('main'),
+  getVehicleMenu: value<VehicleMenuBody>(),
   getHPInstallment: record<VehicleBody, HPInstallmentResult>('text'),
   getHPTransactions: record<HPTransactionsBody, HPTransactionsResult>('text'),
   getAmtPayable: record<AmtPayableBody, AmtPayableResult>('text'),
@@ -182,28 +182,28 @@ export const operations = named({
   getLUndertakingTrans: record<UndertakingBody, UndertakingTransResult>('text'),
   getHPFlot: record<VehicleBody, HPFlotResult>('text'),
   /** The outstanding amount: a number or a text. */
-  LUOutstanding: value<UndertakingBody>('main'),
+  LUOutstanding: value<UndertakingBody>(),
   getUserVehicleMessage: record<VehicleBody, VehicleMessageResult>('text'),
 
   // Company server: payment.
   getAllAmtPayable: record<TokenBody, AllAmtPayableResult>('none'),
   /** The payment session's id: a text. */
-  setPayment: value<PaymentBody>('main'),
+  setPayment: value<PaymentBody>(),
 
   // Company server: stock and watchlist.
   getAvailableVeh: record<AvailableVehBody, AvailableVehResult>('textOrNumber'),
   getWatchlistCount: record<TokenBody, CountResult>('textOrNumber'),
   getWatchlist: record<TokenBody, WatchlistResult>('textOrNumber'),
   /** The message to show: a text. */
-  setWatchlist: value<SetWatchlistBody>('main'),
+  setWatchlist: value<SetWatchlistBody>(),
   getMakeModel: record<MakeModelBody, WatchlistResult>('textOrNumber'),
   /** A list of colour names. */
-  getColors: value<ColorsBody>('main'),
+  getColors: value<ColorsBody>(),
 
   // Company server: inbox and promotions.
   getPushMsgCount: record<TokenBody, CountResult>('textOrNumber'),
   getPushMsg: record<TokenBody, PushMsgResult>('textOrNumber'),
-  ackPushMsg: value<AckBody>('main'),
+  ackPushMsg: value<AckBody>(),
   getPromotion: record<TokenBody, PromotionResult>('text'),
 
   // Push server (its base holds its "Service.svc/" path).
