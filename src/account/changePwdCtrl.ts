@@ -2,7 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../core/context';
 import { applyNoSpecialCharSpace, removedCharsNote } from '../core/inputRules';
 import { jsonToString } from '../service/encoding';
-import { isRecord, networkNotice, resultOf } from '../service/webService';
+import { operations } from '../service/operations';
+import { isRecord, networkNotice } from '../service/webService';
 import { passwordDigest } from './digest';
 
 /** The dialog's form, emptied at each opening. */
@@ -133,14 +134,14 @@ export class ChangePwdCtrl {
   }
 
   async postDoChangePwd(): Promise<void> {
-    const { config, service, notices, session, ports } = this.ctx;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.main + urls.changePwdUrl, { json: jsonToString(this.requestRecord()) });
-    if (!result.ok) {
-      await notices.alertBox(networkNotice);
-      return;
-    }
-    const text = resultOf(result.body, 'VAcctChangePwd');
+    const { notices, session, ports } = this.ctx;
+    const asked = await this.ctx.ask(
+      operations.VAcctChangePwd,
+      { json: jsonToString(this.requestRecord()) },
+      { failure: { box: networkNotice } },
+    );
+    if (asked.kind !== 'ok') return;
+    const text = asked.result;
     const answer = typeof text === 'string' ? parseRecord(text) : undefined;
     if (answer === undefined) return;
     const ok = answer['result'] === '1' || answer['result'] === 1;

@@ -4,7 +4,8 @@ import { readStore } from '../core/context';
 import { ModuleID, httpTimeout } from '../core/config';
 import { userIdOf } from '../core/inputRules';
 import { setVehicleMenuItems } from '../core/vehicleMenuTable';
-import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
+import { operations } from '../service/operations';
+import { isRecord, networkNotice, textField } from '../service/webService';
 
 export interface LoginForm {
   username: string;
@@ -155,41 +156,33 @@ export class LoginCtrl {
 
   /** Server discovery; true when the company server's address has been taken. */
   private async discover(): Promise<boolean> {
-    const { config, service, notices } = this.ctx;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.auth + urls.geturl, {
-      companyNo: config.custom.companyno.toUpperCase(),
-      timeout: httpTimeout,
-    });
-    if (!result.ok) {
-      notices.dialog('alert', networkNotice);
-      return false;
-    }
-    const answer = resultOf(result.body, 'VAuthURL');
-    // An answer without its record gives no company server to talk to: as unusable as no answer.
-    if (!isRecord(answer)) {
-      notices.dialog('alert', networkNotice);
-      return false;
-    }
+    const { config } = this.ctx;
+    const asked = await this.ctx.ask(
+      operations.VAuthURL,
+      { companyNo: config.custom.companyno.toUpperCase(), timeout: httpTimeout },
+      // An answer without its record gives no company server to talk to: as unusable as no answer.
+      { notRecord: networkNotice },
+    );
+    if (asked.kind !== 'ok') return false;
+    const answer = asked.result;
     if (textField(answer, 'CompanyNo') === '') return false;
     runInAction(() => {
-      urls.main = textField(answer, 'WebServiceURL');
+      config.webServiceUrl.main = textField(answer, 'WebServiceURL');
     });
     return true;
   }
 
   async getModuleSetup(continuation: Continuation): Promise<void> {
-    const { config, service, session } = this.ctx;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.auth + urls.getModuleSetup, {
-      companyNo: config.custom.companyno.toUpperCase(),
-      appID: ModuleID,
-      timeout: httpTimeout,
-    });
-    if (result.ok) {
+    const { config, session } = this.ctx;
+    const asked = await this.ctx.ask(
+      operations.getModuleSetup,
+      { companyNo: config.custom.companyno.toUpperCase(), appID: ModuleID, timeout: httpTimeout },
+      { failure: 'silent' },
+    );
+    if (asked.kind === 'ok') {
       // An answer without its list counts as a failed load: the chain goes on
       // with the switches of earlier loads rather than stopping without a word.
-      const list = resultOf(result.body, 'getModuleSetup');
+      const list = asked.result;
       runInAction(() => {
         for (const row of Array.isArray(list) ? list : []) {
           if (!isRecord(row)) continue;
@@ -202,9 +195,8 @@ export class LoginCtrl {
   }
 
   async doMainLogin(rememberedToken: string): Promise<void> {
-    const { config, service, session, notices, ports } = this.ctx;
+    const { config, session, notices, ports } = this.ctx;
     setVehicleMenuItems(session);
-    const urls = config.webServiceUrl;
     const companyNo = config.custom.companyno.toUpperCase();
     let digest: typeof import('./digest');
     try {
@@ -214,25 +206,23 @@ export class LoginCtrl {
       notices.dialog('alert', networkNotice);
       return;
     }
-    const result = await service.call(urls.main + urls.loginurl, {
-      userid: session.loginInfo.userid.toUpperCase(),
-      password: digest.passwordDigest(companyNo, session.loginInfo.password, new Date(ports.clock.now())),
-      token: rememberedToken,
-      model: session.deviceModel,
-      uuid: session.deviceUUID,
-      companyNo,
-      timeout: httpTimeout,
-    });
-    if (!result.ok) {
-      notices.dialog('alert', networkNotice);
-      return;
-    }
-    const answer = resultOf(result.body, 'VAcctVerify');
-    // An answer without its record says nothing about the password: as unusable as no answer.
-    if (!isRecord(answer)) {
-      notices.dialog('alert', networkNotice);
-      return;
-    }
+    const asked = await this.ctx.ask(
+      operations.VAcctVerify,
+      {
+        userid: session.loginInfo.userid.toUpperCase(),
+        password: digest.passwordDigest(companyNo, session.loginInfo.password, new Date(ports.clock.now())),
+        token: rememberedToken,
+        model: session.deviceModel,
+        uuid: session.deviceUUID,
+        companyNo,
+        timeout: httpTimeout,
+      },
+      // An answer without its record says nothing about the password: as unusable as no answer.
+      // A refusal's error text is read below, with the sign-in's own fallback.
+      { notRecord: networkNotice, error: 'keep' },
+    );
+    if (asked.kind !== 'ok') return;
+    const answer = asked.result;
     const loginId = answer['LoginID'];
     if (loginId === undefined || loginId === null || loginId === '' || loginId === 0 || loginId === '0') {
       // A refusal may say why (a lock after repeated failures); otherwise the credentials were wrong.
@@ -270,11 +260,10 @@ export class LoginCtrl {
   }
 
   async getMobileAppSetupurl(): Promise<void> {
-    const { config, service, session } = this.ctx;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.main + urls.mobileAppSetupurl, { dt: '', timeout: httpTimeout });
-    if (result.ok) {
-      const list = resultOf(result.body, 'getMobileAppSetup');
+    const { session } = this.ctx;
+    const asked = await this.ctx.ask(operations.getMobileAppSetup, { dt: '', timeout: httpTimeout }, { failure: 'silent' });
+    if (asked.kind === 'ok') {
+      const list = asked.result;
       // An answer without its list is treated like a failed load: the menu is
       // still entered, so a signed-in user is never left on the sign-in screen.
       if (Array.isArray(list)) {

@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../core/context';
 import { userIdOf } from '../core/inputRules';
-import { isRecord, networkNotice, resultOf, textField, type RequestBody } from '../service/webService';
+import { operations, type RegisterBody, type RegisterResult } from '../service/operations';
+import { networkNotice, textField } from '../service/webService';
 
 /** The registration form; none of it is cleared by success or failure. */
 export interface RegisterForm {
@@ -111,22 +112,18 @@ export class RegisterCtrl {
 
   /** Server discovery (no module setup follows), then the start request. */
   async doGetMainURL(): Promise<void> {
-    const { config, service, notices } = this.ctx;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.auth + urls.geturl, { companyNo: config.custom.companyno.toUpperCase() });
-    if (!result.ok) {
-      notices.dialog('alert', networkNotice);
-      return;
-    }
-    const answer = resultOf(result.body, 'VAuthURL');
-    // As at sign-in: an answer without its record names no company server, as good as no answer.
-    if (!isRecord(answer)) {
-      notices.dialog('alert', networkNotice);
-      return;
-    }
+    const { config } = this.ctx;
+    const asked = await this.ctx.ask(
+      operations.VAuthURL,
+      { companyNo: config.custom.companyno.toUpperCase() },
+      // As at sign-in: an answer without its record names no company server, as good as no answer.
+      { notRecord: networkNotice },
+    );
+    if (asked.kind !== 'ok') return;
+    const answer = asked.result;
     if (textField(answer, 'CompanyNo') === '') return;
     runInAction(() => {
-      urls.main = textField(answer, 'WebServiceURL');
+      config.webServiceUrl.main = textField(answer, 'WebServiceURL');
     });
     await this.doMainRegister();
   }
@@ -215,27 +212,20 @@ export class RegisterCtrl {
   }
 
   /** The body of all three uses: the user ID without blanks around it, upper-cased; the password and identity number as typed; then "otp". */
-  requestBody(otp?: number): RequestBody {
+  requestBody(otp?: number): RegisterBody {
     return { userid: userIdOf(this.form.username).toUpperCase(), password: this.form.password, icno: this.form.icno, otp };
   }
 
   /** Posts a request; the "errorMsg" text ("" for success), or undefined when the handler ends here. */
-  private async send(body: RequestBody): Promise<string | undefined> {
+  private async send(body: RegisterBody): Promise<string | undefined> {
     const answer = await this.sendForRecord(body);
     return answer === undefined ? undefined : textField(answer, 'errorMsg');
   }
 
   /** Posts a request; its result record, or undefined after a failure (noticed) or an answer without one (silent). */
-  private async sendForRecord(body: RequestBody): Promise<Record<string, unknown> | undefined> {
-    const { config, service, notices } = this.ctx;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.main + urls.acctregisterurl, body);
-    if (!result.ok) {
-      notices.dialog('alert', networkNotice);
-      return undefined;
-    }
-    const answer = resultOf(result.body, 'VAcctRegister2');
-    return isRecord(answer) ? answer : undefined;
+  private async sendForRecord(body: RegisterBody): Promise<RegisterResult | undefined> {
+    const asked = await this.ctx.ask(operations.VAcctRegister2, body);
+    return asked.kind === 'ok' ? asked.result : undefined;
   }
 
   private async whileBusy(work: () => Promise<void>): Promise<void> {

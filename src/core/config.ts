@@ -1,3 +1,4 @@
+import type { ServerBases } from '../service/operations';
 import type { Settings } from './settings';
 
 /** The company this build serves and the texts it hands to the phone. */
@@ -22,44 +23,13 @@ export interface ContactEntry {
   icon: 'call' | 'mail' | 'home' | 'person';
 }
 
-export interface WebServiceUrl {
-  auth: string;
-  main: string;
-  pushNotificaitonServiceUrl: string;
-  comms: string;
-  geturl: string;
-  getModuleSetup: string;
-  loginurl: string;
-  mobileAppSetupurl: string;
-  acctregisterurl: string;
-  changePwdUrl: string;
-  getData_userVehicles: string;
-  getData_VehicleMenu: string;
-  getData_HPInstallment: string;
-  getData_HPTransaction: string;
-  getData_HPAmtPayable: string;
-  getData_Insurance: string;
-  getData_OtherCoInsurance: string;
-  getData_InsuranceHistory: string;
-  getData_VehicleDetails: string;
-  getData_undertaking: string;
-  getData_undertakingTrans: string;
-  getData_HPFlot: string;
-  getData_LUOutstanding: string;
-  getData_UserVehicleMessage: string;
-  getData_AllAmtPayable: string;
-  setPayment: string;
+/**
+ * The servers' base addresses (the company server's is set by discovery) and
+ * the payment page under the company server's base. The operations
+ * themselves are in `src/service/operations.ts`.
+ */
+export interface WebServiceUrl extends ServerBases {
   paymentGateway: string;
-  getData_AvailableVeh: string;
-  getWatchlist_Count: string;
-  getWatchlist: string;
-  setWatchlist: string;
-  getMakeModel: string;
-  getColors: string;
-  getPush_Count: string;
-  getPush_Messages: string;
-  ackPushMsg: string;
-  getData_Promotion: string;
 }
 
 export interface MenuItem {
@@ -197,39 +167,7 @@ export function createConfig(settings: Settings): AppConfig {
     main: '',
     pushNotificaitonServiceUrl: settings.pushBase,
     comms: settings.commsBase,
-    geturl: 'WCF_AUTHDEV/Service1.svc/VAuthURL',
-    getModuleSetup: 'WCF_AUTHDEV/Service1.svc/getModuleSetup',
-    loginurl: 'Service1.svc/VAcctVerify',
-    mobileAppSetupurl: 'Service1.svc/getMobileAppSetup',
-    acctregisterurl: 'Service1.svc/VAcctRegister2',
-    changePwdUrl: 'Service1.svc/VAcctChangePwd',
-    getData_userVehicles: 'Service1.svc/getUserVehicles',
-    getData_VehicleMenu: 'Service1.svc/getVehicleMenu',
-    getData_HPInstallment: 'Service1.svc/getHPInstallment',
-    getData_HPTransaction: 'Service1.svc/getHPTransactions',
-    getData_HPAmtPayable: 'Service1.svc/getAmtPayable',
-    getData_Insurance: 'Service1.svc/getInsurance',
-    getData_OtherCoInsurance: 'Service1.svc/getOtherCoInsurance',
-    getData_InsuranceHistory: 'Service1.svc/getInsuranceHistory',
-    getData_VehicleDetails: 'Service1.svc/getVehicleInfo',
-    getData_undertaking: 'Service1.svc/getLUndertaking',
-    getData_undertakingTrans: 'Service1.svc/getLUndertakingTrans',
-    getData_HPFlot: 'Service1.svc/getHPFlot',
-    getData_LUOutstanding: 'Service1.svc/LUOutstanding',
-    getData_UserVehicleMessage: 'Service1.svc/getUserVehicleMessage',
-    getData_AllAmtPayable: 'Service1.svc/getAllAmtPayable',
-    setPayment: 'Service1.svc/setPayment',
     paymentGateway: 'paygate/process.aspx',
-    getData_AvailableVeh: 'Service1.svc/getAvailableVeh',
-    getWatchlist_Count: 'Service1.svc/getWatchlistCount',
-    getWatchlist: 'Service1.svc/getWatchlist',
-    setWatchlist: 'Service1.svc/setWatchlist',
-    getMakeModel: 'Service1.svc/getMakeModel',
-    getColors: 'Service1.svc/getColors',
-    getPush_Count: 'Service1.svc/getPushMsgCount',
-    getPush_Messages: 'Service1.svc/getPushMsg',
-    ackPushMsg: 'Service1.svc/ackPushMsg',
-    getData_Promotion: 'Service1.svc/getPromotion',
   };
   return { custom, contactus, webServiceUrl, mapSearchBase: settings.mapSearchBase, pushNotificationSenderID: settings.pushSenderId };
 }

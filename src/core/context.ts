@@ -4,7 +4,8 @@ import { callLimitMs, type Settings } from './settings';
 import type { CredentialStore, DevLog, KeyValueStore, Ports } from '../platform/ports';
 import { Notices } from '../service/notices';
 import { Progress } from '../service/progress';
-import { HttpPoster, WebService } from '../service/webService';
+import { createAsk, type Ask } from '../service/ask';
+import { WebService } from '../service/webService';
 
 /** The one app context: configuration, session records, services and ports. */
 export interface AppContext {
@@ -13,7 +14,8 @@ export interface AppContext {
   session: Session;
   ports: Ports;
   service: WebService;
-  http: HttpPoster;
+  /** Every call to a server: see `src/service/operations.ts`. */
+  ask: Ask;
   notices: Notices;
   progress: Progress;
 }
@@ -22,8 +24,8 @@ export function createServices(settings: Settings, config: AppConfig, session: S
   const progress = new Progress(ports.clock);
   const notices = new Notices(ports.notices, ports.clock, session.notice);
   const service = new WebService(ports.http, progress, ports.log, ports.clock, callLimitMs(settings));
-  const http = new HttpPoster(service, notices);
-  return { settings, config, session, ports, service, http, notices, progress };
+  const ask = createAsk(service, notices, config.webServiceUrl);
+  return { settings, config, session, ports, service, ask, notices, progress };
 }
 
 /** Store read: the entry's text, or "" when the key is absent. A failing store reads as "" (and says so in the developer log). */

@@ -1,7 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../core/context';
 import type { LoadState } from '../service/loadState';
-import { isRecord, networkNotice, resultOf, type CallResult } from '../service/webService';
+import type { Asked } from '../service/ask';
+import { operations, type PromotionResult } from '../service/operations';
+import { isRecord } from '../service/webService';
 
 /** One promotion as the company server sends it. */
 export interface PromotionRow {
@@ -51,29 +53,17 @@ export class PromotionCtrl {
   }
 
   async getPromoList(): Promise<void> {
-    const { config, service, session } = this.ctx;
-    const urls = config.webServiceUrl;
+    const { session } = this.ctx;
     this.loadState = 'loading';
-    const result = await service.call(urls.main + urls.getData_Promotion, { token: session.loginInfo.token });
+    const asked = await this.ctx.ask(operations.getPromotion, { token: session.loginInfo.token });
     runInAction(() => {
-      this.loadState = this.promotionsArrived(result);
+      this.loadState = this.promotionsArrived(asked);
     });
   }
 
-  private promotionsArrived(result: CallResult): LoadState {
-    const { notices } = this.ctx;
-    if (!result.ok) {
-      notices.dialog('alert', networkNotice);
-      return 'failed';
-    }
-    const answer = resultOf(result.body, 'getPromotion');
-    if (!isRecord(answer)) return 'failed';
-    const errmsg = typeof answer['errmsg'] === 'string' ? answer['errmsg'] : '';
-    if (errmsg !== '') {
-      notices.dialog('alert', errmsg);
-      return 'failed';
-    }
-    const list = answer['Promotions'];
+  private promotionsArrived(asked: Asked<PromotionResult>): LoadState {
+    if (asked.kind !== 'ok') return 'failed';
+    const list = asked.result['Promotions'];
     if (!Array.isArray(list)) return 'failed';
     this.promoList = list.filter(isRecord);
     return 'ready';

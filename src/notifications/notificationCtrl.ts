@@ -4,9 +4,11 @@ import type { AppContext } from '../core/context';
 import type { LoadState } from '../service/loadState';
 import { isSignedIn, type MessageCount } from '../core/session';
 import type { FrameDownEvents, FrameUI } from '../core/sideMenuCtrl';
-import { isRecord, networkNotice, resultOf, textField, type CallResult } from '../service/webService';
+import type { Asked } from '../service/ask';
+import { operations, type PushMsgResult } from '../service/operations';
+import { isRecord, textField } from '../service/webService';
 import { requestWatchlist, viewStockByEntry } from '../stock/watchlistEntries';
-import type { PushNotificationService, RegistrationInput } from './pushNotification';
+import { posterFailure, type PushNotificationService, type RegistrationInput } from './pushNotification';
 import { alertEntryGone, alertVehicle, entryForVehicle, type AlertVehicle } from './watchlistAlert';
 
 /** The frame's records that the inbox keeps up to date. */
@@ -129,16 +131,11 @@ export class NotificationCtrl {
     const { ctx, frame } = this;
     frame.UI.messagecount = false;
     if (!isSignedIn(ctx.session)) return;
-    const result = await ctx.service.call(ctx.config.webServiceUrl.main + ctx.config.webServiceUrl.getPush_Count, {
-      token: ctx.session.loginInfo.token,
-    });
+    // A count that holds a value wins over an error text; the text is read here.
+    const asked = await ctx.ask(operations.getPushMsgCount, { token: ctx.session.loginInfo.token }, { error: 'keep' });
     runInAction(() => {
-      if (!result.ok) {
-        ctx.notices.dialog('alert', networkNotice);
-        return;
-      }
-      const answer = resultOf(result.body, 'getPushMsgCount');
-      if (!isRecord(answer)) return;
+      if (asked.kind !== 'ok') return;
+      const answer = asked.result;
       const count = answer.Count;
       if (!isCountValue(count)) {
         const errmsg = textField(answer, 'errmsg');
@@ -162,29 +159,17 @@ export class NotificationCtrl {
     if (!isSignedIn(ctx.session)) return;
     const seq = ++this.listSeq;
     this.listState = 'loading';
-    const result = await ctx.service.call(ctx.config.webServiceUrl.main + ctx.config.webServiceUrl.getPush_Messages, {
-      token: ctx.session.loginInfo.token,
-    });
+    const asked = await ctx.ask(operations.getPushMsg, { token: ctx.session.loginInfo.token });
     runInAction(() => {
-      const state = this.messagesArrived(result);
+      const state = this.messagesArrived(asked);
       if (seq === this.listSeq) this.listState = state;
     });
   }
 
-  private messagesArrived(result: CallResult): LoadState {
+  private messagesArrived(asked: Asked<PushMsgResult>): LoadState {
     const { ctx, frame } = this;
-    if (!result.ok) {
-      ctx.notices.dialog('alert', networkNotice);
-      return 'failed';
-    }
-    const answer = resultOf(result.body, 'getPushMsg');
-    if (!isRecord(answer)) return 'failed';
-    const errmsg = textField(answer, 'errmsg');
-    if (errmsg !== '') {
-      ctx.notices.dialog('alert', errmsg);
-      return 'failed';
-    }
-    const list = answer.PushMessage;
+    if (asked.kind !== 'ok') return 'failed';
+    const list = asked.result.PushMessage;
     if (!Array.isArray(list)) return 'failed';
     ctx.session.notificationbar.messages = list;
     frame.messages = list;
@@ -214,10 +199,6 @@ export class NotificationCtrl {
     const answer = await requestWatchlist(this.ctx);
     runInAction(() => {
       this.openingAlert = false;
-      if (answer.kind === 'notice') {
-        this.ctx.notices.dialog('alert', answer.notice);
-        return;
-      }
       if (answer.kind !== 'entries') return;
       const entry = entryForVehicle(answer.entries, vehicle);
       if (entry === undefined) {
@@ -233,11 +214,9 @@ export class NotificationCtrl {
   async notificationAck(code: string | number | undefined): Promise<void> {
     const { ctx } = this;
     if (!isSignedIn(ctx.session)) return;
-    const answer = await ctx.http.post(ctx.config.webServiceUrl.main + ctx.config.webServiceUrl.ackPushMsg, {
-      token: ctx.session.loginInfo.token,
-      code,
-    });
-    this.postNotificationAck(answer);
+    const asked = await ctx.ask(operations.ackPushMsg, { token: ctx.session.loginInfo.token, code }, { failure: { box: posterFailure } });
+    // Whatever came back, the result or a failure's body, calls for the refresh.
+    this.postNotificationAck(asked.kind === 'stale' ? undefined : asked.body);
   }
 
   postNotificationAck(answer: unknown): void {

@@ -1,5 +1,6 @@
 import type { AppContext } from '../core/context';
 import type { PushNotice, PushOptions } from '../platform/ports';
+import { operations } from '../service/operations';
 
 /** Who a device is registered for: the app, the company and the customer's identity number. */
 export interface RegistrationInput {
@@ -19,8 +20,9 @@ export interface RegistrationRecord {
   os: string;
 }
 
-/** The push server's operation that takes a registration. */
-export const wsRegister = 'wsRegister';
+/** The plain alert box of a failed push registration or acknowledgement; it is never held back, and waits to be closed. */
+export const posterFailure = 'Error! Please ensure network availability.';
+
 export const registrationIdKey = 'registrationId';
 
 /** The options of the phone's push service for this build. */
@@ -106,12 +108,13 @@ export class PushNotificationService {
     os: string,
     onRegistered: (answer: unknown) => void,
   ): Promise<void> {
-    const { ports, config, session } = this.ctx;
+    const { ports, session } = this.ctx;
     ports.log.log('push registration ' + maskedId(registrationId));
     const record = registrationRecord(registrationId, session.deviceUUID, input, os);
-    const answer = this.ctx.http.post(config.webServiceUrl.pushNotificaitonServiceUrl + wsRegister, { json: JSON.stringify(record) });
+    const asking = this.ctx.ask(operations.wsRegister, { json: JSON.stringify(record) }, { failure: { box: posterFailure } });
     ports.store.set(registrationIdKey, registrationId).catch((error: unknown) => ports.log.log('registrationId not stored', error));
-    onRegistered(await answer);
+    const asked = await asking;
+    onRegistered(asked.kind === 'stale' ? undefined : asked.body);
   }
 
   private notified(notice: PushNotice, onNotification: () => unknown): void {

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { httpTimeout, paymethodimage } from '../core/config';
 import type { AppContext } from '../core/context';
+import { EntryGuard, type Asked } from '../service/ask';
 import type { LoadState } from '../service/loadState';
 import { jsonToString } from '../service/encoding';
-import { isRecord, networkNotice, resultOf, type CallResult } from '../service/webService';
-import { EntryCalls, type Answer } from '../vehicles/entryCalls';
+import { operations, type AllAmtPayableResult } from '../service/operations';
 import {
   cleanRows,
   hasAmountDue,
@@ -50,17 +50,16 @@ export class PaymentCtrl {
    * The register request's entry: an answer that comes after the customer
    * left the screen (or left and came back) opens no payment page.
    */
-  private readonly calls: EntryCalls;
+  private readonly entry = new EntryGuard();
   /** Counts hand-offs; page loads of an earlier payment page are not acted on. */
   private handoffSeq = 0;
   private watching: number | undefined;
 
   constructor(private readonly ctx: AppContext) {
-    this.calls = new EntryCalls(ctx);
-    makeAutoObservable<PaymentCtrl, 'ctx' | 'calls' | 'fetchSeq' | 'handoffSeq' | 'watching' | 'amountsBefore'>(this, {
+    makeAutoObservable<PaymentCtrl, 'ctx' | 'entry' | 'fetchSeq' | 'handoffSeq' | 'watching' | 'amountsBefore'>(this, {
       ctx: false,
       amountsBefore: false,
-      calls: false,
+      entry: false,
       fetchSeq: false,
       handoffSeq: false,
       watching: false,
@@ -79,7 +78,7 @@ export class PaymentCtrl {
 
   /** Entry logic of every completed navigation to the screen. */
   enter(): void {
-    this.calls.next();
+    this.entry.next();
     this.outcome = undefined;
     this.amountsBefore = undefined;
     this.init();
@@ -89,7 +88,7 @@ export class PaymentCtrl {
 
   /** The customer leaves the screen: answers to what was asked here no longer act. */
   leave(): void {
-    this.calls.next();
+    this.entry.next();
   }
 
   init(): void {
@@ -104,25 +103,23 @@ export class PaymentCtrl {
   }
 
   async fetchData(): Promise<void> {
-    const { config, service, session } = this.ctx;
-    const urls = config.webServiceUrl;
+    const { session } = this.ctx;
     const seq = ++this.fetchSeq;
     this.loadState = 'loading';
-    const result = await service.call(urls.main + urls.getData_AllAmtPayable, { token: session.loginInfo.token });
-    // A later request (the screen entered again, or the closing page reached) decides what is shown.
-    if (seq !== this.fetchSeq) return;
-    this.amountsArrived(result);
+    const asked = await this.ctx.ask(
+      operations.getAllAmtPayable,
+      { token: session.loginInfo.token },
+      // A later request (the screen entered again, or the closing page reached) decides what is shown.
+      { current: () => seq === this.fetchSeq },
+    );
+    if (asked.kind === 'stale') return;
+    this.amountsArrived(asked.kind === 'ok' ? asked.result : undefined);
   }
 
-  private amountsArrived(result: CallResult): void {
-    if (!result.ok) {
-      this.ctx.notices.dialog('alert', networkNotice);
-      this.loadState = 'failed';
-      return;
-    }
-    const answer = resultOf(result.body, 'getAllAmtPayable');
-    const rows = isRecord(answer) ? cleanRows(answer['data']) : undefined;
-    if (!isRecord(answer) || rows === undefined) {
+  /** The amounts' record, or undefined when none came (its notice shown). */
+  private amountsArrived(answer: AllAmtPayableResult | undefined): void {
+    const rows = answer === undefined ? undefined : cleanRows(answer['data']);
+    if (answer === undefined || rows === undefined) {
       this.loadState = 'failed';
       return;
     }
@@ -161,20 +158,22 @@ export class PaymentCtrl {
     this.setBtnPay(false);
     const { session } = this.ctx;
     const json = jsonToString(paymentLines(this.paymentDisplay, paymethod));
-    const answer = await this.calls.ask('setPayment', { token: session.loginInfo.token, json, timeout: httpTimeout }, 'setPayment');
+    const asked = await this.ctx.ask(
+      operations.setPayment,
+      { token: session.loginInfo.token, json, timeout: httpTimeout },
+      { current: this.entry.mark() },
+    );
     // Asked before the customer left: whatever it says opens nothing now (the next entry resets the button).
-    if (answer === undefined) return;
-    await this.registerAnswered(answer);
+    if (asked.kind === 'stale') return;
+    await this.registerAnswered(asked);
   }
 
-  private async registerAnswered(answer: Answer): Promise<void> {
+  private async registerAnswered(asked: Asked<unknown>): Promise<void> {
     this.setBtnPay(true);
+    // A failed call has shown the network notice.
+    if (asked.kind !== 'ok') return;
     const { notices, config } = this.ctx;
-    if (answer.kind === 'failed') {
-      notices.dialog('alert', networkNotice);
-      return;
-    }
-    const sessionId = answer.result;
+    const sessionId = asked.result;
     if (typeof sessionId !== 'string' || sessionId === '') {
       notices.dialog('alert', refusedNotice);
       return;

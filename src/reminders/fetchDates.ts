@@ -1,8 +1,8 @@
-import type { WebServiceUrl } from '../core/config';
 import type { AppContext } from '../core/context';
+import type { Asked } from '../service/ask';
 import { clone } from '../service/encoding';
-import { isRecord, networkNotice, resultOf, type RequestBody } from '../service/webService';
-import { errmsgOf } from '../vehicles/entryCalls';
+import { operations, type Operation, type VehicleBody } from '../service/operations';
+import { isRecord, networkNotice, type RequestBody } from '../service/webService';
 import { isShown, switchOffByVehicle } from '../vehicles/gating';
 import { installmentRecord } from '../vehicles/hirePurchase';
 import { insuranceRecord } from '../vehicles/insurance';
@@ -20,36 +20,30 @@ class Failed extends Error {
 }
 
 /**
- * Asks the company server the way the vehicle screens do and gives the
- * operation's result. A failed call ends the whole round (the last known
- * reminders stay), and so does an answer without its result unless the
- * result may be missing.
+ * Asks the company server the way the vehicle screens do, telling nothing
+ * (the reminders decide what the customer hears). A failed call ends the
+ * whole round (the last known reminders stay), and so does an answer
+ * without its result.
  */
-async function ask(
+async function ask<Body extends RequestBody, Result>(
   ctx: AppContext,
-  path: keyof WebServiceUrl,
-  body: RequestBody,
-  operation: string,
-  mayLackResult = false,
-): Promise<unknown> {
-  const urls = ctx.config.webServiceUrl;
-  const result = await ctx.service.call(urls.main + urls[path], body);
-  if (!result.ok) throw new Failed(networkNotice);
-  const answer = resultOf(result.body, operation);
-  if (answer === undefined && !mayLackResult) throw new Failed('');
-  return answer;
+  operation: Operation<Body, Result>,
+  body: NoInfer<Body>,
+): Promise<Asked<Result>> {
+  const asked = await ctx.ask(operation, body, { failure: 'silent', error: 'silent' });
+  if (asked.kind === 'failed' && asked.failure === 'call') throw new Failed(networkNotice);
+  if (asked.kind === 'failed' && asked.failure === 'no-result') throw new Failed('');
+  return asked;
 }
 
 /** A record the vehicle's dialog would show, or undefined where the server has none for it ("errmsg"). */
-async function record(
+async function record<Result extends Record<string, unknown>>(
   ctx: AppContext,
-  path: keyof WebServiceUrl,
+  operation: Operation<VehicleBody, Result>,
   vehicle: VehicleRecord,
-  operation: string,
-): Promise<Record<string, unknown> | undefined> {
-  const result = await ask(ctx, path, vehicleBody(ctx.session.loginInfo.token, vehicle), operation);
-  if (!isRecord(result) || errmsgOf(result) !== '') return undefined;
-  return result;
+): Promise<Result | undefined> {
+  const asked = await ask(ctx, operation, vehicleBody(ctx.session.loginInfo.token, vehicle));
+  return asked.kind === 'ok' ? asked.result : undefined;
 }
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
@@ -63,14 +57,14 @@ async function datesOf(ctx: AppContext, vehicle: VehicleRecord): Promise<Vehicle
   const { session } = ctx;
   const menu = clone(session.vehicleMenuItems);
   // Without its list, the menu keeps the switches of the sign-in, as the vehicle menu does.
-  const switches = await ask(ctx, 'getData_VehicleMenu', vehicleMenuBody(vehicle, session.loginInfo.token), 'getVehicleMenu', true);
-  switchOffByVehicle(menu, switches);
+  const switches = await ask(ctx, operations.getVehicleMenu, vehicleMenuBody(vehicle, session.loginInfo.token));
+  if (switches.kind === 'ok') switchOffByVehicle(menu, switches.result);
   const shown = (id: string) => menu.some((item) => item.id === id && isShown(item));
   const none = Promise.resolve(undefined);
   const [hp, insurance, details] = await Promise.all([
-    shown('hpinstallment') ? record(ctx, 'getData_HPInstallment', vehicle, 'getHPInstallment') : none,
-    shown('insurance') ? record(ctx, 'getData_Insurance', vehicle, 'getInsurance') : none,
-    shown('vehicledetails') ? record(ctx, 'getData_VehicleDetails', vehicle, 'getVehicleInfo') : none,
+    shown('hpinstallment') ? record(ctx, operations.getHPInstallment, vehicle) : none,
+    shown('insurance') ? record(ctx, operations.getInsurance, vehicle) : none,
+    shown('vehicledetails') ? record(ctx, operations.getVehicleInfo, vehicle) : none,
   ]);
   const dates: VehicleDates = { vehicle };
   if (hp) {
@@ -98,11 +92,9 @@ async function datesOf(ctx: AppContext, vehicle: VehicleRecord): Promise<Vehicle
  */
 export async function fetchVehicleDates(ctx: AppContext): Promise<DatesFetch> {
   try {
-    const list = await ask(ctx, 'getData_userVehicles', userVehiclesBody(ctx.session.loginInfo.token), 'getUserVehicles');
-    if (!isRecord(list)) return { kind: 'failed', notice: '' };
-    const errmsg = errmsgOf(list);
-    if (errmsg !== '') return { kind: 'failed', notice: errmsg };
-    const owned = list['VehiclesOwned'];
+    const list = await ask(ctx, operations.getUserVehicles, userVehiclesBody(ctx.session.loginInfo.token));
+    if (list.kind !== 'ok') return { kind: 'failed', notice: list.kind === 'failed' ? list.errmsg : '' };
+    const owned = list.result['VehiclesOwned'];
     if (!Array.isArray(owned)) return { kind: 'failed', notice: '' };
     const vehicles: VehicleDates[] = [];
     for (const vehicle of owned.filter(isRecord)) vehicles.push(await datesOf(ctx, vehicle));

@@ -116,34 +116,3 @@ describe('resultOf', () => {
     expect(resultOf(body, 'VAuthURL')).toEqual(expected);
   });
 });
-
-describe('http post (push server)', () => {
-  const push = 'http://127.0.0.1:8082/Service.svc/wsRegister';
-
-  it('hands the answer body to the caller on success, with no notice', async () => {
-    const t = makeTestServices();
-    t.http.on('wsRegister', answer({ wsRegisterResult: 'OK' }));
-    expect(await t.ctx.http.post(push, { user: 'S1' })).toEqual({ wsRegisterResult: 'OK' });
-    expect(t.notices.events).toEqual([]);
-  });
-
-  it('shows the plain alert box on every failure and goes on only after it is closed, with what came back', async () => {
-    const t = makeTestServices();
-    t.http.on('wsRegister', answer({ Message: 'down' }, 503), noAnswer());
-    let first: unknown = 'not yet';
-    const firstPost = t.ctx.http.post(push, {}).then((body) => (first = body));
-    await t.settle();
-    expect(t.notices.boxes.map((box) => box.message)).toEqual(['Error! Please ensure network availability.']);
-    expect(first).toBe('not yet');
-    t.notices.closeBox();
-    await firstPost;
-    expect(first).toEqual({ Message: 'down' });
-
-    const secondPost = t.ctx.http.post(push, {});
-    await t.settle();
-    expect(t.notices.boxes).toHaveLength(2);
-    t.notices.closeBox();
-    expect(await secondPost).toBeUndefined();
-    expect(t.notices.alerts).toEqual([]);
-  });
-});

@@ -1,5 +1,4 @@
 import type { ClockPort, DevLog, HttpPort, TimerHandle } from '../platform/ports';
-import type { Notices } from './notices';
 import type { Progress } from './progress';
 
 /** A request body: fields in the order the operation lists them; undefined fields are left out. */
@@ -71,7 +70,7 @@ function operationName(address: string): string {
 
 /**
  * The result field of an answer ("<operation>Result"), or undefined when the
- * answer has none. Callers then end their handler without a notice.
+ * answer has none.
  */
 export function resultOf(body: unknown, operation: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
@@ -88,19 +87,4 @@ export function textField(record: Record<string, unknown>, field: string, fallba
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return fallback;
-}
-
-/** The poster used for the push server: on failure the plain alert box, then the continuation with what came back. */
-export class HttpPoster {
-  constructor(
-    private readonly service: WebService,
-    private readonly notices: Notices,
-  ) {}
-
-  async post(address: string, data: RequestBody): Promise<unknown> {
-    const result = await this.service.call(address, data);
-    if (result.ok) return result.body;
-    await this.notices.alertBox('Error! Please ensure network availability.');
-    return result.body;
-  }
 }

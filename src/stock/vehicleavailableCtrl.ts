@@ -1,12 +1,14 @@
 import { makeAutoObservable, observableRef, runInAction, toJS } from 'mobx';
 import { gridDownSize } from '../core/config';
 import type { AppContext } from '../core/context';
+import type { Asked } from '../service/ask';
 import type { LoadState } from '../service/loadState';
 import { isSignedIn } from '../core/session';
 import type { SideMenuCtrl } from '../core/sideMenuCtrl';
 import type { PlatformName } from '../platform/ports';
 import { jsonToString } from '../service/encoding';
-import { isRecord, networkNotice, resultOf, textField, type CallResult } from '../service/webService';
+import { operations, type AvailableVehResult } from '../service/operations';
+import { isRecord } from '../service/webService';
 import { fitFullImage, type Fitting } from './fitting';
 import {
   enquiryAddress,
@@ -179,35 +181,24 @@ export class VehicleavailableCtrl {
     // A first block, or a retry after a block that could not be loaded, is awaited on screen.
     if (idxFrom === 0 || this.loadState === 'failed') this.loadState = 'loading';
     if (idxFrom === 0) this.listFilter = { ...toJS(this.filterSearch) };
-    const urls = this.ctx.config.webServiceUrl;
-    const result = await this.ctx.service.call(urls.main + urls.getData_AvailableVeh, {
-      idxFrom,
-      idxTo: idxFrom + gridDownSize,
-      json: JSON.stringify(toJS(this.filterSearch)),
-    });
-    runInAction(() => this.blockArrived(generation, idxFrom, result));
+    const asked = await this.ctx.ask(
+      operations.getAvailableVeh,
+      { idxFrom, idxTo: idxFrom + gridDownSize, json: JSON.stringify(toJS(this.filterSearch)) },
+      // An answer for a search or entry that has been replaced is dropped, notice and all.
+      { current: () => generation === this.generation },
+    );
+    runInAction(() => this.blockArrived(generation, idxFrom, asked));
   }
 
-  private blockArrived(generation: number, idxFrom: number, result: CallResult): void {
-    // An answer for a search or entry that has been replaced is dropped, notice and all.
-    if (generation !== this.generation) return;
+  private blockArrived(generation: number, idxFrom: number, asked: Asked<AvailableVehResult>): void {
+    if (asked.kind === 'stale' || generation !== this.generation) return;
     this.inFlight = undefined;
-    if (!result.ok) {
-      this.ctx.notices.dialog('alert', networkNotice);
+    // A failed call, an answer without its record or with an error text (their notices shown): nothing to add.
+    if (asked.kind === 'failed') {
       this.loadState = 'failed';
       return;
     }
-    const answer = resultOf(result.body, 'getAvailableVeh');
-    if (!isRecord(answer)) {
-      this.loadState = 'failed';
-      return;
-    }
-    const errmsg = textField(answer, 'errmsg');
-    if (errmsg !== '') {
-      this.ctx.notices.dialog('alert', errmsg);
-      this.loadState = 'failed';
-      return;
-    }
+    const answer = asked.result;
     if (idxFrom !== this.vehicleList.length) return;
     const received = Array.isArray(answer['VehiclesOwned']) ? answer['VehiclesOwned'] : [];
     const rows: StockRow[] = [];
@@ -350,20 +341,16 @@ export class VehicleavailableCtrl {
 
   /** "Add to Watchlist": only for a signed-in customer; a guest's choice does nothing. */
   async addWatchlist(): Promise<void> {
-    const { session, config, service, notices } = this.ctx;
+    const { session, notices } = this.ctx;
     const row = this.selected;
     if (!isSignedIn(session) || row === undefined) return;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.main + urls.setWatchlist, {
+    const asked = await this.ctx.ask(operations.setWatchlist, {
       token: session.loginInfo.token,
       json: jsonToString(stockAddRecord(toJS(row))),
     });
     runInAction(() => {
-      if (!result.ok) {
-        notices.dialog('alert', networkNotice);
-        return;
-      }
-      const message = resultOf(result.body, 'setWatchlist');
+      if (asked.kind !== 'ok') return;
+      const message = asked.result;
       if (message === undefined) return;
       if (typeof message === 'string' && message !== '') notices.toast(message);
       this.frame.afterAddWatchlist();

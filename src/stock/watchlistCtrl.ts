@@ -4,7 +4,8 @@ import type { LoadState } from '../service/loadState';
 import { isSignedIn, type PickList } from '../core/session';
 import type { FrameUI, SideMenuCtrl } from '../core/sideMenuCtrl';
 import { jsonToString } from '../service/encoding';
-import { isRecord, networkNotice, resultOf, textField, type CallResult } from '../service/webService';
+import { operations } from '../service/operations';
+import { textField } from '../service/webService';
 import { filterTexts, PairIndex, sortColors, type MakeModelPair } from './pickLists';
 import { requestWatchlist, viewStockByEntry, type WatchlistEntry } from './watchlistEntries';
 import type { WatchlistSelect } from './watchlistSelect';
@@ -159,20 +160,19 @@ export class WatchlistCtrl {
 
   /** The header badge's count; the button is hidden while it is asked for and stays hidden when that fails. */
   async getWatchlistCount(): Promise<void> {
-    const { session, config, service, notices } = this.ctx;
+    const { session, notices } = this.ctx;
     this.UI.watchlistcount = false;
     if (!isSignedIn(session)) return;
     const seq = ++this.countSeq;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.main + urls.getWatchlist_Count, { token: session.loginInfo.token });
+    // A count that holds a value wins over an error text; the text is read here.
+    const asked = await this.ctx.ask(
+      operations.getWatchlistCount,
+      { token: session.loginInfo.token },
+      { error: 'keep', current: () => seq === this.countSeq },
+    );
     runInAction(() => {
-      if (seq !== this.countSeq) return;
-      if (!result.ok) {
-        notices.dialog('alert', networkNotice);
-        return;
-      }
-      const answer = resultOf(result.body, 'getWatchlistCount');
-      if (!isRecord(answer)) return;
+      if (asked.kind !== 'ok' || seq !== this.countSeq) return;
+      const answer = asked.result;
       const errmsg = textField(answer, 'errmsg');
       const count = answer['Count'];
       if (countHoldsValue(count, errmsg)) {
@@ -189,10 +189,9 @@ export class WatchlistCtrl {
     if (!isSignedIn(this.ctx.session)) return;
     const seq = ++this.listSeq;
     this.listState = 'loading';
-    const answer = await requestWatchlist(this.ctx);
+    const answer = await requestWatchlist(this.ctx, () => seq === this.listSeq);
     runInAction(() => {
-      if (seq !== this.listSeq) return;
-      if (answer.kind === 'notice') this.ctx.notices.dialog('alert', answer.notice);
+      if (answer.kind === 'stale' || seq !== this.listSeq) return;
       if (answer.kind === 'entries') this.watchlists = answer.entries;
       this.listState = answer.kind === 'entries' ? 'ready' : 'failed';
     });
@@ -221,18 +220,13 @@ export class WatchlistCtrl {
   }
 
   private async setWatchlist(record: Record<string, unknown>): Promise<void> {
-    const { session, config, service } = this.ctx;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.main + urls.setWatchlist, { token: session.loginInfo.token, json: jsonToString(record) });
-    runInAction(() => this.setWatchlistAnswered(result));
+    const { session } = this.ctx;
+    const asked = await this.ctx.ask(operations.setWatchlist, { token: session.loginInfo.token, json: jsonToString(record) });
+    runInAction(() => this.setWatchlistAnswered(asked.kind === 'ok' ? asked.result : undefined));
   }
 
-  private setWatchlistAnswered(result: CallResult): void {
-    if (!result.ok) {
-      this.ctx.notices.dialog('alert', networkNotice);
-      return;
-    }
-    const message = resultOf(result.body, 'setWatchlist');
+  /** The message of an answer, undefined after a failed call (its notice shown). */
+  private setWatchlistAnswered(message: unknown): void {
     // An answer without a message shows nothing and refreshes nothing.
     if (typeof message !== 'string' || message === '') return;
     this.ctx.notices.toast(message);

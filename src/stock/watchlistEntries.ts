@@ -2,31 +2,28 @@ import type { AppContext } from '../core/context';
 import { isSignedIn } from '../core/session';
 import type { FrameDownEvents } from '../core/sideMenuCtrl';
 import { jsonToString } from '../service/encoding';
-import { isRecord, networkNotice, resultOf, textField } from '../service/webService';
+import { operations } from '../service/operations';
+import { isRecord } from '../service/webService';
 import type { FilterRecord } from './stockRows';
 
 /** A watchlist entry as the server sends it: "code", "Make", "Model", "Year", "Color". */
 export type WatchlistEntry = Record<string, unknown>;
 
 /**
- * What the customer's watchlist request came to: the entries, a notice to
- * show in an alert (a failed call or the server's "errmsg"), or nothing to
- * show (not signed in, or an answer without its result).
+ * What the customer's watchlist request came to: the entries, or nothing to
+ * show (not signed in, a failed call or the server's "errmsg", both shown in
+ * an alert, or an answer without its result), or an answer that came after
+ * the caller stopped wanting it (nothing shown).
  */
-export type WatchlistAnswer = { kind: 'entries'; entries: WatchlistEntry[] } | { kind: 'notice'; notice: string } | { kind: 'none' };
+export type WatchlistAnswer = { kind: 'entries'; entries: WatchlistEntry[] } | { kind: 'none' } | { kind: 'stale' };
 
-/** Asks the company server for the signed-in customer's watchlist entries. */
-export async function requestWatchlist(ctx: AppContext): Promise<WatchlistAnswer> {
-  const { session, config, service } = ctx;
+/** Asks the company server for the signed-in customer's watchlist entries; `current` as `ask` takes it. */
+export async function requestWatchlist(ctx: AppContext, current?: () => boolean): Promise<WatchlistAnswer> {
+  const { session } = ctx;
   if (!isSignedIn(session)) return { kind: 'none' };
-  const urls = config.webServiceUrl;
-  const result = await service.call(urls.main + urls.getWatchlist, { token: session.loginInfo.token });
-  if (!result.ok) return { kind: 'notice', notice: networkNotice };
-  const answer = resultOf(result.body, 'getWatchlist');
-  if (!isRecord(answer)) return { kind: 'none' };
-  const errmsg = textField(answer, 'errmsg');
-  if (errmsg !== '') return { kind: 'notice', notice: errmsg };
-  const entries = answer['Watchlist'];
+  const asked = await ctx.ask(operations.getWatchlist, { token: session.loginInfo.token }, { current });
+  if (asked.kind !== 'ok') return { kind: asked.kind === 'stale' ? 'stale' : 'none' };
+  const entries = asked.result['Watchlist'];
   return { kind: 'entries', entries: Array.isArray(entries) ? entries.filter(isRecord) : [] };
 }
 

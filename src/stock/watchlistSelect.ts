@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import type { AppContext } from '../core/context';
-import { isRecord, resultOf, textField } from '../service/webService';
+import { operations } from '../service/operations';
+import { isRecord } from '../service/webService';
 import type { StartYearTask } from './yearTask';
 
 /**
@@ -20,13 +21,14 @@ export class WatchlistSelect {
 
   /** Loads the make/model pairs narrowed by make and model ("" for all); the callback runs after a successful load. */
   async makeModel(make = '', model = '', callback?: () => void): Promise<void> {
-    const { config, service, session } = this.ctx;
-    const urls = config.webServiceUrl;
-    const result = await service.call(urls.main + urls.getMakeModel, { token: session.loginInfo.token, make, model });
-    if (!result.ok) return;
-    const answer = resultOf(result.body, 'getMakeModel');
-    if (!isRecord(answer) || textField(answer, 'errmsg') !== '') return;
-    const pairs = answer['Watchlist'];
+    const { session } = this.ctx;
+    const asked = await this.ctx.ask(
+      operations.getMakeModel,
+      { token: session.loginInfo.token, make, model },
+      { failure: 'silent', error: 'silent' },
+    );
+    if (asked.kind !== 'ok') return;
+    const pairs = asked.result['Watchlist'];
     if (!Array.isArray(pairs)) return;
     runInAction(() => {
       session.watchlistMakesModels.select = pairs.filter(isRecord);
@@ -37,13 +39,12 @@ export class WatchlistSelect {
 
   /** Loads the colour names narrowed by a text ("" for all). An empty list counts as loaded. */
   async color(color = ''): Promise<void> {
-    const { config, service, session } = this.ctx;
-    const urls = config.webServiceUrl;
+    const { session } = this.ctx;
     this.colorsRunning = true;
     try {
-      const result = await service.call(urls.main + urls.getColors, { color });
-      if (!result.ok) return;
-      const list = resultOf(result.body, 'getColors');
+      const asked = await this.ctx.ask(operations.getColors, { color }, { failure: 'silent' });
+      if (asked.kind !== 'ok') return;
+      const list = asked.result;
       if (!Array.isArray(list)) return;
       runInAction(() => {
         session.watchlistColors.select = [...list];

@@ -1,8 +1,15 @@
-import { runInAction } from 'mobx';
+import { operations } from '../service/operations';
 import { isRecord } from '../service/webService';
-import { asPerDate, cutAtSpace, cutDates } from './formats';
-import { amtPayableBody, hpTransactionsBody, vehicleBody, type DialogRecord } from './requests';
-import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
+import { cutAtSpace, cutDates } from './formats';
+import {
+  amtPayableBody,
+  hpTransactionsBody,
+  menuRecord,
+  vehicleBody,
+  type DialogRecord,
+  type MenuFetch,
+  type UserVehicle,
+} from './requests';
 
 /** The installment record as it is kept: the next due date cut to its date, the status code as "Active" or "Settled". */
 export function installmentRecord(received: DialogRecord): DialogRecord {
@@ -11,44 +18,39 @@ export function installmentRecord(received: DialogRecord): DialogRecord {
   return record;
 }
 
-/** The vehicle's hire-purchase account, fetched each time its dialog opens. */
-export async function getHPInstallment(menu: VehiclemenuCtrl): Promise<void> {
-  const result = await menu.calls.askRecord('getData_HPInstallment', vehicleBody(menu.token, menu.vehicle), 'getHPInstallment');
-  if (result === undefined) return;
-  runInAction(() => {
-    // The record as a whole: an as-per date and amount of an earlier "Retrieve" go with the old one.
-    menu.HPInstallment = installmentRecord(result);
-  });
+/** The vehicle's hire-purchase account as kept, or undefined when there is none to show. */
+export async function fetchHPInstallment(fetch: MenuFetch, vehicle: UserVehicle | undefined): Promise<DialogRecord | undefined> {
+  const result = await menuRecord(fetch, operations.getHPInstallment, vehicleBody(fetch.token, vehicle));
+  return result === undefined ? undefined : installmentRecord(result);
 }
 
-/** "Retrieve": the amount payable as of today; the as-per date shows at once, the amount when it arrives. */
-export async function getAmtPayable(menu: VehiclemenuCtrl): Promise<void> {
-  const hpAc = menu.HPInstallment['HP_AC'];
-  if (hpAc === undefined || hpAc === null || hpAc === '') return;
-  const pDate = asPerDate(new Date(menu.ctx.ports.clock.now()));
-  menu.HPInstallment['dueamt_date'] = pDate;
-  const result = await menu.calls.askRecord('getData_HPAmtPayable', amtPayableBody(menu.token, pDate, hpAc), 'getAmtPayable');
-  if (result === undefined) return;
-  // An answer without an amount (or with one of another shape) ends here: "S$undefined" is no amount.
-  const amount = result['amount'];
-  if (typeof amount !== 'number' && typeof amount !== 'string') return;
-  runInAction(() => {
-    // The amount exactly as received, after "S$": no rounding, grouping or added zeros.
-    menu.HPInstallment['dueamt'] = 'S$' + String(amount);
-  });
+/** The account number "Retrieve" and "View Past Transactions" ask with, or undefined when the record has none. */
+export function hpAccountOf(installment: DialogRecord): unknown {
+  const hpAc = installment['HP_AC'];
+  return hpAc === undefined || hpAc === null || hpAc === '' ? undefined : hpAc;
 }
 
-/** "View Past Transactions": the installment dialog closes first; the list opens only after a good answer. */
-export async function getHPTransaction(menu: VehiclemenuCtrl): Promise<void> {
-  menu.closeModal('modalHPInstallment');
-  const hpAc = menu.HPInstallment['HP_AC'];
-  const result = await menu.calls.askRecord('getData_HPTransaction', hpTransactionsBody(menu.token, hpAc), 'getHPTransactions');
-  if (result === undefined) return;
-  const list = result['Transactions'];
-  // A list without it, or with a transaction that has no date received, is not shown.
-  if (!Array.isArray(list) || !list.every((row) => isRecord(row) && typeof row['rec_dt'] === 'string')) return;
-  runInAction(() => {
-    menu.HPTransaction = (list as DialogRecord[]).map((row) => ({ ...row, rec_dt: cutAtSpace(row['rec_dt']) }));
-    menu.openModal('modalHPTransaction');
-  });
+/**
+ * "Retrieve": the amount payable as of `pDate`, as shown ("S$" and the
+ * amount exactly as received: no rounding, grouping or added zeros), or
+ * undefined. An answer without an amount (or with one of another shape)
+ * gives none: "S$undefined" is no amount.
+ */
+export async function fetchAmtPayable(fetch: MenuFetch, pDate: string, hpAc: unknown): Promise<string | undefined> {
+  const result = await menuRecord(fetch, operations.getAmtPayable, amtPayableBody(fetch.token, pDate, hpAc));
+  const amount = result?.['amount'];
+  if (typeof amount !== 'number' && typeof amount !== 'string') return undefined;
+  return 'S$' + String(amount);
+}
+
+/**
+ * The past transactions as kept (each receipt date cut to its date), or
+ * undefined: a list without them, or with a transaction that has no date
+ * received, is not shown.
+ */
+export async function fetchHPTransactions(fetch: MenuFetch, hpAc: unknown): Promise<DialogRecord[] | undefined> {
+  const result = await menuRecord(fetch, operations.getHPTransactions, hpTransactionsBody(fetch.token, hpAc));
+  const list = result?.['Transactions'];
+  if (!Array.isArray(list) || !list.every((row) => isRecord(row) && typeof row['rec_dt'] === 'string')) return undefined;
+  return (list as DialogRecord[]).map((row) => ({ ...row, rec_dt: cutAtSpace(row['rec_dt']) }));
 }

@@ -1,8 +1,7 @@
-import { runInAction } from 'mobx';
+import { operations } from '../service/operations';
 import { isRecord } from '../service/webService';
 import { cutAtSpace, cutDates } from './formats';
-import { insuranceHistoryBody, vehicleBody, type DialogRecord } from './requests';
-import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
+import { insuranceHistoryBody, menuRecord, vehicleBody, type DialogRecord, type MenuFetch, type UserVehicle } from './requests';
 
 /** The insurance record as kept: its expiry cut to the date, a missing policy number as the empty text. */
 export function insuranceRecord(received: DialogRecord): DialogRecord {
@@ -18,42 +17,31 @@ export function canViewHistory(insurance: DialogRecord): boolean {
   return policy !== undefined && policy !== null && policy !== '';
 }
 
-/** The vehicle's policy, fetched each time the insurance dialog opens. */
-export async function getInsurance(menu: VehiclemenuCtrl): Promise<void> {
-  const result = await menu.calls.askRecord('getData_Insurance', vehicleBody(menu.token, menu.vehicle), 'getInsurance');
-  if (result === undefined) return;
-  runInAction(() => {
-    menu.Insurance = insuranceRecord(result);
-  });
+/** The vehicle's policy as kept, or undefined when there is none to show. */
+export async function fetchInsurance(fetch: MenuFetch, vehicle: UserVehicle | undefined): Promise<DialogRecord | undefined> {
+  const result = await menuRecord(fetch, operations.getInsurance, vehicleBody(fetch.token, vehicle));
+  return result === undefined ? undefined : insuranceRecord(result);
 }
 
-/** "View History": the insurance dialog closes first; the history opens only after a good answer. */
-export async function getInsuranceHistory(menu: VehiclemenuCtrl): Promise<void> {
-  menu.closeModal('modalInsurance');
-  if (menu.Insurance['docu_policy'] === undefined) menu.Insurance['docu_policy'] = '';
-  const policy = menu.Insurance['docu_policy'];
-  if (policy === '' || policy === null) return;
-  const result = await menu.calls.askRecord('getData_InsuranceHistory', insuranceHistoryBody(menu.token, policy), 'getInsuranceHistory');
-  if (result === undefined) return;
-  const history = result['History'];
-  // A history without its list, or with a period that lacks a date, is not shown.
+/**
+ * The policy's periods of cover as kept (their dates cut to the date), or
+ * undefined: a history without its list, or with a period that lacks a
+ * date, is not shown.
+ */
+export async function fetchInsuranceHistory(fetch: MenuFetch, policy: unknown): Promise<DialogRecord[] | undefined> {
+  const result = await menuRecord(fetch, operations.getInsuranceHistory, insuranceHistoryBody(fetch.token, policy));
+  const history = result?.['History'];
   const complete = (entry: unknown) => isRecord(entry) && typeof entry['comm_dt'] === 'string' && typeof entry['expiry_dt'] === 'string';
-  if (!Array.isArray(history) || !history.every(complete)) return;
-  runInAction(() => {
-    menu.InsuranceHistory = (history as DialogRecord[]).map((entry) => ({
-      ...entry,
-      comm_dt: cutAtSpace(entry['comm_dt']),
-      expiry_dt: cutAtSpace(entry['expiry_dt']),
-    }));
-    menu.openModal('modalInsuranceHistory');
-  });
+  if (!Array.isArray(history) || !history.every(complete)) return undefined;
+  return (history as DialogRecord[]).map((entry) => ({
+    ...entry,
+    comm_dt: cutAtSpace(entry['comm_dt']),
+    expiry_dt: cutAtSpace(entry['expiry_dt']),
+  }));
 }
 
-/** The vehicle's insurance with another company, for the vehicle-details dialog. */
-export async function getOtherCoInsurance(menu: VehiclemenuCtrl): Promise<void> {
-  const result = await menu.calls.askRecord('getData_OtherCoInsurance', vehicleBody(menu.token, menu.vehicle), 'getOtherCoInsurance');
-  if (result === undefined) return;
-  runInAction(() => {
-    menu.OtherCoInsurance = cutDates(result, ['comm_dt', 'expire_dt']);
-  });
+/** The vehicle's insurance with another company as kept, for the vehicle-details dialog; undefined when there is none to show. */
+export async function fetchOtherCoInsurance(fetch: MenuFetch, vehicle: UserVehicle | undefined): Promise<DialogRecord | undefined> {
+  const result = await menuRecord(fetch, operations.getOtherCoInsurance, vehicleBody(fetch.token, vehicle));
+  return result === undefined ? undefined : cutDates(result, ['comm_dt', 'expire_dt']);
 }

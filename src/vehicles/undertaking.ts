@@ -1,62 +1,52 @@
-import { runInAction } from 'mobx';
+import { operations } from '../service/operations';
 import { isRecord } from '../service/webService';
-import { undertakingBody, vehicleBody, type DialogRecord } from './requests';
-import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
+import { menuRecord, undertakingBody, vehicleBody, type DialogRecord, type MenuFetch, type UserVehicle } from './requests';
 
 export const noUndertakingNo = 'The undertaking no is empty.';
 export const noRecordFound = 'No record found.';
 
-function undertakingNo(menu: VehiclemenuCtrl): unknown {
-  const luAc = menu.undertaking['LU_AC'];
+/** The undertaking's number, or undefined when the record has none. */
+export function undertakingNo(undertaking: DialogRecord): unknown {
+  const luAc = undertaking['LU_AC'];
   return luAc === undefined || luAc === null || luAc === '' ? undefined : luAc;
 }
 
-/** The vehicle's undertaking, fetched each time its dialog opens; an amount fetched earlier goes with the old record. */
-export async function getLUndertaking(menu: VehiclemenuCtrl): Promise<void> {
-  const result = await menu.calls.askRecord('getData_undertaking', vehicleBody(menu.token, menu.vehicle), 'getLUndertaking');
-  if (result === undefined) return;
-  runInAction(() => {
-    menu.undertaking = { ...result };
-  });
+/** The vehicle's undertaking as kept (a copy of what came), or undefined when there is none to show. */
+export async function fetchUndertaking(fetch: MenuFetch, vehicle: UserVehicle | undefined): Promise<DialogRecord | undefined> {
+  const result = await menuRecord(fetch, operations.getLUndertaking, vehicleBody(fetch.token, vehicle));
+  return result === undefined ? undefined : { ...result };
 }
 
 /**
- * The refresh button of the outstanding amount. Every failure is silent; an
- * answer of 0 or the empty text leaves the shown amount as it was.
+ * The refresh button's outstanding amount, or undefined. Every failure is
+ * silent; an answer of 0 or the empty text gives none, so the shown amount
+ * stays as it was.
  */
-export async function LUOutstanding(menu: VehiclemenuCtrl): Promise<void> {
-  const luAc = undertakingNo(menu);
-  if (luAc === undefined) return;
-  const answer = await menu.calls.ask('getData_LUOutstanding', undertakingBody(menu.token, luAc), 'LUOutstanding');
-  if (answer === undefined || answer.kind === 'failed') return;
-  const amount = answer.result;
-  if (amount === 0 || amount === '' || (typeof amount !== 'number' && typeof amount !== 'string')) return;
-  runInAction(() => {
-    menu.undertaking['outstanding'] = amount;
+export async function fetchOutstanding(fetch: MenuFetch, luAc: unknown): Promise<string | number | undefined> {
+  const asked = await fetch.ask(operations.LUOutstanding, undertakingBody(fetch.token, luAc), {
+    current: fetch.current,
+    failure: 'silent',
   });
+  if (asked.kind !== 'ok') return undefined;
+  const amount = asked.result;
+  if (amount === 0 || amount === '' || (typeof amount !== 'number' && typeof amount !== 'string')) return undefined;
+  return amount;
 }
 
-/** "View Transactions": the undertaking dialog closes first; the list opens only after a good answer. */
-export async function getLUndertakingTrans(menu: VehiclemenuCtrl): Promise<void> {
-  menu.closeModal('modalUndertaking');
-  const luAc = undertakingNo(menu);
-  if (luAc === undefined) return menu.alert(noUndertakingNo);
-  const body = undertakingBody(menu.token, luAc);
-  const result = await menu.calls.askRecord('getData_undertakingTrans', body, 'getLUndertakingTrans', noRecordFound);
-  if (result === undefined) return;
+/**
+ * "View Transactions": the undertaking's transactions, or undefined when
+ * there is nothing to show (a result that is no record says "No record
+ * found."). Without a list the dialog shows only the undertaking number.
+ */
+export async function fetchUndertakingTrans(fetch: MenuFetch, luAc: unknown): Promise<DialogRecord[] | undefined> {
+  const result = await menuRecord(fetch, operations.getLUndertakingTrans, undertakingBody(fetch.token, luAc), noRecordFound);
+  if (result === undefined) return undefined;
   const list = result['Transactions'];
-  runInAction(() => {
-    // Without a list the dialog shows only the undertaking number.
-    menu.undertakingTrans = Array.isArray(list) ? (list.filter(isRecord) as DialogRecord[]) : [];
-    menu.openModal('modalUndertakingTrans');
-  });
+  return Array.isArray(list) ? (list.filter(isRecord) as DialogRecord[]) : [];
 }
 
-/** The vehicle's floor-stock loan, shown exactly as received. */
-export async function getHPFlot(menu: VehiclemenuCtrl): Promise<void> {
-  const result = await menu.calls.askRecord('getData_HPFlot', vehicleBody(menu.token, menu.vehicle), 'getHPFlot');
-  if (result === undefined) return;
-  runInAction(() => {
-    menu.HPFlot = { ...result };
-  });
+/** The vehicle's floor-stock loan, exactly as received; undefined when there is none to show. */
+export async function fetchHPFlot(fetch: MenuFetch, vehicle: UserVehicle | undefined): Promise<DialogRecord | undefined> {
+  const result = await menuRecord(fetch, operations.getHPFlot, vehicleBody(fetch.token, vehicle));
+  return result === undefined ? undefined : { ...result };
 }

@@ -1,20 +1,16 @@
-import { runInAction } from 'mobx';
+import { operations } from '../service/operations';
 import { cutDates, sgdAmount } from './formats';
-import { vehicleBody, type DialogRecord } from './requests';
-import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
+import { menuRecord, vehicleBody, type DialogRecord, type MenuFetch, type UserVehicle } from './requests';
 
 /** The vehicle-details record as kept: its four dates cut to their date part. */
 export function detailsRecord(received: DialogRecord): DialogRecord {
   return cutDates(received, ['REG_DT', 'COE_DT', 'RDTAX_DT', 'PUR_DELDT']);
 }
 
-/** The registration, COE, road-tax and purchase details, fetched each time the dialog opens. */
-export async function getVehicleDetails(menu: VehiclemenuCtrl): Promise<void> {
-  const result = await menu.calls.askRecord('getData_VehicleDetails', vehicleBody(menu.token, menu.vehicle), 'getVehicleInfo');
-  if (result === undefined) return;
-  runInAction(() => {
-    menu.VehicleDetails = detailsRecord(result);
-  });
+/** The registration, COE, road-tax and purchase details as kept, or undefined when there are none to show. */
+export async function fetchVehicleDetails(fetch: MenuFetch, vehicle: UserVehicle | undefined): Promise<DialogRecord | undefined> {
+  const result = await menuRecord(fetch, operations.getVehicleInfo, vehicleBody(fetch.token, vehicle));
+  return result === undefined ? undefined : detailsRecord(result);
 }
 
 /** Which parts of the vehicle-details dialog are shown, from the setup keys and the records as they are now. */

@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../core/context';
+import { EntryGuard } from '../service/ask';
 import type { LoadState } from '../service/loadState';
+import { operations } from '../service/operations';
 import { isRecord } from '../service/webService';
-import { EntryCalls } from './entryCalls';
 import { userVehiclesBody, type UserVehicle } from './requests';
 
 /** "My Profile": the customer's financed vehicles, the way into each vehicle's menu. */
@@ -10,11 +11,11 @@ export class VehiclelistCtrl {
   vehicleList: UserVehicle[] = [];
   /** Whether the list is in, awaited or could not be loaded. */
   loadState: LoadState = 'loading';
-  private readonly calls: EntryCalls;
+  /** An answer asked for in an earlier entry is dropped. */
+  private readonly entry = new EntryGuard();
 
   constructor(private readonly ctx: AppContext) {
-    this.calls = new EntryCalls(ctx);
-    makeAutoObservable<VehiclelistCtrl, 'ctx' | 'calls'>(this, { ctx: false, calls: false });
+    makeAutoObservable<VehiclelistCtrl, 'ctx' | 'entry'>(this, { ctx: false, entry: false });
   }
 
   /** The list is in and holds no vehicle: the customer has none financed. */
@@ -25,16 +26,16 @@ export class VehiclelistCtrl {
   /** Entry logic, on every entry: the list empties at once and is fetched again. */
   init(): void {
     this.vehicleList = [];
-    this.calls.next();
+    this.entry.next();
     void this.getVehicleList();
   }
 
   async getVehicleList(): Promise<void> {
     const { progress, session } = this.ctx;
     this.loadState = 'loading';
-    const loaded = await this.calls.askLoad('getData_userVehicles', userVehiclesBody(session.loginInfo.token), 'getUserVehicles');
-    if (loaded === undefined) return;
-    const owned = loaded.kind === 'record' ? loaded.record['VehiclesOwned'] : undefined;
+    const asked = await this.ctx.ask(operations.getUserVehicles, userVehiclesBody(session.loginInfo.token), { current: this.entry.mark() });
+    if (asked.kind === 'stale') return;
+    const owned = asked.kind === 'ok' ? asked.result['VehiclesOwned'] : undefined;
     if (!Array.isArray(owned)) {
       runInAction(() => {
         this.loadState = 'failed';

@@ -1,16 +1,16 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { VehicleMenuItem } from '../core/config';
 import type { AppContext } from '../core/context';
+import { EntryGuard } from '../service/ask';
 import { clone } from '../service/encoding';
-import { networkNotice } from '../service/webService';
-import { EntryCalls } from './entryCalls';
-import { plainText } from './formats';
+import { operations } from '../service/operations';
+import { asPerDate, plainText } from './formats';
 import { isShown, switchOffByVehicle } from './gating';
-import { getAmtPayable, getHPInstallment, getHPTransaction } from './hirePurchase';
-import { canViewHistory, getInsurance, getInsuranceHistory, getOtherCoInsurance } from './insurance';
-import { getHPFlot, getLUndertaking, getLUndertakingTrans, LUOutstanding } from './undertaking';
-import { detailsLayout, getVehicleDetails, type DetailsLayout } from './vehicleDetails';
-import { vehicleMenuBody, type DialogRecord, type UserVehicle } from './requests';
+import { fetchAmtPayable, fetchHPInstallment, fetchHPTransactions, hpAccountOf } from './hirePurchase';
+import { canViewHistory, fetchInsurance, fetchInsuranceHistory, fetchOtherCoInsurance } from './insurance';
+import { fetchHPFlot, fetchOutstanding, fetchUndertaking, fetchUndertakingTrans, noUndertakingNo, undertakingNo } from './undertaking';
+import { detailsLayout, fetchVehicleDetails, type DetailsLayout } from './vehicleDetails';
+import { vehicleMenuBody, type DialogRecord, type MenuFetch, type UserVehicle } from './requests';
 
 /** The dialogs of the vehicle menu, in the order they are built. */
 export const dialogIds = [
@@ -38,8 +38,8 @@ export interface VehicleMenuUI {
  * The vehicle menu: the items of the vehicle-menu table that this company and
  * this vehicle have switched on, and the records of the dialogs they open.
  * The fetches of each dialog live in a module of their own (hire purchase,
- * insurance, vehicle details, undertaking and floor stock) and work on the
- * records here.
+ * insurance, vehicle details, undertaking and floor stock) and return the
+ * records as kept; the menu stores them.
  */
 export class VehiclemenuCtrl {
   menu: VehicleMenuItem[] = [];
@@ -65,11 +65,11 @@ export class VehiclemenuCtrl {
 
   /** The vehicle of this entry, as `vpObj1` held it on entry. */
   vehicle: UserVehicle | undefined = undefined;
-  readonly calls: EntryCalls;
+  /** The entry: an answer asked for in an earlier one (another vehicle's) is dropped. */
+  private readonly entry = new EntryGuard();
 
   constructor(readonly ctx: AppContext) {
-    this.calls = new EntryCalls(ctx);
-    makeAutoObservable<VehiclemenuCtrl, 'ctx' | 'calls'>(this, { ctx: false, calls: false, vehicle: false });
+    makeAutoObservable<VehiclemenuCtrl, 'ctx' | 'entry'>(this, { ctx: false, entry: false, vehicle: false });
   }
 
   get token(): string {
@@ -94,7 +94,7 @@ export class VehiclemenuCtrl {
 
   /** Resets the screen for the vehicle in `vpObj1`: nothing of a vehicle shown earlier remains. */
   init(): void {
-    this.calls.next();
+    this.entry.next();
     this.vehicle = this.ctx.session.vpObj1;
     this.shown = {};
     this.HPInstallment = {};
@@ -114,13 +114,15 @@ export class VehiclemenuCtrl {
 
   /** The vehicle's menu switches: they can only switch items off. */
   async initVehicleMenu(): Promise<void> {
-    const answer = await this.calls.ask('getData_VehicleMenu', vehicleMenuBody(this.vehicle, this.token), 'getVehicleMenu');
-    if (answer === undefined) return;
-    if (answer.kind === 'failed') {
-      this.networkNotice();
-      return;
-    }
-    this.applyVehicleMenu(answer.result);
+    const asked = await this.ctx.ask(operations.getVehicleMenu, vehicleMenuBody(this.vehicle, this.token), {
+      current: this.entry.mark(),
+    });
+    if (asked.kind === 'ok') this.applyVehicleMenu(asked.result);
+  }
+
+  /** What a dialog's fetch asks with, in this entry. */
+  private inEntry(): MenuFetch {
+    return { ask: this.ctx.ask, current: this.entry.mark(), token: this.token };
   }
 
   applyVehicleMenu(result: unknown): void {
@@ -146,20 +148,20 @@ export class VehiclemenuCtrl {
   loadModalData(id: string): void {
     switch (id) {
       case 'modalHPInstallment':
-        void getHPInstallment(this);
+        void this.getHPInstallment();
         break;
       case 'modalInsurance':
-        void getInsurance(this);
+        void this.getInsurance();
         break;
       case 'modalVehicleDetails':
-        void getVehicleDetails(this);
-        void getOtherCoInsurance(this);
+        void this.getVehicleDetails();
+        void this.getOtherCoInsurance();
         break;
       case 'modalUndertaking':
-        void getLUndertaking(this);
+        void this.getLUndertaking();
         break;
       case 'modalHPFlot':
-        void getHPFlot(this);
+        void this.getHPFlot();
         break;
       default:
         break;
@@ -175,12 +177,47 @@ export class VehiclemenuCtrl {
     if (isDialogId(id)) this.shown[id] = false;
   }
 
-  getAmtPayable(): Promise<void> {
-    return getAmtPayable(this);
+  /** The vehicle's hire-purchase account, fetched each time its dialog opens. */
+  async getHPInstallment(): Promise<void> {
+    const record = await fetchHPInstallment(this.inEntry(), this.vehicle);
+    if (record === undefined) return;
+    runInAction(() => {
+      // The record as a whole: an as-per date and amount of an earlier "Retrieve" go with the old one.
+      this.HPInstallment = record;
+    });
   }
 
-  getHPTransaction(): Promise<void> {
-    return getHPTransaction(this);
+  /** "Retrieve": the amount payable as of today; the as-per date shows at once, the amount when it arrives. */
+  async getAmtPayable(): Promise<void> {
+    const hpAc = hpAccountOf(this.HPInstallment);
+    if (hpAc === undefined) return;
+    const pDate = asPerDate(new Date(this.ctx.ports.clock.now()));
+    this.HPInstallment['dueamt_date'] = pDate;
+    const amount = await fetchAmtPayable(this.inEntry(), pDate, hpAc);
+    if (amount === undefined) return;
+    runInAction(() => {
+      this.HPInstallment['dueamt'] = amount;
+    });
+  }
+
+  /** "View Past Transactions": the installment dialog closes first; the list opens only after a good answer. */
+  async getHPTransaction(): Promise<void> {
+    this.closeModal('modalHPInstallment');
+    const list = await fetchHPTransactions(this.inEntry(), this.HPInstallment['HP_AC']);
+    if (list === undefined) return;
+    runInAction(() => {
+      this.HPTransaction = list;
+      this.openModal('modalHPTransaction');
+    });
+  }
+
+  /** The vehicle's policy, fetched each time the insurance dialog opens. */
+  async getInsurance(): Promise<void> {
+    const record = await fetchInsurance(this.inEntry(), this.vehicle);
+    if (record === undefined) return;
+    runInAction(() => {
+      this.Insurance = record;
+    });
   }
 
   /** Whether the insurance dialog offers "View History". */
@@ -188,8 +225,36 @@ export class VehiclemenuCtrl {
     return canViewHistory(this.Insurance);
   }
 
-  getInsuranceHistory(): Promise<void> {
-    return getInsuranceHistory(this);
+  /** "View History": the insurance dialog closes first; the history opens only after a good answer. */
+  async getInsuranceHistory(): Promise<void> {
+    this.closeModal('modalInsurance');
+    if (this.Insurance['docu_policy'] === undefined) this.Insurance['docu_policy'] = '';
+    const policy = this.Insurance['docu_policy'];
+    if (policy === '' || policy === null) return;
+    const history = await fetchInsuranceHistory(this.inEntry(), policy);
+    if (history === undefined) return;
+    runInAction(() => {
+      this.InsuranceHistory = history;
+      this.openModal('modalInsuranceHistory');
+    });
+  }
+
+  /** The vehicle's insurance with another company, for the vehicle-details dialog. */
+  async getOtherCoInsurance(): Promise<void> {
+    const record = await fetchOtherCoInsurance(this.inEntry(), this.vehicle);
+    if (record === undefined) return;
+    runInAction(() => {
+      this.OtherCoInsurance = record;
+    });
+  }
+
+  /** The registration, COE, road-tax and purchase details, fetched each time the dialog opens. */
+  async getVehicleDetails(): Promise<void> {
+    const record = await fetchVehicleDetails(this.inEntry(), this.vehicle);
+    if (record === undefined) return;
+    runInAction(() => {
+      this.VehicleDetails = record;
+    });
   }
 
   /** The parts of the vehicle-details dialog on show, worked out whenever the dialog is drawn. */
@@ -197,20 +262,50 @@ export class VehiclemenuCtrl {
     return detailsLayout(this.mobileAppSetup, this.VehicleDetails, this.OtherCoInsurance);
   }
 
-  LUOutstanding(): Promise<void> {
-    return LUOutstanding(this);
+  /** The vehicle's undertaking, fetched each time its dialog opens; an amount fetched earlier goes with the old record. */
+  async getLUndertaking(): Promise<void> {
+    const record = await fetchUndertaking(this.inEntry(), this.vehicle);
+    if (record === undefined) return;
+    runInAction(() => {
+      this.undertaking = record;
+    });
   }
 
-  getLUndertakingTrans(): Promise<void> {
-    return getLUndertakingTrans(this);
+  /** The refresh button of the outstanding amount: silent on every failure; no amount leaves the shown one as it was. */
+  async LUOutstanding(): Promise<void> {
+    const luAc = undertakingNo(this.undertaking);
+    if (luAc === undefined) return;
+    const amount = await fetchOutstanding(this.inEntry(), luAc);
+    if (amount === undefined) return;
+    runInAction(() => {
+      this.undertaking['outstanding'] = amount;
+    });
+  }
+
+  /** "View Transactions": the undertaking dialog closes first; the list opens only after a good answer. */
+  async getLUndertakingTrans(): Promise<void> {
+    this.closeModal('modalUndertaking');
+    const luAc = undertakingNo(this.undertaking);
+    if (luAc === undefined) return this.alert(noUndertakingNo);
+    const list = await fetchUndertakingTrans(this.inEntry(), luAc);
+    if (list === undefined) return;
+    runInAction(() => {
+      this.undertakingTrans = list;
+      this.openModal('modalUndertakingTrans');
+    });
+  }
+
+  /** The vehicle's floor-stock loan, shown exactly as received. */
+  async getHPFlot(): Promise<void> {
+    const record = await fetchHPFlot(this.inEntry(), this.vehicle);
+    if (record === undefined) return;
+    runInAction(() => {
+      this.HPFlot = record;
+    });
   }
 
   alert(message: string): void {
     this.ctx.notices.dialog('alert', message);
-  }
-
-  networkNotice(): void {
-    this.alert(networkNotice);
   }
 }
 

@@ -1,8 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../core/context';
+import { EntryGuard } from '../service/ask';
 import type { LoadState } from '../service/loadState';
+import { operations } from '../service/operations';
 import { isRecord } from '../service/webService';
-import { EntryCalls } from './entryCalls';
 import { vehicleBody, type DialogRecord } from './requests';
 
 /** "Messages": the company's messages about the vehicle in `vpObj1`. */
@@ -10,17 +11,17 @@ export class VehiclemessagesCtrl {
   vehiclemessageList: DialogRecord[] = [];
   /** Whether the cards are in, awaited or could not be loaded. */
   loadState: LoadState = 'loading';
-  private readonly calls: EntryCalls;
+  /** An answer asked for in an earlier entry is dropped. */
+  private readonly entry = new EntryGuard();
 
   constructor(private readonly ctx: AppContext) {
-    this.calls = new EntryCalls(ctx);
-    makeAutoObservable<VehiclemessagesCtrl, 'ctx' | 'calls'>(this, { ctx: false, calls: false });
+    makeAutoObservable<VehiclemessagesCtrl, 'ctx' | 'entry'>(this, { ctx: false, entry: false });
   }
 
   /** Entry logic, on every entry: the cards go at once and come back with the answer. */
   init(): void {
     this.vehiclemessageList = [];
-    this.calls.next();
+    this.entry.next();
     void this.getVehicleMessageList();
   }
 
@@ -28,9 +29,9 @@ export class VehiclemessagesCtrl {
     const { session } = this.ctx;
     const body = vehicleBody(session.loginInfo.token, session.vpObj1);
     this.loadState = 'loading';
-    const loaded = await this.calls.askLoad('getData_UserVehicleMessage', body, 'getUserVehicleMessage');
-    if (loaded === undefined) return;
-    const messages = loaded.kind === 'record' ? loaded.record['VehicleMessage'] : undefined;
+    const asked = await this.ctx.ask(operations.getUserVehicleMessage, body, { current: this.entry.mark() });
+    if (asked.kind === 'stale') return;
+    const messages = asked.kind === 'ok' ? asked.result['VehicleMessage'] : undefined;
     runInAction(() => {
       if (!Array.isArray(messages)) {
         this.loadState = 'failed';
