@@ -113,7 +113,8 @@ export type WatchlistResult = Fields<'Watchlist' | 'errmsg'>;
 export type PushMsgResult = Fields<'PushMessage' | 'errmsg'>;
 export type PromotionResult = Fields<'Promotions' | 'errmsg'>;
 
-interface Spec<Body extends RequestBody, Result> {
+/** What an operation is declared with in the table below; `named` makes the operations of it. */
+interface Entry<Body extends RequestBody, Result> {
   server: Server;
   folder: string;
   shape: ResultShape;
@@ -125,7 +126,7 @@ const authFolder = 'WCF_AUTHDEV/Service1.svc/';
 const mainFolder = 'Service1.svc/';
 
 /** An operation whose result the caller examines itself (a list, a text, a number). */
-function value<Body extends RequestBody>(server: Server = 'main', folder = mainFolder): Spec<Body, unknown> {
+function value<Body extends RequestBody>(server: Server = 'main', folder = mainFolder): Entry<Body, unknown> {
   return { server, folder, shape: 'value', errmsg: 'none' };
 }
 
@@ -134,19 +135,19 @@ function record<Body extends RequestBody, Result extends Record<string, unknown>
   errmsg: ErrorText,
   server: Server = 'main',
   folder = mainFolder,
-): Spec<Body, Result> {
+): Entry<Body, Result> {
   return { server, folder, shape: 'record', errmsg };
 }
 
 type Named<T> = {
-  readonly [K in keyof T]: T[K] extends Spec<infer Body extends RequestBody, infer Result> ? Operation<Body, Result> : never;
+  readonly [K in keyof T]: T[K] extends Entry<infer Body extends RequestBody, infer Result> ? Operation<Body, Result> : never;
 };
 
 /** Each operation named once, by its key: the path ends with it and the result field is it followed by "Result". */
-function named<T extends Record<string, Spec<RequestBody, unknown>>>(specs: T): Named<T> {
+function named<T extends Record<string, Entry<RequestBody, unknown>>>(entries: T): Named<T> {
   const table: Record<string, Operation<RequestBody, unknown>> = {};
-  for (const [name, spec] of Object.entries(specs)) {
-    table[name] = { name, server: spec.server, path: spec.folder + name, shape: spec.shape, errmsg: spec.errmsg };
+  for (const [name, entry] of Object.entries(entries)) {
+    table[name] = { name, server: entry.server, path: entry.folder + name, shape: entry.shape, errmsg: entry.errmsg };
   }
   return table as Named<T>;
 }
