@@ -20,7 +20,6 @@ export const amountFields = [
 ] as const;
 
 export type TickField = (typeof amountFields)[number]['tick'];
-export type AmountField = (typeof amountFields)[number]['amount'];
 
 /**
  * The numeric value of an amount: a number as it is, a text by its leading
