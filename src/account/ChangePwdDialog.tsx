@@ -1,20 +1,9 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-} from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonList, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { noSpecialCharSpaceRule } from '../core/inputRules';
 import { useRuntime, useScreenCtrl } from '../core/RuntimeContext';
+import { AuthField } from './AuthField';
 import { ChangePwdCtrl, type ChangePwdField } from './changePwdCtrl';
 import './changePwd.css';
 
@@ -33,43 +22,21 @@ interface RowProps {
 }
 
 const PasswordRow = observer(function PasswordRow({ ctrl, field, label, placeholder, autocomplete, helper, note, onValue }: RowProps) {
-  const id = 'changepwd-' + field;
-  const shown = ctrl.shown[field];
   return (
-    <IonItem lines="full">
-      <IonInput
-        label={label}
-        // Above the box, the label has the card's whole width: it is never cut short.
-        labelPlacement="stacked"
-        className={'changepwd-input' + (note ? ' ion-invalid ion-touched' : '')}
-        type={shown ? 'text' : 'password'}
-        autocomplete={autocomplete}
-        autocapitalize="off"
-        placeholder={placeholder}
-        value={ctrl.objChangePwd[field]}
-        helperText={helper}
-        errorText={note}
-        onIonInput={(event) => {
-          const kept = onValue(event.detail.value);
-          // A character the rule removes must leave the box too, even when the kept text is unchanged.
-          if (typeof kept === 'string' && kept !== (event.detail.value ?? '')) event.target.value = kept;
-        }}
-        data-testid={id}
-      >
-        {/* A plain button: its pressed state reaches assistive technology at every change. */}
-        <button
-          type="button"
-          slot="end"
-          className="changepwd-toggle"
-          aria-label={'Show ' + label.toLowerCase()}
-          aria-pressed={shown}
-          onClick={() => ctrl.toggleShown(field)}
-          data-testid={id + '-show'}
-        >
-          <IonIcon icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-        </button>
-      </IonInput>
-    </IonItem>
+    <AuthField
+      look="row"
+      label={label}
+      placeholder={placeholder}
+      password
+      reveal={{ shown: ctrl.shown[field], toggle: () => ctrl.toggleShown(field) }}
+      autocomplete={autocomplete}
+      autocapitalize="off"
+      value={ctrl.objChangePwd[field]}
+      helper={helper}
+      note={note}
+      onValue={onValue}
+      testId={'changepwd-' + field}
+    />
   );
 });
 
