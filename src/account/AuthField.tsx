@@ -1,5 +1,5 @@
-import { IonIcon, IonInput, IonItem } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonInput } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { asset } from '../ui/asset';
 
 interface AuthFieldProps {
@@ -12,15 +12,15 @@ interface AuthFieldProps {
   testId: string;
   autocomplete: 'username' | 'current-password' | 'new-password' | 'off';
   autocapitalize?: 'off' | 'characters';
-  /** A box whose text is hidden; with `reveal`, a button beside it shows the text and hides it again. */
+  /** A box whose text is hidden, unless `shown` (by a `ShowPasswordButton` among the children). */
   password?: boolean;
-  reveal?: { shown: boolean; toggle: () => void };
+  shown?: boolean;
   /** What the Enter key does in the box. */
   onEnter?: () => void;
   /**
    * `box`: the sign-in screen's box, with the picture `icon` at its start and
-   * the name for assistive technology only; `row`: a row of a dialog's list,
-   * its name written above the box and its notes under it.
+   * the name for assistive technology only; `row`: the box of a dialog's list
+   * row (an `IonItem`), its name written above it and its notes under it.
    */
   look?: 'box' | 'row';
   icon?: string;
@@ -30,6 +30,8 @@ interface AuthFieldProps {
   helper?: string | undefined;
   /** Words under the box about what its rule took out of it (`row` only). */
   note?: string | undefined;
+  /** What goes at the end of the box, such as its `ShowPasswordButton`. */
+  children?: ReactNode;
 }
 
 /** One text box of the sign-in, registration and change-of-password forms. */
@@ -42,13 +44,14 @@ export function AuthField({
   autocomplete,
   autocapitalize,
   password = false,
-  reveal,
+  shown = false,
   onEnter,
   look = 'box',
   icon,
   describedBy,
   helper,
   note,
+  children,
 }: AuthFieldProps) {
   const row = look === 'row';
   const input = (
@@ -64,7 +67,7 @@ export function AuthField({
           }
         : { 'aria-label': label })}
       // A property given as undefined would clear the box's own default ("text", "off"), so it is left out.
-      {...(password && { type: reveal?.shown ? 'text' : 'password' })}
+      {...(password && { type: shown ? 'text' : 'password' })}
       {...(autocapitalize !== undefined && { autocapitalize })}
       autocomplete={autocomplete}
       placeholder={placeholder}
@@ -83,23 +86,10 @@ export function AuthField({
       data-testid={testId}
       aria-describedby={describedBy}
     >
-      {reveal && (
-        // A plain button: its pressed state reaches assistive technology at every change.
-        <button
-          type="button"
-          slot="end"
-          className="changepwd-toggle"
-          aria-label={'Show ' + label.toLowerCase()}
-          aria-pressed={reveal.shown}
-          onClick={reveal.toggle}
-          data-testid={testId + '-show'}
-        >
-          <IonIcon icon={reveal.shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-        </button>
-      )}
+      {children}
     </IonInput>
   );
-  if (row) return <IonItem lines="full">{input}</IonItem>;
+  if (row) return input;
   return (
     <div className="auth-field">
       {icon !== undefined && <img src={asset(icon)} alt="" className="auth-field-icon" />}

@@ -1,10 +1,11 @@
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonList, IonModal } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonItem, IonList, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { noSpecialCharSpaceRule } from '../core/inputRules';
 import { useRuntime, useScreenCtrl } from '../core/RuntimeContext';
 import { AuthField } from './AuthField';
 import { ChangePwdCtrl, type ChangePwdField } from './changePwdCtrl';
+import { ShowPasswordButton } from './ShowPasswordButton';
 import './changePwd.css';
 
 interface RowProps {
@@ -22,21 +23,27 @@ interface RowProps {
 }
 
 const PasswordRow = observer(function PasswordRow({ ctrl, field, label, placeholder, autocomplete, helper, note, onValue }: RowProps) {
+  const id = 'changepwd-' + field;
+  const shown = ctrl.shown[field];
   return (
-    <AuthField
-      look="row"
-      label={label}
-      placeholder={placeholder}
-      password
-      reveal={{ shown: ctrl.shown[field], toggle: () => ctrl.toggleShown(field) }}
-      autocomplete={autocomplete}
-      autocapitalize="off"
-      value={ctrl.objChangePwd[field]}
-      helper={helper}
-      note={note}
-      onValue={onValue}
-      testId={'changepwd-' + field}
-    />
+    <IonItem lines="full">
+      <AuthField
+        look="row"
+        label={label}
+        placeholder={placeholder}
+        password
+        shown={shown}
+        autocomplete={autocomplete}
+        autocapitalize="off"
+        value={ctrl.objChangePwd[field]}
+        helper={helper}
+        note={note}
+        onValue={onValue}
+        testId={id}
+      >
+        <ShowPasswordButton label={label} shown={shown} onToggle={() => ctrl.toggleShown(field)} testId={id + '-show'} />
+      </AuthField>
+    </IonItem>
   );
 });
 
