@@ -58,11 +58,6 @@ export function addDays(date: DateText, n: number): DateText {
   return localDate(moment);
 }
 
-/** The day of the month of a date (1 to 31). */
-export function dayOfMonth(date: DateText): number {
-  return parts(date)[2];
-}
-
 /**
  * The as-per date the app sends ("05/3/2018": day, month and four-digit year,
  * the day and month with or without a leading zero), or null when it is none.

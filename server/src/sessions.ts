@@ -96,11 +96,6 @@ export function revokeSessions(db: Db, userId: number, keepToken?: string): numb
   return db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256Hex(keepToken)).changes;
 }
 
-/** Ends the session of one token (nothing when the token is unknown). */
-export function revokeSession(db: Db, token: string): boolean {
-  return token !== '' && db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token)).changes > 0;
-}
-
 /** Deletes the rows of sessions that have ended. Returns how many. */
 export function purgeSessions(db: Db, now: Date, limits: SessionLimits = defaultSettings.sessions): number {
   const { idleSince, createdSince } = cutoffs(now, limits);

@@ -1,21 +1,11 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-} from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonItem, IonList, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { noSpecialCharSpaceRule } from '../core/inputRules';
 import { useRuntime, useScreenCtrl } from '../core/RuntimeContext';
+import { AuthField } from './AuthField';
 import { ChangePwdCtrl, type ChangePwdField } from './changePwdCtrl';
+import { ShowPasswordButton } from './ShowPasswordButton';
 import './changePwd.css';
 
 interface RowProps {
@@ -37,38 +27,22 @@ const PasswordRow = observer(function PasswordRow({ ctrl, field, label, placehol
   const shown = ctrl.shown[field];
   return (
     <IonItem lines="full">
-      <IonInput
+      <AuthField
+        look="row"
         label={label}
-        // Above the box, the label has the card's whole width: it is never cut short.
-        labelPlacement="stacked"
-        className={'changepwd-input' + (note ? ' ion-invalid ion-touched' : '')}
-        type={shown ? 'text' : 'password'}
+        placeholder={placeholder}
+        password
+        shown={shown}
         autocomplete={autocomplete}
         autocapitalize="off"
-        placeholder={placeholder}
         value={ctrl.objChangePwd[field]}
-        helperText={helper}
-        errorText={note}
-        onIonInput={(event) => {
-          const kept = onValue(event.detail.value);
-          // A character the rule removes must leave the box too, even when the kept text is unchanged.
-          if (typeof kept === 'string' && kept !== (event.detail.value ?? '')) event.target.value = kept;
-        }}
-        data-testid={id}
+        helper={helper}
+        note={note}
+        onValue={onValue}
+        testId={id}
       >
-        {/* A plain button: its pressed state reaches assistive technology at every change. */}
-        <button
-          type="button"
-          slot="end"
-          className="changepwd-toggle"
-          aria-label={'Show ' + label.toLowerCase()}
-          aria-pressed={shown}
-          onClick={() => ctrl.toggleShown(field)}
-          data-testid={id + '-show'}
-        >
-          <IonIcon icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-        </button>
-      </IonInput>
+        <ShowPasswordButton label={label} shown={shown} onToggle={() => ctrl.toggleShown(field)} testId={id + '-show'} />
+      </AuthField>
     </IonItem>
   );
 });

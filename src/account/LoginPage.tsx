@@ -1,7 +1,8 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { PictureButton } from '../ui/PictureButton';
 import { asset } from '../ui/asset';
+import { AuthField } from './AuthField';
 import type { LoginCtrl } from './loginCtrl';
 import type { QuickUnlockCtrl } from './quickUnlock';
 
@@ -31,33 +32,27 @@ export const LoginPage = observer(function LoginPage({ login, quickUnlock, stand
           {/* The logo is a picture of its own, so that portrait, landscape and desktop all show it whole. */}
           <img className="auth-logo" src={asset('rsc/logo.svg')} alt="Kelvara" />
           <div className="auth-form">
-            <div className="auth-field">
-              <img src={asset('rsc/icon_user.svg')} alt="" className="auth-field-icon" />
-              <IonInput
-                aria-label="User ID"
-                placeholder="USERNAME"
-                autocomplete="username"
-                autocapitalize="off"
-                value={login.form.username}
-                onIonInput={(event) => login.setUsername(event.detail.value)}
-                data-testid="login-username"
-              />
-            </div>
-            <div className="auth-field">
-              <img src={asset('rsc/icon_key.svg')} alt="" className="auth-field-icon" />
-              <IonInput
-                aria-label="Password"
-                placeholder="PASSWORD"
-                type="password"
-                autocomplete="current-password"
-                value={login.form.password}
-                onIonInput={(event) => login.setPassword(event.detail.value)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') signIn();
-                }}
-                data-testid="login-password"
-              />
-            </div>
+            <AuthField
+              icon="rsc/icon_user.svg"
+              label="User ID"
+              placeholder="USERNAME"
+              autocomplete="username"
+              autocapitalize="off"
+              value={login.form.username}
+              onValue={(value) => login.setUsername(value)}
+              testId="login-username"
+            />
+            <AuthField
+              icon="rsc/icon_key.svg"
+              label="Password"
+              placeholder="PASSWORD"
+              password
+              autocomplete="current-password"
+              value={login.form.password}
+              onValue={(value) => login.setPassword(value)}
+              onEnter={signIn}
+              testId="login-password"
+            />
             <PictureButton
               picture="rsc/log_in.svg"
               pressedPicture="rsc/log_in_pressed.svg"

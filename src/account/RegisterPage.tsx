@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
 import { asset } from '../ui/asset';
+import { AuthField } from './AuthField';
 import { RegisterCtrl } from './registerCtrl';
 import './register.css';
 
@@ -63,57 +64,47 @@ export const RegisterPage = observer(function RegisterPage() {
           <img className="auth-logo" src={asset('rsc/logo.svg')} alt="Kelvara" />
           <div className="auth-form">
             <h1 className="auth-title">Register for the Kelvara app</h1>
-            <div className="auth-field">
-              <IonInput
-                aria-label="IC/BRN"
-                placeholder="IC/BRN"
-                autocapitalize="characters"
-                autocomplete="off"
-                value={form.icno}
-                onIonInput={(event) => ctrl.setIcno(event.detail.value)}
-                data-testid="register-icno"
-                aria-describedby="register-icno-hint"
-              />
-            </div>
+            <AuthField
+              label="IC/BRN"
+              placeholder="IC/BRN"
+              autocapitalize="characters"
+              autocomplete="off"
+              value={form.icno}
+              onValue={(value) => ctrl.setIcno(value)}
+              testId="register-icno"
+              describedBy="register-icno-hint"
+            />
             <p id="register-icno-hint" className="auth-hint">
               IC/BRN: your NRIC or FIN number, or your company&apos;s business registration number, as on your finance agreement.
             </p>
-            <div className="auth-field">
-              <IonInput
-                aria-label="User ID"
-                placeholder="USERNAME"
-                autocapitalize="off"
-                autocomplete="username"
-                value={form.username}
-                onIonInput={(event) => ctrl.setUsername(event.detail.value)}
-                data-testid="register-username"
-              />
-            </div>
-            <div className="auth-field">
-              <IonInput
-                aria-label="Password"
-                placeholder="PASSWORD"
-                type="password"
-                autocomplete="new-password"
-                value={form.password}
-                onIonInput={(event) => ctrl.setPassword(event.detail.value)}
-                data-testid="register-password"
-              />
-            </div>
-            <div className="auth-field">
-              <IonInput
-                aria-label="Confirm password"
-                placeholder="CONFIRM PASSWORD"
-                type="password"
-                autocomplete="new-password"
-                value={form.password2}
-                onIonInput={(event) => ctrl.setPassword2(event.detail.value)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') void ctrl.doRegister();
-                }}
-                data-testid="register-password2"
-              />
-            </div>
+            <AuthField
+              label="User ID"
+              placeholder="USERNAME"
+              autocapitalize="off"
+              autocomplete="username"
+              value={form.username}
+              onValue={(value) => ctrl.setUsername(value)}
+              testId="register-username"
+            />
+            <AuthField
+              label="Password"
+              placeholder="PASSWORD"
+              password
+              autocomplete="new-password"
+              value={form.password}
+              onValue={(value) => ctrl.setPassword(value)}
+              testId="register-password"
+            />
+            <AuthField
+              label="Confirm password"
+              placeholder="CONFIRM PASSWORD"
+              password
+              autocomplete="new-password"
+              value={form.password2}
+              onValue={(value) => ctrl.setPassword2(value)}
+              onEnter={() => void ctrl.doRegister()}
+              testId="register-password2"
+            />
             <PictureButton
               picture="rsc/new_user.svg"
               pressedPicture="rsc/new_user_pressed.svg"

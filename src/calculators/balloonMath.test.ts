@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { balloonRecalculate, balloonResults, balloonStart } from './balloonMath';
-import type { BalloonRecord, BalloonResults } from './balloonMath';
+import { balloonRecalculate, balloonResults, BANK_INTEREST_RATE_AT_ENTRY } from './balloonMath';
+import type { BalloonResults } from './balloonMath';
 
 const nothing: BalloonResults = {
   interestFlat: undefined,
@@ -14,15 +14,8 @@ const nothing: BalloonResults = {
 };
 
 describe('balloon calculator', () => {
-  it('at the first entry shows only the bank rate, 2.98, and no results', () => {
-    const balloon = balloonStart({});
-    expect(balloon).toEqual({ bankInterestRate: 2.98 });
-    expect(balloonResults(balloon)).toEqual(nothing);
-  });
-
-  it('sets the bank rate back to 2.98 at every entry and keeps everything else', () => {
-    const typed: BalloonRecord = { loanAmt: 50000, loanPeriod: 60, bankInterestRate: 3.1, monthlyInstallmentPayableFlat: 972 };
-    expect(balloonStart(typed)).toEqual({ ...typed, bankInterestRate: 2.98 });
+  it('at the first entry, with only the bank rate, shows no results', () => {
+    expect(balloonResults({ bankInterestRate: BANK_INTEREST_RATE_AT_ENTRY })).toEqual(nothing);
   });
 
   it.each([

@@ -27,11 +27,6 @@ export interface BalloonRecord {
 
 export const BANK_INTEREST_RATE_AT_ENTRY = 2.98;
 
-/** `start`, at every entry: the bank rate goes back to 2.98, all else stays. */
-export function balloonStart(balloon: BalloonRecord): BalloonRecord {
-  return { ...balloon, bankInterestRate: BANK_INTEREST_RATE_AT_ENTRY };
-}
-
 /** An empty or zero input becomes 0. */
 function zeroed(x: NumberBox): number {
   return boxValue(x) || 0;

@@ -57,7 +57,6 @@ export interface VehicleMenuItem {
 export const ModuleID = 'RK-VARNO';
 export const httpTimeout = 100;
 export const gridDownSize = 25;
-export const browserDefault = '';
 
 export const paymethodimage: Readonly<Record<string, string>> = {
   ENets_Debit: 'rsc/enets_debit.jpg',

@@ -1,3 +1,5 @@
+import { moneyText } from '../ui/money';
+
 /**
  * The rules of the payment screen that need no screen: the amounts due as
  * numbers, the total, the money format, the insurance dates, the pay methods,
@@ -20,7 +22,6 @@ export const amountFields = [
 ] as const;
 
 export type TickField = (typeof amountFields)[number]['tick'];
-export type AmountField = (typeof amountFields)[number]['amount'];
 
 /**
  * The numeric value of an amount: a number as it is, a text by its leading
@@ -50,24 +51,13 @@ export function totalOf(rows: readonly PayableRow[]): number {
 }
 
 /**
- * The screen's money format: "$", the amount rounded half up to two decimals,
- * a comma between each group of three digits (1234.5 → "$1,234.50"). A value
- * that is not a finite number shows nothing.
+ * The screen's money format: "$" and the amount in the app's one money format
+ * ("$1,234.50", "-$12.50"), a text read by its leading number as
+ * `amountValue` reads it, so that an amount shows what it adds to the total.
+ * A value that is not a finite number shows nothing.
  */
 export function formatMoney(value: unknown): string {
-  const n = amountValue(value);
-  if (!Number.isFinite(n)) return '';
-  const cents = roundHalfUpToCents(Math.abs(n));
-  const whole = Math.floor(cents / 100);
-  const fraction = String(cents % 100).padStart(2, '0');
-  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return (n < 0 && cents > 0 ? '-$' : '$') + grouped + '.' + fraction;
-}
-
-/** Cents of a non-negative amount, halves rounded up, read from its decimal digits (1.005 → 101, not 100). */
-function roundHalfUpToCents(n: number): number {
-  const shifted = Number(`${n}e2`);
-  return Math.round(Number.isFinite(shifted) ? shifted : n * 100);
+  return moneyText(value, '$', 'leading');
 }
 
 /** The date the company server writes for "no date". */
@@ -242,7 +232,7 @@ export function paymentOutcome(before: readonly PayableRow[], after: readonly Pa
     const regNo = typeof row['REG_NO'] === 'string' || typeof row['REG_NO'] === 'number' ? String(row['REG_NO']) : '';
     if (regNo !== '' && !vehicles.includes(regNo)) vehicles.push(regNo);
   }
-  const shown = formatMoney(paid);
-  if (paid <= 0 || shown === '$0.00') return noPaymentMade;
-  return `Payment received: S${shown}` + (vehicles.length > 0 ? ` for ${vehicles.join(', ')}` : '');
+  const shown = moneyText(paid, 'S$');
+  if (paid <= 0 || shown === 'S$0.00') return noPaymentMade;
+  return `Payment received: ${shown}` + (vehicles.length > 0 ? ` for ${vehicles.join(', ')}` : '');
 }

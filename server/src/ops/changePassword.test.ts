@@ -91,7 +91,8 @@ describe('change of password', () => {
     ["another user's ID", { userid: 'NOCAR' }, changePasswordErrors.user],
     ['a wrong current password', { currentPwd: appDigest('Wrong@2026', month) }, changePasswordErrors.current],
     ["last month's digest", { currentPwd: appDigest('Demo@2026', month - 1) }, changePasswordErrors.current],
-    ['a new password of 5 characters', { newPwd: 'abcde' }, changePasswordErrors.newPassword],
+    ['a new password of 5 characters', { newPwd: 'abcde' }, 'The new password should have 6 to 64 characters.'],
+    ['a new password of 65 characters', { newPwd: 'p'.repeat(65) }, changePasswordErrors.newPassword],
   ])('refuses %s and keeps the password', async (_case, change_, error) => {
     const token = await signIn('DEMO', 'Demo@2026');
     const record = { token, userid: 'DEMO', currentPwd: appDigest('Demo@2026', month), newPwd: 'Other_2026', ...change_ };

@@ -1,11 +1,9 @@
 import { isRecord } from '../json.js';
+import { PASSWORD_MAX, PASSWORD_MIN, passwordLengthFault } from '../passwordRule.js';
 import { digestMatches, setPasswordAsync } from '../passwords.js';
 import { revokeSessions } from '../sessions.js';
 import type { OpHandlers } from './registry.js';
 import { op } from './registry.js';
-
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 64;
 
 export const changePasswordErrors = {
   unreadable: 'The request could not be read.',
@@ -71,7 +69,7 @@ export const changePasswordOps: OpHandlers = {
     if (outcome === 'failed') return answer('0', '', changePasswordErrors.current);
 
     const newPwd = field('newPwd');
-    if (newPwd.length < PASSWORD_MIN || newPwd.length > PASSWORD_MAX) return answer('0', '', changePasswordErrors.newPassword);
+    if (passwordLengthFault(newPwd) !== null) return answer('0', '', changePasswordErrors.newPassword);
 
     await setPasswordAsync(ctx, user.userId, newPwd);
     revokeSessions(ctx.db, user.userId, field('token'));

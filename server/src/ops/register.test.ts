@@ -90,7 +90,8 @@ describe('registration', () => {
     ['a user ID already taken, in any case', { userid: 'demo' }, registerTexts.taken],
     ['an empty identity number', { icno: '' }, registerTexts.fields],
     ['no password', { password: undefined }, registerTexts.fields],
-    ['a password of 5 characters', { password: 'abcde' }, registerTexts.passwordShort],
+    ['a password of 5 characters', { password: 'abcde' }, 'Your password should be at least 6 characters.'],
+    ['a password of 65 characters', { password: 'p'.repeat(65) }, 'Your password should be at most 64 characters.'],
     ['a user ID with a blank', { userid: 'NEW USER' }, registerTexts.userid],
   ])('refuses %s and sends nothing', async (_case, change, errorMsg) => {
     const body = { userid: freshUserid(), password: 'secret1', icno: GOH.icno, ...change };

@@ -1,4 +1,5 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { PASSWORD_MAX, PASSWORD_MIN, passwordLengthFault } from '../passwordRule.js';
 import { passwordRecordAsync } from '../passwords.js';
 import type { OpBody, OpContext, OpHandlers } from './registry.js';
 import { op, text } from './registry.js';
@@ -18,14 +19,12 @@ const OTP_KEEP_MS = 24 * HOUR_MS;
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
 const USERID = /^[A-Z0-9_.@-]{3,32}$/;
-const PASSWORD_MIN = 6;
-const PASSWORD_MAX = 64;
 
 export const registerTexts = {
   fields: 'Please key in your User ID, Password and IC/BRN.',
   userid: 'The User ID may have 3 to 32 letters, digits and the signs _ . - @ only.',
-  passwordShort: 'Your password should be at least 6 characters.',
-  passwordLong: 'Your password should be at most 64 characters.',
+  passwordShort: `Your password should be at least ${PASSWORD_MIN} characters.`,
+  passwordLong: `Your password should be at most ${PASSWORD_MAX} characters.`,
   unknownIcno: 'We cannot find this IC/BRN among our customers. Please check it, or call us.',
   taken: 'This User ID is already taken. Please choose another.',
   tooManySends: 'Too many OTP requests. Please try again later.',
@@ -74,8 +73,9 @@ function formRefusal(body: OpBody): string | null {
   const icno = text(body, 'icno').trim().toUpperCase();
   if (userid === '' || password === '' || icno === '') return registerTexts.fields;
   if (!USERID.test(userid)) return registerTexts.userid;
-  if (password.length < PASSWORD_MIN) return registerTexts.passwordShort;
-  if (password.length > PASSWORD_MAX) return registerTexts.passwordLong;
+  const length = passwordLengthFault(password);
+  if (length === 'short') return registerTexts.passwordShort;
+  if (length === 'long') return registerTexts.passwordLong;
   return null;
 }
 
