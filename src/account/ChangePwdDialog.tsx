@@ -12,10 +12,8 @@ import {
 } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { noSpecialCharSpaceRule } from '../core/inputRules';
-import { useRuntime, useScreenCtrl } from '../core/RuntimeContext';
-import { ChangePwdCtrl, type ChangePwdField } from './changePwdCtrl';
+import type { ChangePwdCtrl, ChangePwdField } from './changePwdCtrl';
 import './changePwd.css';
 
 interface RowProps {
@@ -75,13 +73,10 @@ const PasswordRow = observer(function PasswordRow({ ctrl, field, label, placehol
 
 /**
  * "Change Password": the frame's dialog, built once when the frame first shows.
- * The side menu's entry opens it through the frame's plug point.
+ * Its controller is made and plugged with the frame (see ./framePlugs.ts), so
+ * the side menu's entry opens it even before this view has arrived.
  */
-export const ChangePwdDialog = observer(function ChangePwdDialog() {
-  const frame = useRuntime().controllers.sideMenu;
-  const ctrl = useScreenCtrl('changePwd', (runtime) => new ChangePwdCtrl(runtime.ctx));
-  useEffect(() => frame.plug({ btnOpenChangePwd: () => ctrl.btnOpenChangePwd() }), [frame, ctrl]);
-
+export const ChangePwdDialog = observer(function ChangePwdDialog({ ctrl }: { ctrl: ChangePwdCtrl }) {
   return (
     <IonModal
       isOpen={ctrl.open}
