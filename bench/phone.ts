@@ -98,7 +98,12 @@ export async function timeUntilShown(page: Page, title: string, timeoutMs = 30_0
       new Promise<number>((resolve, reject) => {
         const deadline = performance.now() + timeoutMs;
         const tick = () => {
-          const screens = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+          // The router's screens, and those the app's shell draws outside the router (sign-in, registration).
+          const screens = [
+            ...document.querySelectorAll(
+              'ion-router-outlet > .ion-page:not(.ion-page-hidden), .app-shell > .ion-page:not(.ion-page-hidden), ion-app > .ion-page',
+            ),
+          ];
           const only = screens.length === 1 ? screens[0] : undefined;
           const heading = only?.querySelector('ion-header ion-title');
           if (only && heading?.textContent?.trim() === title && (only as HTMLElement).checkVisibility({ opacityProperty: true })) {

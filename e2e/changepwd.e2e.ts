@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { freshUserid, registerAccount, unregisteredCustomers } from './accounts';
 import { expectNoSeriousViolations } from './axe';
 import type { Servers } from './fixtures';
@@ -47,6 +47,30 @@ async function signInFresh(page: Page, servers: Servers, password: string): Prom
 }
 
 test.describe('change of password', () => {
+  test("a press before the dialog's code has arrived opens the dialog once it arrives", async ({ page, servers }) => {
+    // The page's prefetch hints would fetch the dialog's chunk out of sight of request interception: drop them.
+    await page.addInitScript(() => {
+      new MutationObserver(() => document.getElementById('later-chunks')?.remove()).observe(document, { childList: true, subtree: true });
+    });
+    const held: Route[] = [];
+    let holding = true;
+    await page.route(/\/assets\/ChangePwdDialog-[\w-]+\.js$/, (route) => {
+      if (holding) held.push(route);
+      else void route.continue();
+    });
+    const { frame } = await signInFresh(page, servers, 'First_2026');
+    await frame.openSideMenuEntry('Change Password');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    const dialog = new ChangePwdDialog(page);
+    await expect(dialog.root()).toHaveCount(0);
+
+    holding = false;
+    for (const route of held.splice(0)) void route.continue();
+    await expect(dialog.root()).toBeVisible();
+    await expect(dialog.box('currentPwd')).toBeEditable();
+  });
+
   test('succeeds, and a second change checks against the new password; the new one signs in', async ({ page, servers }) => {
     const { frame, userid } = await signInFresh(page, servers, 'First_2026');
     const dialog = new ChangePwdDialog(page);

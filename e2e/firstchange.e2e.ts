@@ -1,20 +1,25 @@
 import type { Page } from '@playwright/test';
 import { expect, hold, release, test } from './fixtures';
-import { FrameScreen, LoginScreen } from './pages';
+import { FrameScreen, LoginScreen, signInPages } from './pages';
+import { settled } from './settle';
 
 /**
- * The first start draws the sign-in screen without Ionic's router; the router
- * takes over that screen before the first page change. These tests watch every
- * frame of that first change.
+ * The app's shell draws the sign-in screen outside Ionic's router for the
+ * whole run; the router, a chunk of its own, holds the frame's screens. These
+ * tests watch every frame of the changes between the two.
  */
 
 interface Frame {
+  /** Sign-in pages in the document. */
+  pages: number;
+  /** Sign-in pages inside the router's outlet. */
+  inOutlet: number;
   /** Sign-in forms that assistive technology can reach. */
   forms: number;
   /** A sign-in page is painted (not hidden, not faded out for its entry). */
   signInShown: boolean;
-  /** The sign-in page drawn without the router is still there. */
-  standalone: boolean;
+  /** A screen of the router is painted. */
+  routerShown: boolean;
 }
 
 /** Records, once per frame from the page's start, what of the sign-in screen is on show. */
@@ -25,12 +30,15 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
     const painted = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const sample = () => {
       const buttons = [...document.querySelectorAll('[data-testid="login-signin"]')];
-      const pages = [...document.querySelectorAll('ion-app > .ion-page, ion-router-outlet > .ion-page')];
-      if (pages.length > 0) {
+      const pages = [...document.querySelectorAll('.page-login')];
+      const routerPages = [...document.querySelectorAll('ion-router-outlet > .ion-page')];
+      if (pages.length + routerPages.length > 0) {
         frames.push({
+          pages: pages.length,
+          inOutlet: document.querySelectorAll('ion-router-outlet .page-login').length,
           forms: buttons.filter((b) => painted(b) && b.closest('[inert], [aria-hidden="true"]') === null).length,
-          signInShown: pages.some((p) => p.classList.contains('page-login') && painted(p)),
-          standalone: document.querySelector('ion-app > .page-login') !== null,
+          signInShown: pages.some(painted),
+          routerShown: routerPages.some(painted),
         });
       }
       requestAnimationFrame(sample);
@@ -40,23 +48,23 @@ async function watchFrames(page: Page): Promise<() => Promise<Frame[]>> {
   return () => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
 }
 
-/**
- * No moment with two sign-in forms within reach, and a sign-in page painted at
- * every frame until the router's own has taken over (its page change is then
- * the router's, as every later one).
- */
-function expectOneSignInScreen(frames: Frame[]): void {
-  expect(frames[0]?.standalone).toBe(true);
-  expect(Math.max(...frames.map((f) => f.forms))).toBe(1);
-  const handedOver = frames.findIndex((f) => !f.standalone);
-  expect(handedOver).toBeGreaterThan(0);
-  expect(frames.slice(0, handedOver + 1).filter((f) => !f.signInShown)).toEqual([]);
+/** Never two sign-in pages, never one in the router's outlet, never two forms within reach. */
+function expectOneSignInPage(frames: Frame[]): void {
+  expect(frames.length).toBeGreaterThan(0);
+  expect(Math.max(...frames.map((f) => f.pages))).toBe(1);
+  expect(Math.max(...frames.map((f) => f.inOutlet))).toBe(0);
+  expect(Math.max(...frames.map((f) => f.forms))).toBeLessThanOrEqual(1);
 }
 
-const routerSignIn = (page: Page) => page.locator('ion-router-outlet .page-login:not([inert])');
+/** Until a screen of the frame is painted, the sign-in page is painted at every frame: no blank moment. */
+function expectNoBlankFrameBeforeTheFrame(frames: Frame[]): void {
+  const frameIn = frames.findIndex((f) => f.routerShown);
+  expect(frameIn).toBeGreaterThan(0);
+  expect(frames.slice(0, frameIn).filter((f) => !f.signInShown)).toEqual([]);
+}
 
-test.describe('the first page change', () => {
-  test('"New user" and back: the typed text stays, one sign-in form at every moment', async ({ page, servers }) => {
+test.describe('the changes between the shell and the router', () => {
+  test('"New user" and back: the typed text stays, one sign-in page at every moment', async ({ page, servers }) => {
     const frames = await watchFrames(page);
     const login = new LoginScreen(page);
     await login.open(servers.app);
@@ -65,21 +73,20 @@ test.describe('the first page change', () => {
     await page.getByRole('button', { name: 'New user' }).click();
     await expect(page).toHaveURL(/\/register$/);
     await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
-    expectOneSignInScreen(await frames());
 
     await page.getByTestId('register-signin').click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(routerSignIn(page)).toBeVisible();
     await expect(login.username()).toHaveValue('NEWCOMER');
     await expect(login.password()).toHaveValue('half-typed');
     await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(1);
+    expectOneSignInPage(await frames());
   });
 
-  test('signing in with Enter: the field keeps the focus and the caret when the router takes over, then the main menu', async ({
+  test('signing in with Enter: the field keeps the focus and the caret while the router arrives, then the main menu', async ({
     page,
     servers,
   }) => {
-    // The router takes over while the first call waits for its answer.
+    // The router comes while the first call waits for its answer.
     await hold(servers, 'VAuthURL');
     const frames = await watchFrames(page);
     const login = new LoginScreen(page);
@@ -89,34 +96,64 @@ test.describe('the first page change', () => {
     await login.password().evaluate((input: HTMLInputElement) => input.setSelectionRange(4, 4));
     await login.password().press('Enter');
 
-    await expect(routerSignIn(page)).toBeVisible();
-    await expect(page.locator('ion-app > .page-login')).toHaveCount(0);
-    const password = routerSignIn(page).getByTestId('login-password').locator('input');
-    await expect(password).toBeFocused();
-    await expect(password).toHaveJSProperty('selectionStart', 4);
+    await expect(page.locator('ion-router-outlet')).toHaveCount(1);
+    await expect(signInPages(page)).toHaveCount(1);
+    await expect(login.password()).toBeFocused();
+    await expect(login.password()).toHaveJSProperty('selectionStart', 4);
     await expect(login.username()).toHaveValue('DEMO');
 
     await release(servers, 'VAuthURL');
     await new FrameScreen(page).expectTitle('Main Menu');
-    expectOneSignInScreen(await frames());
+    const seen = await frames();
+    expectOneSignInPage(seen);
+    expectNoBlankFrameBeforeTheFrame(seen);
   });
 
-  test('built while the page is idle, the router waits under the screen with no form of its own until a sign-in starts', async ({
+  test('built while the page is idle, the router holds no sign-in page of its own', async ({ page, servers }) => {
+    const frames = await watchFrames(page);
+    const login = new LoginScreen(page);
+    await login.open(servers.app);
+    await expect(page.locator('ion-router-outlet')).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet .ion-page')).toHaveCount(0);
+    await expect(page.getByTestId('login-username')).toHaveCount(1);
+    await login.fill('DEMO', 'Demo@2026');
+
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await new FrameScreen(page).expectTitle('Main Menu');
+    const seen = await frames();
+    expectOneSignInPage(seen);
+    expectNoBlankFrameBeforeTheFrame(seen);
+  });
+
+  test('one sign-in page at start, none in the frame, one after sign-out and after a reload; never one in the outlet', async ({
     page,
     servers,
   }) => {
     const frames = await watchFrames(page);
     const login = new LoginScreen(page);
     await login.open(servers.app);
-    // Built ahead of need: its sign-in page is there, hollow and out of reach.
-    await expect(page.locator('ion-router-outlet .page-login[inert]')).toHaveCount(1);
-    await expect(page.getByTestId('login-username')).toHaveCount(1);
-    await login.fill('DEMO', 'Demo@2026');
-    await expect(page.locator('ion-app > .page-login')).toHaveCount(1);
-    await expect(page.getByTestId('login-password')).toHaveCount(1);
+    await expect(signInPages(page)).toHaveCount(1);
 
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await new FrameScreen(page).expectTitle('Main Menu');
-    expectOneSignInScreen(await frames());
+    await login.fill('DEMO', 'Demo@2026');
+    await login.signIn();
+    const frame = new FrameScreen(page);
+    await frame.expectTitle('Main Menu');
+    await settled(page);
+    await expect(signInPages(page)).toHaveCount(0);
+
+    await frame.openSideMenuEntry('Logout');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await settled(page);
+    await expect(signInPages(page)).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet .ion-page')).toHaveCount(0);
+    await expect(login.username()).toHaveValue('');
+    expectOneSignInPage(await frames());
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await settled(page);
+    await expect(signInPages(page)).toHaveCount(1);
+    expectOneSignInPage(await frames());
   });
 });

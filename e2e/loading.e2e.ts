@@ -106,9 +106,9 @@ test.describe('page hygiene', () => {
       if (request.resourceType() === 'image') pictures.set(request.url(), (pictures.get(request.url()) ?? 0) + 1);
     });
     await new LoginScreen(page).open(site.url);
-    // Once the screen is idle the app builds what comes after sign-in under it (the router's page is its
-    // last step); then every fetch it started has to end.
-    await expect(page.locator('ion-router-outlet .page-login[inert]')).toHaveCount(1);
+    // Once the screen is idle the app builds what comes after sign-in under it (the router first, holding
+    // no screen yet); then every fetch it started has to end.
+    await expect(page.locator('ion-router-outlet')).toHaveCount(1);
     await idle(page);
     await page.waitForLoadState('networkidle');
 

@@ -1,12 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * The screen on show (while a transition runs, two are in the outlet). The
- * first start draws the sign-in screen without the router, straight in the
- * app; the router's own sign-in page lies inert beneath it until it takes over.
+ * The screen on show (while a transition runs, two are on show): a screen of
+ * the frame in the router's outlet, or one the app's shell draws outside it
+ * (sign-in, registration).
  */
 export const shownScreen = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not([inert]), ion-app > .ion-page');
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden), .app-shell > .ion-page:not(.ion-page-hidden)');
+
+/** Every sign-in page in the document, wherever it is drawn. */
+export const signInPages = (page: Page) => page.locator('.page-login');
 
 /** The sign-in screen, as a user sees it. */
 export class LoginScreen {

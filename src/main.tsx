@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { configure, when } from 'mobx';
+import { configure } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
@@ -8,17 +8,15 @@ import { startUp } from './app/startup';
 import { buildTimeSettings, mergeSettings, type Settings } from './core/settings';
 import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
-import { pageTransition } from './ui/transitions';
 import { fallbackPath, mayShowAddress, pathFor, routeOf, stateAt } from './core/routes';
-import { preloadScreen, prefetchScreens } from './app/screens';
+import { preloadScreen } from './app/screens';
+import { scheduleStart } from './app/schedule';
+import { ShellScreens } from './app/Shell';
 import { asset } from './ui/asset';
-import { whenIdle } from './ui/idle';
 import { handleBackKey } from './platform/ionic/backKey';
 import { BrowserHistory } from './platform/web/browserHistory';
 import { createWebPorts } from './platform/web/index';
 import { FrameSlot, frameControllers } from './app/frameSlot';
-import { loadNoticeElements } from './ui/NoticeHost';
-import { prefetchProgressBar } from './ui/ProgressBar';
 import type { Ports } from './platform/ports';
 
 import '@ionic/react/css/core.css';
@@ -66,9 +64,11 @@ async function main(): Promise<void> {
       () => undefined,
       () => undefined,
     );
-  const navigation = new IonicNavigation({ pathFor, stateAt }, pageTransition, prepare);
-  // The sign-in screen is drawn first without the router, which comes when the app first leaves it.
-  navigation.startWithoutRouter(fallbackPath);
+  const outsideRouter = (state: string) => routeOf(state)?.frame !== 'app';
+  const navigation = new IonicNavigation({ pathFor, stateAt, outsideRouter }, prepare);
+  // The shell draws the sign-in screen, outside the router, for the whole run.
+  const shell = new ShellScreens('login');
+  navigation.start(fallbackPath, shell);
   const ports = await platformPorts(settings, noticeQueue, navigation);
   const base = createRuntime(settings, ports);
   const frame = new FrameSlot(() => import('./app/FrameChunk').then((chunk) => chunk.startFrame(base)));
@@ -81,60 +81,11 @@ async function main(): Promise<void> {
     navigation.onAddressChange((path, change) => history.changed(path, change));
     history.attach(navigation.historyDriver((path) => mayShowAddress(path, runtime.ctx.session.sessionStarted)));
   }
-  createRoot(document.getElementById('root')!).render(<App runtime={runtime} />);
+  createRoot(document.getElementById('root')!).render(<App runtime={runtime} shell={shell} />);
   await startUp(runtime.ctx, runtime.controllers.login);
   // With a remembered sign-in kept behind the biometric check, the check comes first.
   void runtime.controllers.quickUnlock.atStart();
-  // Once the sign-in screen is idle, the browser fetches the later chunks into its cache (the page
-  // names them in a template); they run only when needed.
-  whenStartIdle(() => {
-    const hints = document.getElementById('later-chunks');
-    if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
-  });
-  // Once the page has loaded and is idle again, the router is built under the sign-in screen and
-  // then the frame and the main menu are made ready, each in an idle moment of its own, so that
-  // neither a sign-in's calls nor its page change wait for them.
-  whenLoaded(() =>
-    whenStartIdle(() => {
-      navigation.warmRouter();
-      whenStartIdle(() => {
-        void frame.load().catch(() => undefined);
-        whenStartIdle(() => void preloadScreen('app.menu'));
-      });
-    }),
-  );
-  // The frame and the main menu run while the first calls of a sign-in (or guest entry) wait for
-  // their answers, so the page change after the chain does not wait for them.
-  when(
-    () => runtime.ctx.progress.begun > 0,
-    () => {
-      prefetchProgressBar();
-      // The router takes over the sign-in screen while the first calls wait for their answers,
-      // so the page change at the end of the chain does not wait for it either.
-      navigation.wantRouter();
-      void frame.load().catch(() => undefined);
-      void preloadScreen('app.menu');
-    },
-  );
-  // The other screens and the notices run once a screen of the frame has been shown and the page is idle.
-  const stopWatching = navigation.onDidChange((to) => {
-    if (routeOf(to)?.frame !== 'app') return;
-    stopWatching();
-    whenStartIdle(() => {
-      void loadNoticeElements().catch(() => undefined);
-      prefetchScreens();
-    });
-  });
-}
-
-function whenLoaded(run: () => void): void {
-  if (document.readyState === 'complete') run();
-  else window.addEventListener('load', run, { once: true });
-}
-
-/** The start's own idle moments may wait longer than a view's. */
-function whenStartIdle(run: () => void): void {
-  whenIdle(run, { timeoutMs: 2000, fallbackMs: 200 });
+  scheduleStart(runtime);
 }
 
 void main();

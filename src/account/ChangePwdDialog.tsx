@@ -1,10 +1,8 @@
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonItem, IonList, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { noSpecialCharSpaceRule } from '../core/inputRules';
-import { useRuntime, useScreenCtrl } from '../core/RuntimeContext';
 import { AuthField } from './AuthField';
-import { ChangePwdCtrl, type ChangePwdField } from './changePwdCtrl';
+import type { ChangePwdCtrl, ChangePwdField } from './changePwdCtrl';
 import { ShowPasswordButton } from './ShowPasswordButton';
 import './changePwd.css';
 
@@ -49,13 +47,10 @@ const PasswordRow = observer(function PasswordRow({ ctrl, field, label, placehol
 
 /**
  * "Change Password": the frame's dialog, built once when the frame first shows.
- * The side menu's entry opens it through the frame's plug point.
+ * Its controller is made and plugged with the frame (see ./framePlugs.ts), so
+ * the side menu's entry opens it even before this view has arrived.
  */
-export const ChangePwdDialog = observer(function ChangePwdDialog() {
-  const frame = useRuntime().controllers.sideMenu;
-  const ctrl = useScreenCtrl('changePwd', (runtime) => new ChangePwdCtrl(runtime.ctx));
-  useEffect(() => frame.plug({ btnOpenChangePwd: () => ctrl.btnOpenChangePwd() }), [frame, ctrl]);
-
+export const ChangePwdDialog = observer(function ChangePwdDialog({ ctrl }: { ctrl: ChangePwdCtrl }) {
   return (
     <IonModal
       isOpen={ctrl.open}

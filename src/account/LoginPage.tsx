@@ -9,23 +9,14 @@ import type { QuickUnlockCtrl } from './quickUnlock';
 interface LoginPageProps {
   login: LoginCtrl;
   quickUnlock: QuickUnlockCtrl;
-  standby?: boolean;
-  hollow?: boolean;
 }
 
-/**
- * The sign-in screen: user ID, password, sign in, new user, skip. On `standby`
- * it is drawn but out of reach (of touches, focus and assistive technology):
- * another copy of the screen is the one in use. A `hollow` copy is the page
- * alone, without the form.
- */
-export const LoginPage = observer(function LoginPage({ login, quickUnlock, standby = false, hollow = false }: LoginPageProps) {
-  // Built ahead of need, the copy holds no form until it is about to be used: one form in the page at a time.
-  if (hollow) return <IonPage className="flip-transition page-login" inert aria-hidden />;
+/** The sign-in screen: user ID, password, sign in, new user, skip. The app's shell draws it, outside the router. */
+export const LoginPage = observer(function LoginPage({ login, quickUnlock }: LoginPageProps) {
   // Signing in goes through quick unlock, which offers the biometric check once signed in.
   const signIn = () => void quickUnlock.signIn();
   return (
-    <IonPage className="flip-transition page-login" inert={standby} aria-hidden={standby || undefined}>
+    <IonPage className="flip-transition page-login">
       <IonContent fullscreen className="full-background" scrollY>
         <main className="auth-layout">
           <h1 className="visually-hidden">Sign in to Kelvara</h1>

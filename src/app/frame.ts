@@ -1,3 +1,4 @@
+import { installChangePwd } from '../account/framePlugs';
 import { installNotifications } from '../notifications/framePlugs';
 import { clearReminders, remindAtFirstEntry } from '../reminders/frameHooks';
 import { installStockPlugs } from '../stock/framePlugs';
@@ -32,6 +33,7 @@ export function createFrame(runtime: Runtime, options: FrameOptions = {}): Frame
   // Frame plugs (before the frame's first entry into the main menu).
   const notification = installNotifications(ctx, sideMenu);
   const watchlist = installStockPlugs(ctx, sideMenu, options.startYearTask);
+  const changePwd = installChangePwd(ctx, sideMenu);
   sideMenu.onSignOut('the sign-in form', () => Promise.resolve(runtime.controllers.login.signedOut()));
   sideMenu.onSignOut('quick unlock', () => runtime.controllers.quickUnlock.forget());
   sideMenu.onFirstEntry('reminders', () => remindAtFirstEntry(ctx));
@@ -42,5 +44,5 @@ export function createFrame(runtime: Runtime, options: FrameOptions = {}): Frame
   // Built while a screen of the frame is already showing, the frame takes that entry now.
   const current = ctx.ports.navigation.current();
   if (current !== '') sideMenu.screenChanged(current, '');
-  return { sideMenu, notification, watchlist };
+  return { sideMenu, notification, watchlist, changePwd };
 }

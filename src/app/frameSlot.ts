@@ -1,5 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
+import { lazyOnce, type LazyOnce } from '../ui/lazyOnce';
+import type { ChangePwdCtrl } from '../account/changePwdCtrl';
 import type { NotificationCtrl } from '../notifications/notificationCtrl';
 import type { WatchlistCtrl } from '../stock/watchlistCtrl';
 import type { Controllers } from './runtime';
@@ -12,6 +14,8 @@ export interface FrameControllers {
   notification: NotificationCtrl;
   /** The frame's watchlist and pick lists. */
   watchlist: WatchlistCtrl;
+  /** The frame's change-of-password dialog. */
+  changePwd: ChangePwdCtrl;
 }
 
 /** What the frame's chunk hands over when it arrives. */
@@ -29,27 +33,23 @@ export interface FrameChunk {
  */
 export class FrameSlot {
   chunk: FrameChunk | undefined = undefined;
-  private pending: Promise<FrameChunk> | undefined;
+  private readonly once: LazyOnce<FrameChunk>;
 
-  constructor(private readonly loadChunk: () => Promise<FrameChunk>) {
-    makeObservable<FrameSlot, 'pending' | 'loadChunk'>(this, { chunk: observableRef, pending: false, loadChunk: false });
-  }
-
-  /** Loads the chunk once; a failed load (a dropped connection) may be tried again. */
-  load(): Promise<FrameChunk> {
-    this.pending ??= this.loadChunk().then(
-      (chunk) => {
+  constructor(loadChunk: () => Promise<FrameChunk>) {
+    this.once = lazyOnce(() =>
+      loadChunk().then((chunk) => {
         runInAction(() => {
           this.chunk = chunk;
         });
         return chunk;
-      },
-      (error: unknown) => {
-        this.pending = undefined;
-        throw error;
-      },
+      }),
     );
-    return this.pending;
+    makeObservable<FrameSlot, 'once'>(this, { chunk: observableRef, once: false });
+  }
+
+  /** Loads the chunk once; a failed load (a dropped connection) may be tried again. */
+  load(): Promise<FrameChunk> {
+    return this.once.load();
   }
 
   /** The frame's controllers. Only the frame's screens and views ask, and they are shown after it has arrived. */
@@ -65,7 +65,7 @@ export class FrameSlot {
  */
 export function frameControllers(start: Controllers, slot: FrameSlot): Controllers & FrameControllers {
   const all = { ...start } as Controllers & FrameControllers;
-  for (const key of ['sideMenu', 'notification', 'watchlist'] as const) {
+  for (const key of ['sideMenu', 'notification', 'watchlist', 'changePwd'] as const) {
     Object.defineProperty(all, key, { enumerable: true, get: () => slot.controllers[key] });
   }
   return all;

@@ -1,10 +1,9 @@
 import { Suspense, use, type ComponentType, type ReactElement } from 'react';
 import type { StateName } from '../core/routes';
+import { lazyOnce, type LazyOnce } from '../ui/lazyOnce';
 
 type ScreenModule = { default: ComponentType };
 type Loader = () => Promise<ScreenModule>;
-/** A promise that React's `use` reads at once when it has settled (status set as React itself does). */
-type Tracked = Promise<ScreenModule> & { status?: 'fulfilled'; value?: ScreenModule };
 
 /**
  * Every screen after sign-in is a chunk of its own, loaded when first needed
@@ -28,35 +27,13 @@ const loaders: Partial<Record<StateName, Loader>> = {
   register: () => import('../account/RegisterPage'),
 };
 
-const loaded = new Map<StateName, Tracked>();
-
-function load(state: StateName, loader: Loader): Tracked {
-  let pending = loaded.get(state);
-  if (pending === undefined) {
-    const tracked: Tracked = loader();
-    tracked.then(
-      (module) => {
-        tracked.status = 'fulfilled';
-        tracked.value = module;
-      },
-      // A failed load (a dropped connection) may be tried again on the next visit.
-      () => loaded.delete(state),
-    );
-    loaded.set(state, tracked);
-    pending = tracked;
-  }
-  return pending;
-}
+/** Each screen's chunk, loaded once (a failed load, a dropped connection, is tried again on the next visit). */
+const chunks = new Map(Object.entries(loaders).map(([state, loader]) => [state as StateName, lazyOnce(loader)]));
 
 /** Renders a screen from its chunk; suspends only while the chunk is still on its way. */
-function LoadedScreen({ state, loader }: { state: StateName; loader: Loader }) {
-  const Screen = use(load(state, loader) as Promise<ScreenModule>).default;
+function LoadedScreen({ chunk }: { chunk: LazyOnce<ScreenModule> }) {
+  const Screen = use(chunk.load() as Promise<ScreenModule>).default;
   return <Screen />;
-}
-
-/** Whether the state has a screen in this build. */
-export function hasScreen(state: StateName): boolean {
-  return loaders[state] !== undefined;
 }
 
 /**
@@ -64,9 +41,9 @@ export function hasScreen(state: StateName): boolean {
  * address, so the router never mounts a screen that is still on its way.
  */
 export function preloadScreen(state: string): Promise<void> {
-  const loader = loaders[state as StateName];
-  if (loader === undefined) return Promise.resolve();
-  return load(state as StateName, loader).then(
+  const chunk = chunks.get(state as StateName);
+  if (chunk === undefined) return Promise.resolve();
+  return chunk.load().then(
     () => undefined,
     () => undefined,
   );
@@ -74,16 +51,16 @@ export function preloadScreen(state: string): Promise<void> {
 
 /** Fetches every screen chunk in the background (while the user signs in). */
 export function prefetchScreens(): void {
-  for (const state of Object.keys(loaders)) void preloadScreen(state);
+  for (const state of chunks.keys()) void preloadScreen(state);
 }
 
 /** The element the router shows for a screen. */
-export function screenElement(state: StateName, fallback: () => ReactElement): ReactElement {
-  const loader = loaders[state];
-  if (loader === undefined) return fallback();
+export function screenElement(state: StateName): ReactElement | null {
+  const chunk = chunks.get(state);
+  if (chunk === undefined) return null;
   return (
     <Suspense fallback={null}>
-      <LoadedScreen state={state} loader={loader} />
+      <LoadedScreen chunk={chunk} />
     </Suspense>
   );
 }

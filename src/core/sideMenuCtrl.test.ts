@@ -16,7 +16,6 @@ function frameWithRecordedOperations(): { t: TestRuntime; calls: string[] } {
     getYears: record('getYears'),
     getColors: record('getColors'),
     getPushNotification: record('getPushNotification'),
-    updateScreenHeight: record('updateScreenHeight'),
   });
   return { t, calls };
 }
@@ -46,12 +45,11 @@ describe('entering the main menu', () => {
     expect(calls).toEqual(['initNotification', 'getWatchlistCount', 'getYears', 'getColors']);
     expect(t.ctx.session.firsttime).toBe(1);
     expect(t.device.statusBarHidden).toBe(true);
-    for (const event of ['keyboardShow', 'keyboardHide', 'orientation', 'resume'] as const) {
+    for (const event of ['keyboardShow', 'keyboardHide', 'resume'] as const) {
       expect(t.device.listenerCount(event)).toBe(1);
     }
-    t.device.emit('orientation');
     t.device.emit('resume');
-    expect(calls.slice(4)).toEqual(['updateScreenHeight', 'getPushNotification']);
+    expect(calls.slice(4)).toEqual(['getPushNotification']);
   });
 
   it('where screen changes are animated, starts the first-entry work once the main menu has been drawn', async () => {
@@ -131,16 +129,13 @@ describe('entering the main menu', () => {
 });
 
 describe('dialogs of later chunks', () => {
-  it('a press before the dialog has plugged in opens it once it does, and only once', async () => {
+  it('made with the frame, the dialogs open at the first press, before any of their views has arrived', async () => {
     const t = makeTestRuntime();
-    const opened: string[] = [];
+    signInDirectly(t);
     await t.controllers.sideMenu.btnOpenChangePwd();
-    expect(opened).toEqual([]);
-    t.controllers.sideMenu.plug({ btnOpenChangePwd: () => void opened.push('changePwd') });
-    expect(opened).toEqual(['changePwd']);
-    t.controllers.sideMenu.plug({ btnOpenChangePwd: () => void opened.push('changePwd again') });
-    await t.controllers.sideMenu.btnOpenChangePwd();
-    expect(opened).toEqual(['changePwd', 'changePwd again']);
+    expect(t.controllers.changePwd.open).toBe(true);
+    t.controllers.sideMenu.btnOpenWatchlist();
+    expect(t.controllers.watchlist.dialogOpen).toBe(true);
   });
 });
 

@@ -9,13 +9,13 @@ export interface FrameUI {
   messagecount?: boolean;
   watchlistcount?: boolean;
   watchlistSelect?: boolean;
-  height?: number;
   [screenValue: string]: unknown;
 }
 
 /**
- * The operations that the notification, watchlist and pick-list screens give
- * the frame. Until those screens plug in, each does nothing.
+ * The operations that the notification, watchlist, pick-list and
+ * change-of-password parts give the frame when it is made. Until they plug
+ * in, each does nothing.
  */
 export interface FrameOperations {
   initNotification(): Promise<void> | void;
@@ -23,7 +23,6 @@ export interface FrameOperations {
   getYears(): Promise<void> | void;
   getColors(): Promise<void> | void;
   getPushNotification(): Promise<void> | void;
-  updateScreenHeight(): void;
   btnOpenWatchlist(): void;
   btnOpenNotification(): void;
   btnOpenChangePwd(): void;
@@ -39,16 +38,12 @@ type DownListener<K extends keyof FrameDownEvents> = (data: FrameDownEvents[K]) 
 
 const idle = (): void => {};
 
-/** The frame's buttons that open a dialog of another chunk. */
-type DialogOpener = 'btnOpenWatchlist' | 'btnOpenNotification' | 'btnOpenChangePwd';
-
 export const noFrameOperations: FrameOperations = {
   initNotification: idle,
   getWatchlistCount: idle,
   getYears: idle,
   getColors: idle,
   getPushNotification: idle,
-  updateScreenHeight: idle,
   btnOpenWatchlist: idle,
   btnOpenNotification: idle,
   btnOpenChangePwd: idle,
@@ -76,8 +71,6 @@ export class SideMenuCtrl {
   private readonly firstEntryWork: { name: string; work: () => Promise<void> }[] = [];
   /** The sign-out question is on screen. */
   private logoutAsked = false;
-  /** Dialog buttons pressed before their dialog had plugged in; they open it when it does. */
-  private readonly waitingOpens = new Set<DialogOpener>();
 
   constructor(private readonly ctx: AppContext) {
     makeAutoObservable<
@@ -91,11 +84,9 @@ export class SideMenuCtrl {
       | 'signOutWork'
       | 'firstEntryWork'
       | 'logoutAsked'
-      | 'waitingOpens'
     >(this, {
       ctx: false,
       logoutAsked: false,
-      waitingOpens: false,
       operations: false,
       sideMenu: false,
       listenersRegistered: false,
@@ -124,23 +115,12 @@ export class SideMenuCtrl {
     this.stopWatching = this.ctx.ports.navigation.onDidChange((to, from) => this.screenChanged(to, from));
   }
 
-  /** The notification, watchlist and pick-list screens hand their operations over here. */
+  /**
+   * The notification, watchlist, pick-list and change-of-password parts hand
+   * their operations over here, when the frame is made (see src/app/frame.ts).
+   */
   plug(operations: Partial<FrameOperations>): void {
     this.operations = { ...this.operations, ...operations };
-    for (const name of [...this.waitingOpens]) {
-      if (operations[name] === undefined) continue;
-      this.waitingOpens.delete(name);
-      this.operations[name]();
-    }
-  }
-
-  /**
-   * Opens a dialog that arrives with its own chunk; a press that comes before
-   * the dialog has plugged in is kept and carried out when it does.
-   */
-  private openDialog(name: DialogOpener): void {
-    if (this.operations[name] === noFrameOperations[name]) this.waitingOpens.add(name);
-    else this.operations[name]();
   }
 
   attachSideMenu(sideMenu: SideMenuPort): void {
@@ -204,7 +184,6 @@ export class SideMenuCtrl {
     const { device } = this.ctx.ports;
     device.onKeyboardShow(() => this.keyboardShowHandler());
     device.onKeyboardHide(() => this.keyboardHideHandler());
-    device.onOrientationChange(() => this.orientationChange());
     device.onResume(() => this.run('getPushNotification', () => this.operations.getPushNotification()));
   }
 
@@ -214,10 +193,6 @@ export class SideMenuCtrl {
 
   keyboardHideHandler(): void {
     this.hideStatusBar();
-  }
-
-  orientationChange(): void {
-    this.operations.updateScreenHeight();
   }
 
   /** The notification button always shows the shared count. */
@@ -322,15 +297,15 @@ export class SideMenuCtrl {
 
   async btnOpenChangePwd(): Promise<void> {
     await this.closesidebar();
-    this.openDialog('btnOpenChangePwd');
+    this.operations.btnOpenChangePwd();
   }
 
   btnOpenWatchlist(): void {
-    this.openDialog('btnOpenWatchlist');
+    this.operations.btnOpenWatchlist();
   }
 
   btnOpenNotification(): void {
-    this.openDialog('btnOpenNotification');
+    this.operations.btnOpenNotification();
   }
 
   /** Sign-out after confirmation; only the sign-in entries and records are cleared. */

@@ -2,28 +2,22 @@ import { alertController, toastController } from '@ionic/core/components';
 import type { AlertOptions } from '@ionic/react';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
+import { lazyOnce } from './lazyOnce';
 import type { NoticeQueue, QueuedNotice, QueuedToast } from '../platform/ionic/noticeQueue';
 
 const toastMs = { short: 2000, long: 3500 } as const;
 const toastPosition = { top: 'top', center: 'middle', bottom: 'bottom' } as const;
 
-let elements: Promise<void> | undefined;
+/** Ionic's alert and toast elements; a failed load (a dropped connection) is tried again with the next notice. */
+const elements = lazyOnce(() => import('./noticeElements').then((chunk) => chunk.defineNoticeElements()));
 
 /**
  * Loads Ionic's alert and toast elements: when the first notice is shown, or
- * earlier, once the sign-in screen is idle. They are not needed to draw the
- * sign-in screen, so they stay out of its chunk.
+ * earlier (see src/app/schedule.ts). They are not needed to draw the sign-in
+ * screen, so they stay out of its chunk.
  */
 export function loadNoticeElements(): Promise<void> {
-  elements ??= import('./noticeElements').then(
-    (chunk) => chunk.defineNoticeElements(),
-    (error: unknown) => {
-      // A failed load (a dropped connection) is tried again with the next notice.
-      elements = undefined;
-      throw error;
-    },
-  );
-  return elements;
+  return elements.load();
 }
 
 /**

@@ -1,7 +1,9 @@
 import { createAnimation } from '@ionic/react';
 import type { Animation } from '@ionic/react';
 
-export const transitionMs = 400;
+import { transitionMs } from './motion';
+
+export { transitionMs };
 /** Overlap of the leaving and entering screens: the leaving one moves a quarter of the way. */
 const slowdown = 4;
 

@@ -1,17 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UseIonRouterResult } from '@ionic/react';
 
 vi.mock('@ionic/core/components', () => ({}));
 
-const { IonicNavigation } = await import('./navigation');
+const { IonicNavigation, routerAtRest } = await import('./navigation');
+type Direction = import('./navigation').ShellDirection;
 
-const paths: Record<string, string> = { login: '/login', register: '/register', 'app.menu': '/app/menu' };
+const paths: Record<string, string> = { login: '/login', register: '/register', 'app.menu': '/app/menu', 'app.aboutus': '/app/aboutus' };
 const routes = {
   pathFor: (state: string) => paths[state] ?? '/login',
   stateAt: (pathname: string) => {
     const state = Object.keys(paths).find((key) => paths[key] === pathname);
     return state === undefined ? undefined : { state };
   },
+  outsideRouter: (state: string) => !state.startsWith('app.'),
 };
 
 function fakeRouter(canGoBack = false) {
@@ -25,66 +27,144 @@ function fakeRouter(canGoBack = false) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A navigation whose first screen, the sign-in screen, is drawn without the router. */
-function startedWithoutRouter() {
+/** A shell whose transitions end when the test says so. */
+function fakeShell() {
+  const shown: string[] = [];
+  let endTransition: () => void = () => undefined;
+  const transition = () => new Promise<void>((resolve) => (endTransition = resolve));
+  return {
+    shown,
+    end: () => endTransition(),
+    enter: vi.fn((state: string, direction: Direction, fromRouter: boolean) => {
+      shown.push(`${state} ${direction}${fromRouter ? ' from the router' : ''}`);
+      return transition();
+    }),
+    leave: vi.fn(() => {
+      shown.push('leave');
+      return transition();
+    }),
+  };
+}
+
+beforeEach(() => {
+  // The router's page tells when it has entered through an event of the document.
+  vi.stubGlobal('document', new EventTarget());
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+/** A navigation whose first screen, the sign-in screen, is the shell's. */
+function started() {
   const navigation = new IonicNavigation(routes);
+  const shell = fakeShell();
   const changes: string[] = [];
   const addresses: string[] = [];
   navigation.onDidChange((to, from) => changes.push(`${from}->${to}`));
   navigation.onAddressChange((path, change) => addresses.push(`${change} ${path}`));
   const wanted = vi.fn();
   navigation.onRouterWanted(wanted);
-  navigation.startWithoutRouter('/login');
-  return { navigation, changes, addresses, wanted };
+  navigation.start('/login', shell);
+  return { navigation, shell, changes, addresses, wanted };
 }
 
-describe('navigation with the first screen drawn without the router', () => {
-  it('reports the sign-in screen as the one on show, and asks for no router until a request needs it', async () => {
-    const { navigation, wanted } = startedWithoutRouter();
+describe('the shell and the router', () => {
+  it("the shell's screens change without the router: forward, back, and no back view from the sign-in screen", async () => {
+    const { navigation, shell, changes, addresses, wanted } = started();
     expect(navigation.current()).toBe('login');
     expect(navigation.canGoBack()).toBe(false);
-    // Back has nothing to go back to, and brings no router for it.
     navigation.back();
     await settle();
-    expect(wanted).not.toHaveBeenCalled();
-    expect(navigation.routerWanted()).toBe(false);
-  });
+    expect(shell.shown).toEqual([]);
 
-  it('a request asks for the router, waits for it, and runs once it is attached; the takeover changes nothing for listeners', async () => {
-    const { navigation, changes, addresses, wanted } = startedWithoutRouter();
-    // Asked for ahead of need (a sign-in on its way), then by the request itself.
-    navigation.wantRouter();
-    expect(wanted).toHaveBeenLastCalledWith(false);
-    expect(navigation.routerWanted()).toBe(true);
     navigation.go('register');
     await settle();
-    expect(wanted).toHaveBeenLastCalledWith(true);
+    expect(shell.shown).toEqual(['register forward']);
+    expect(navigation.canGoBack()).toBe(true);
+    shell.end();
+    navigation.back();
+    await settle();
+    expect(shell.shown).toEqual(['register forward', 'login back']);
+    expect(changes).toEqual(['->login', 'login->register', 'register->login']);
+    expect(addresses).toEqual(['push /register', 'back /login']);
+    expect(navigation.canGoBack()).toBe(false);
+    expect(wanted).not.toHaveBeenCalled();
+  });
 
-    // The router mounts at the sign-in screen, then is attached once its own sign-in page is in use.
-    navigation.locationChanged('/login', 'POP');
+  it('a screen of the frame waits for the router and asks for it; the shell gives way once the page has entered', async () => {
+    const { navigation, shell, changes, addresses, wanted } = started();
+    navigation.go('app.menu', { noBackView: true });
+    await settle();
+    expect(wanted).toHaveBeenCalledTimes(1);
+    // The router at rest reports an address that is no screen: nothing changes.
+    navigation.locationChanged(routerAtRest, 'POP');
     const router = fakeRouter();
     navigation.attach(router);
-    expect(router.push).toHaveBeenCalledWith('/register', 'forward', 'push', undefined, undefined);
+    await settle();
+    expect(router.navigateRoot).toHaveBeenCalledWith('/app/menu');
+    navigation.locationChanged('/app/menu', 'REPLACE');
+    expect(changes).toEqual(['->login', 'login->app.menu']);
+    expect(addresses).toEqual(['cut /app/menu']);
 
-    navigation.locationChanged('/register', 'PUSH');
-    expect(changes).toEqual(['->login', 'login->register']);
-    expect(addresses).toEqual(['push /register']);
-    expect(navigation.current()).toBe('register');
+    // The first-entry work waits for the shell's transition, not for the page's own entry.
+    let drawn = false;
+    void navigation.afterChange().then(() => (drawn = true));
+    expect(shell.shown).toEqual([]);
+    document.dispatchEvent(new Event('ionViewDidEnter'));
+    await settle();
+    expect(shell.shown).toEqual(['leave']);
+    expect(drawn).toBe(false);
+    shell.end();
+    await settle();
+    expect(drawn).toBe(true);
+  });
+
+  it("a sign-out from the frame is a cut to the shell's sign-in screen, and the router is emptied after the transition", async () => {
+    const { navigation, shell, addresses } = started();
+    const router = fakeRouter(true);
+    navigation.attach(router);
+    navigation.go('app.menu', { noBackView: true });
+    await settle();
+    navigation.locationChanged('/app/menu', 'REPLACE');
+    document.dispatchEvent(new Event('ionViewDidEnter'));
+    await settle();
+    shell.end();
+    await settle();
+    navigation.go('app.aboutus');
+    await settle();
+    navigation.locationChanged('/app/aboutus', 'PUSH');
+    expect(navigation.canGoBack()).toBe(true);
+
+    navigation.go('login', { noBackView: true });
+    await settle();
+    expect(shell.shown).toEqual(['leave', 'login root from the router']);
+    expect(addresses).toEqual(['cut /app/menu', 'push /app/aboutus', 'cut /login']);
+    expect(navigation.canGoBack()).toBe(false);
+    expect(router.navigateRoot).toHaveBeenCalledTimes(1);
+    shell.end();
+    await settle();
+    expect(router.navigateRoot).toHaveBeenLastCalledWith(routerAtRest);
+    // The router's return to rest is no change of screen.
+    navigation.locationChanged(routerAtRest, 'REPLACE');
+    expect(addresses).toHaveLength(3);
+    expect(navigation.current()).toBe('login');
   });
 
   it('asks again with each request that still waits (a router chunk that failed to arrive is tried again)', async () => {
-    const { navigation, wanted } = startedWithoutRouter();
-    navigation.go('register');
+    const { navigation, wanted } = started();
+    navigation.wantRouter();
+    expect(navigation.routerWanted()).toBe(true);
+    navigation.go('app.menu', { noBackView: true });
     await settle();
     navigation.go('app.menu', { noBackView: true });
     await settle();
-    expect(wanted).toHaveBeenCalledTimes(2);
-
+    expect(wanted).toHaveBeenCalledTimes(3);
     const router = fakeRouter();
     navigation.attach(router);
-    expect(router.push).toHaveBeenCalledTimes(1);
-    expect(router.navigateRoot).toHaveBeenCalledWith('/app/menu', undefined);
+    await settle();
+    expect(router.navigateRoot).toHaveBeenCalledWith('/app/menu');
     navigation.wantRouter();
-    expect(wanted).toHaveBeenCalledTimes(2);
+    expect(wanted).toHaveBeenCalledTimes(3);
   });
 });

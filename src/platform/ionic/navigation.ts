@@ -1,4 +1,3 @@
-import type { AnimationBuilder } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
 import type { NavigateOptions, NavigationPort } from '../ports';
 import { closeTopmost } from './backKey';
@@ -16,24 +15,48 @@ export type RouterAction = 'PUSH' | 'POP' | 'REPLACE';
 export interface RouteLookup {
   pathFor(state: string, params?: Record<string, string>): string;
   stateAt(pathname: string): { state: string } | undefined;
+  /** Whether the state's screen is drawn by the shell, outside the router (sign-in, registration). */
+  outsideRouter(state: string): boolean;
 }
 
+/** How a screen of the shell comes in. */
+export type ShellDirection = 'forward' | 'back' | 'root';
+
 /**
- * Navigation through Ionic's router. The views attach the router once it
- * exists; requests made before that wait for it.
- *
- * The first screen may be drawn before the router exists (`startWithoutRouter`):
- * the router is then asked for (`onRouterWanted`) ahead of need or by the
- * first request that needs it, and takes over the screen on show when it
- * attaches.
+ * Where the screens before sign-in are drawn: the app's shell, outside the
+ * router. Each change resolves once its page transition is over.
+ */
+export interface ShellStage {
+  /**
+   * Puts up a screen of the shell over the one on show: the shell's own, or,
+   * with `fromRouter`, the router's page (which the navigation then empties).
+   */
+  enter(state: string, direction: ShellDirection, fromRouter: boolean): Promise<void>;
+  /** Gives way to the router's page on show, then takes the shell's screens down. */
+  leave(): Promise<void>;
+}
+
+/** The router's address while none of its screens is on show (before the first sign-in, after a sign-out). */
+export const routerAtRest = '/';
+
+/** The router's first page after the shell's is taken as in after this long, whatever Ionic says. */
+const pageLimitMs = 5000;
+
+/**
+ * Navigation through the app's shell and Ionic's router. The screens before
+ * sign-in (sign-in, registration) are the shell's, drawn outside the router
+ * for the whole run; the frame's screens are the router's. The router comes
+ * in a chunk of its own: requests for a screen of the frame made before it
+ * has attached wait for it, and ask for it (`onRouterWanted`).
  */
 export class IonicNavigation implements NavigationPort {
   private router: UseIonRouterResult | undefined;
   private pending: (() => void)[] = [];
   private wanted = false;
-  private wantedListeners = new Set<(soon: boolean) => void>();
-  /** The router has reported its first address. */
-  private routed = false;
+  private wantedListeners = new Set<() => void>();
+  private shell: ShellStage | undefined;
+  /** The shell's screens, the one on show last; empty while a screen of the router is on show. */
+  private shellStack: string[] = [];
   private listeners = new Set<Listener>();
   private addressListeners = new Set<AddressListener>();
   private state = '';
@@ -42,12 +65,24 @@ export class IonicNavigation implements NavigationPort {
   private cutPending = false;
   /** Navigation requests run one after another, each after its screen's chunk has arrived. */
   private queue: Promise<void> = Promise.resolve();
+  /** A change that the shell draws (to or from one of its screens), until its transition is over. */
+  private shellChange: Promise<void> | undefined;
 
+  /** The router's own changes take the transition of its outlet. */
   constructor(
     private readonly routes: RouteLookup,
-    private readonly animation?: AnimationBuilder,
     private readonly prepare: (state: string) => Promise<void> = () => Promise.resolve(),
   ) {}
+
+  /** The first screen, at `pathname`, is the shell's; the shell draws it without a transition. */
+  start(pathname: string, shell: ShellStage): void {
+    this.shell = shell;
+    if (this.path !== '') return;
+    this.path = pathname;
+    this.state = this.routes.stateAt(pathname)?.state ?? '';
+    this.shellStack = [this.state];
+    if (this.state !== '') for (const listener of [...this.listeners]) listener(this.state, '');
+  }
 
   attach(router: UseIonRouterResult): void {
     this.router = router;
@@ -56,75 +91,48 @@ export class IonicNavigation implements NavigationPort {
     for (const run of waiting) run();
   }
 
-  /**
-   * The first screen, at `pathname`, is on show without the router; the
-   * router starts at the same address when it comes.
-   */
-  startWithoutRouter(pathname: string): void {
-    if (this.path !== '') return;
-    this.path = pathname;
-    this.state = this.routes.stateAt(pathname)?.state ?? '';
-    if (this.state !== '') for (const listener of [...this.listeners]) listener(this.state, '');
-  }
-
-  /** True once a request has asked for the router (it may not be attached yet). */
+  /** True once the router has been asked for (it may not be attached yet). */
   routerWanted(): boolean {
     return this.wanted;
   }
 
-  /**
-   * Calls `listener` when the router is asked for before it is attached:
-   * ahead of need (`soon` false), and again with every request that waits
-   * for it (`soon` true).
-   */
-  onRouterWanted(listener: (soon: boolean) => void): () => void {
+  /** Calls `listener` whenever the router is asked for before it has attached (ahead of need, or by a waiting request). */
+  onRouterWanted(listener: () => void): () => void {
     this.wantedListeners.add(listener);
     return () => this.wantedListeners.delete(listener);
   }
 
-  /**
-   * Lets the router be built while the page is idle, before anything needs it;
-   * it takes over the screen on show only once it is wanted.
-   */
-  warmRouter(): void {
-    if (this.router) return;
-    for (const listener of [...this.wantedListeners]) listener(false);
-  }
-
   /** Asks for the router ahead of a request (a sign-in that will leave the sign-in screen, say). */
-  wantRouter(soon = false): void {
+  wantRouter(): void {
     if (this.router) return;
     this.wanted = true;
-    for (const listener of [...this.wantedListeners]) listener(soon);
+    for (const listener of [...this.wantedListeners]) listener();
   }
 
-  /** Called by the views after every change of address, with the router's word for the change. */
+  /** Called by the router's view after every change of its address, with the router's word for the change. */
   locationChanged(pathname: string, action: RouterAction = 'POP'): void {
-    const first = !this.routed;
-    this.routed = true;
-    // The router taking over the screen drawn without it: nothing changes for the listeners.
-    if (first && pathname === this.path) return;
+    const to = this.routes.stateAt(pathname)?.state ?? '';
+    // The router at rest (its start, or emptied after a sign-out): the shell's screen is the one on show.
+    if (to === '' || this.routes.outsideRouter(to)) return;
     const change: AddressChange = action === 'PUSH' ? 'push' : action === 'POP' ? 'back' : this.cutPending ? 'cut' : 'replace';
     if (action === 'REPLACE') this.cutPending = false;
-    this.path = pathname;
-    if (!first) for (const listener of [...this.addressListeners]) listener(pathname, change);
-
-    const to = this.routes.stateAt(pathname)?.state ?? '';
-    const from = this.state;
-    this.state = to;
-    if (to === '') return;
-    for (const listener of [...this.listeners]) listener(to, from);
+    this.moved(to, pathname, change);
   }
 
   go(state: string, options: NavigateOptions = {}): void {
     const path = this.routes.pathFor(state, options.params);
-    this.whenReady(state, (router) => {
+    if (this.routes.outsideRouter(state)) {
+      this.inTurn(state, () => this.toShell(state, path, options.noBackView ? 'cut' : 'push'));
+      return;
+    }
+    this.whenRouted(state, (router) => {
+      if (this.shellStack.length > 0) return this.fromShell(router, path);
       if (options.noBackView) {
         this.cutPending = true;
-        router.navigateRoot(path, this.animation);
+        router.navigateRoot(path);
       } else if (path !== this.path) {
         // A change to the screen on show would leave a second entry for it in the history.
-        router.push(path, 'forward', 'push', undefined, this.animation);
+        router.push(path, 'forward', 'push');
       }
     });
   }
@@ -132,20 +140,30 @@ export class IonicNavigation implements NavigationPort {
   /** Shows the screen at an address again as a forward step (the browser's Forward). */
   reopen(path: string): void {
     const state = this.routes.stateAt(path)?.state ?? '';
-    this.whenReady(state, (router) => {
-      if (path !== this.path) router.push(path, 'forward', 'push', undefined, this.animation);
+    if (state !== '' && this.routes.outsideRouter(state)) {
+      this.inTurn(state, () => this.toShell(state, path, 'push'));
+      return;
+    }
+    this.whenRouted(state, (router) => {
+      if (this.shellStack.length > 0) return this.fromShell(router, path);
+      if (path !== this.path) router.push(path, 'forward', 'push');
     });
   }
 
   back(): void {
-    // Without a router, or one on its way, the screen on show has no back view.
-    if (!this.router && !this.wanted) return;
-    this.whenReady('', (router) => {
-      if (router.canGoBack()) router.goBack(this.animation);
+    if (this.shellStack.length > 1) {
+      this.inTurn('', () => this.shellBack());
+      return;
+    }
+    // The shell's only screen has no back view; nor has the router's screen before it has attached.
+    if (this.shellStack.length === 1 || !this.router) return;
+    this.whenRouted('', (router) => {
+      if (router.canGoBack()) router.goBack();
     });
   }
 
   canGoBack(): boolean {
+    if (this.shellStack.length > 0) return this.shellStack.length > 1;
     return this.router?.canGoBack() ?? false;
   }
 
@@ -155,9 +173,23 @@ export class IonicNavigation implements NavigationPort {
 
   /**
    * Ionic tells the page that comes in when its transition has ended; a change
-   * that draws no transition is taken as over after `limitMs`.
+   * that the shell draws ends with its transition; a change that draws no
+   * transition is taken as over after `limitMs`.
    */
   afterChange(limitMs = 1500): Promise<void> {
+    const shellChange = this.shellChange;
+    if (shellChange === undefined) return this.pageEntered(limitMs);
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      void shellChange.finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  /** Resolves when the router's next page has entered, or after `limitMs`. */
+  private pageEntered(limitMs: number): Promise<void> {
     return new Promise((resolve) => {
       const over = (): void => {
         clearTimeout(timer);
@@ -201,15 +233,74 @@ export class IonicNavigation implements NavigationPort {
     };
   }
 
-  private whenReady(state: string, run: (router: UseIonRouterResult) => void): void {
+  /** The screen on show is now `state` at `path`: tells the history and the listeners. */
+  private moved(state: string, path: string, change: AddressChange): void {
+    this.path = path;
+    for (const listener of [...this.addressListeners]) listener(path, change);
+    const from = this.state;
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state, from);
+  }
+
+  /**
+   * A screen of the shell comes in. From the router it is always a cut: the
+   * screens before sign-in never lead back into the frame, whose screens go
+   * once the transition is over.
+   */
+  private async toShell(state: string, path: string, asked: 'push' | 'cut'): Promise<void> {
+    const fromRouter = this.shellStack.length === 0;
+    const top = this.shellStack[this.shellStack.length - 1];
+    if (!fromRouter && top === state && (asked === 'push' || this.shellStack.length === 1)) {
+      if (asked === 'cut') this.moved(state, path, 'cut');
+      return;
+    }
+    const change: AddressChange = fromRouter ? 'cut' : asked;
+    this.shellStack = change === 'cut' ? [state] : [...this.shellStack, state];
+    this.moved(state, path, change);
+    await this.drawnByShell(this.shell!.enter(state, change === 'push' ? 'forward' : 'root', fromRouter));
+    // The frame's screens are taken down once they are out of sight.
+    if (fromRouter) this.router?.navigateRoot(routerAtRest);
+  }
+
+  private async shellBack(): Promise<void> {
+    if (this.shellStack.length < 2) return;
+    this.shellStack = this.shellStack.slice(0, -1);
+    const state = this.shellStack[this.shellStack.length - 1]!;
+    this.moved(state, this.routes.pathFor(state), 'back');
+    await this.drawnByShell(this.shell!.enter(state, 'back', false));
+  }
+
+  /** The first screen of the frame after the shell's: the router shows it at once under the shell's, which then gives way to it. */
+  private async fromShell(router: UseIonRouterResult, path: string): Promise<void> {
+    const change = this.pageEntered(pageLimitMs).then(() => this.shell!.leave());
+    this.shellChange = change;
+    this.shellStack = [];
+    this.cutPending = true;
+    // A root change from the router at rest has no page to leave: Ionic puts the page up at once.
+    router.navigateRoot(path);
+    await this.drawnByShell(change);
+  }
+
+  private async drawnByShell(change: Promise<void>): Promise<void> {
+    this.shellChange = change;
+    await change;
+    if (this.shellChange === change) this.shellChange = undefined;
+  }
+
+  /** Runs a request after the ones before it, once its screen's chunk has arrived. */
+  private inTurn(state: string, run: () => Promise<void> | void): void {
     this.queue = this.queue
       .then(() => (state === '' ? undefined : this.prepare(state)))
-      .then(() => {
-        if (this.router) run(this.router);
-        else {
-          this.pending.push(() => run(this.router!));
-          this.wantRouter(true);
-        }
-      });
+      .then(run)
+      .catch(() => undefined);
+  }
+
+  private whenRouted(state: string, run: (router: UseIonRouterResult) => Promise<void> | void): void {
+    this.inTurn(state, () => {
+      if (this.router) return run(this.router);
+      this.pending.push(() => void run(this.router!));
+      // Asked again by every request that waits: a router chunk that failed to arrive is tried again.
+      this.wantRouter();
+    });
   }
 }

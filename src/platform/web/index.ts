@@ -1,10 +1,10 @@
 import { createSystemClock } from '../common/clock';
 import { createFetchHttp } from '../common/fetchHttp';
 import { createDevLog } from '../common/log';
-import type { NoticePort, Ports } from '../ports';
+import type { InAppBrowserPort, NoticePort, Ports } from '../ports';
 import { WebAuthnBiometrics } from './biometrics';
 import { WebDevice } from './device';
-import { WebInAppBrowser } from './inAppBrowser';
+import type { WebInAppBrowser, WebInAppBrowserOptions } from './inAppBrowser';
 import { LocalKeyValueStore } from './localStore';
 import { WebLocalNotifications } from './localNotifications';
 import { WebOpener } from './opener';
@@ -31,10 +31,28 @@ export function createWebPorts(notices: NoticePort, options: WebPortOptions): Om
     opener: new WebOpener(notices, window, log),
     biometrics: new WebAuthnBiometrics(store, log),
     localNotifications: new WebLocalNotifications(log),
-    inAppBrowser: new WebInAppBrowser({ pagesProxy: options.pagesProxy ?? '' }),
+    inAppBrowser: inAppBrowserOnDemand({ pagesProxy: options.pagesProxy ?? '' }),
     clock: createSystemClock(),
     log,
     push: new WebPush(options.pushBase),
     badge: createWebBadge(),
+  };
+}
+
+/**
+ * The in-app browser (the payment page's frame, with its styles) is a chunk
+ * of its own, fetched at its first opening: nothing before sign-in needs it.
+ * A chunk that failed to arrive is fetched again at the next opening.
+ */
+function inAppBrowserOnDemand(options: WebInAppBrowserOptions): InAppBrowserPort {
+  let made: WebInAppBrowser | undefined;
+  const browser = async (): Promise<WebInAppBrowser> => {
+    const chunk = await import('./inAppBrowser');
+    return (made ??= new chunk.WebInAppBrowser(options));
+  };
+  return {
+    open: async (url, onPageLoaded) => (await browser()).open(url, onPageLoaded),
+    // Nothing can be open before the first opening.
+    close: () => made?.close() ?? Promise.resolve(),
   };
 }

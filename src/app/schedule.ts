@@ -1,0 +1,134 @@
+import { when } from 'mobx';
+import { startTransition, useEffect, useState } from 'react';
+import { routeOf } from '../core/routes';
+import { whenIdle } from '../ui/idle';
+import { transitionMs } from '../ui/motion';
+import { lazyOnce } from '../ui/lazyOnce';
+import { loadNoticeElements } from '../ui/NoticeHost';
+import { prefetchProgressBar } from '../ui/ProgressBar';
+import { prefetchScreens, preloadScreen } from './screens';
+import type { FrameControllers } from './frameSlot';
+import type { AppRuntime } from './runtime';
+
+/**
+ * What loads when: the one schedule of the app's start.
+ *
+ * | When                                                         | What                                                   | Why                                                                    |
+ * | ------------------------------------------------------------ | ------------------------------------------------------ | ---------------------------------------------------------------------- |
+ * | page start                                                   | first chunk: sign-in screen drawn by the shell         | the sign-in screen is usable as early as it can be                     |
+ * | sign-in screen idle                                          | the later chunks' files fetched into the cache         | they run only when needed, but arrive without a wait                   |
+ * | page loaded, then idle                                       | router (built under the sign-in screen, empty)         | a sign-in's page change never waits for it                             |
+ * | next idle moment                                             | the frame's chunk (its controllers, with their plugs)  | the same, for the frame                                                |
+ * | next idle moment                                             | the main menu's chunk                                  | the same, for the first screen of the frame                            |
+ * | first call of a sign-in or guest entry (`progress.begun > 0`) | progress bar, router, frame and main menu at once      | they load while the calls wait for their answers                       |
+ * | frame's views, before a screen of the frame is on show       | side menu, contact dialog, watchlist host: one an idle moment | building them never holds up an answer for long                 |
+ * | a screen of the frame on show                                | every frame view still missing, at once                | the user can reach them                                                |
+ * | transition into the frame over (`transitionMs + 100`)        | notification and change-of-password dialogs            | building them does not slow that page change                           |
+ * | watchlist button shown in the header                         | watchlist dialogs' chunk                               | the first press opens them without a wait                              |
+ * | first screen of the frame on show, then idle                 | notices' elements and every other screen's chunk       | later screens open without a wait                                      |
+ */
+
+/** Ionic's router, its outlet and the frame's routes, in a chunk of their own (see ./AppRouter.tsx). */
+export const routerChunk = lazyOnce(() => import('./AppRouter'));
+
+/** The start's own idle moments may wait longer than a view's. */
+function whenStartIdle(run: () => void): void {
+  whenIdle(run, { timeoutMs: 2000, fallbackMs: 200 });
+}
+
+function whenLoaded(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
+
+/** Starts the schedule, once the sign-in screen has been put up. */
+export function scheduleStart(runtime: AppRuntime): void {
+  const { navigation, frame } = runtime;
+  const bringFrame = () => void frame.load().catch(() => undefined);
+  // The router is built in an idle moment of its own, in slices (see App.tsx), never in the way of an answer.
+  const bringRouter = () => void whenIdle(() => navigation.wantRouter());
+
+  whenStartIdle(() => {
+    const hints = document.getElementById('later-chunks');
+    if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
+  });
+
+  whenLoaded(() =>
+    whenStartIdle(() => {
+      bringRouter();
+      whenStartIdle(() => {
+        bringFrame();
+        whenStartIdle(() => void preloadScreen('app.menu'));
+      });
+    }),
+  );
+
+  when(
+    () => runtime.ctx.progress.begun > 0,
+    () => {
+      prefetchProgressBar();
+      bringRouter();
+      bringFrame();
+      void preloadScreen('app.menu');
+    },
+  );
+
+  const stopWatching = navigation.onDidChange((to) => {
+    if (routeOf(to)?.frame !== 'app') return;
+    stopWatching();
+    whenStartIdle(() => {
+      void loadNoticeElements().catch(() => undefined);
+      prefetchScreens();
+    });
+  });
+}
+
+/** The frame's views beside the router's outlet (side menu, contact dialog, watchlist host), put up one an idle moment. */
+export const frameViewStages = 3;
+
+/** What of the frame's views may be put up now (see the table above). */
+export interface FrameSchedule {
+  /** How many of the staged views (side menu, contact dialog, watchlist host, in that order) may be up. */
+  stage: number;
+  /** The first screen of the frame has come in: the frame's dialogs may be built. */
+  shown: boolean;
+}
+
+/**
+ * The frame's part of the schedule, for the frame's views (the frame's chunk
+ * hands in what it loads, so that none of it is part of the first chunk).
+ */
+export function useFrameSchedule(
+  enabled: boolean,
+  frame: FrameControllers,
+  later: { watchlistDialogs: () => Promise<unknown> },
+): FrameSchedule {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= frameViewStages) return;
+    if (enabled) {
+      setStage(frameViewStages);
+      return;
+    }
+    return whenIdle(() => startTransition(() => setStage((done) => Math.min(frameViewStages, done + 1))));
+  }, [enabled, stage]);
+
+  // The frame's dialogs are built once its first screen has come in (so they do not slow that page
+  // change, the end of the sign-in), and then stay built for the rest of the run.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!enabled || shown) return;
+    const timer = window.setTimeout(() => setShown(true), transitionMs + 100);
+    return () => window.clearTimeout(timer);
+  }, [enabled, shown]);
+
+  useEffect(
+    () =>
+      when(
+        () => frame.sideMenu.UI.watchlistcount === true,
+        () => void later.watchlistDialogs().catch(() => undefined),
+      ),
+    [frame, later],
+  );
+  return { stage, shown };
+}
