@@ -57,6 +57,12 @@ function expectOneSignInPage(frames: Frame[]): void {
 }
 
 /** Until a screen of the frame is painted, the sign-in page is painted at every frame: no blank moment. */
+/** The frames seen up to the first one that paints a screen of the router (the change into the frame draws at once, so it may not have been sampled yet). */
+async function framesUntilTheFrame(frames: () => Promise<Frame[]>): Promise<Frame[]> {
+  await expect.poll(async () => (await frames()).some((f) => f.routerShown)).toBe(true);
+  return frames();
+}
+
 function expectNoBlankFrameBeforeTheFrame(frames: Frame[]): void {
   const frameIn = frames.findIndex((f) => f.routerShown);
   expect(frameIn).toBeGreaterThan(0);
@@ -104,7 +110,7 @@ test.describe('the changes between the shell and the router', () => {
 
     await release(servers, 'VAuthURL');
     await new FrameScreen(page).expectTitle('Main Menu');
-    const seen = await frames();
+    const seen = await framesUntilTheFrame(frames);
     expectOneSignInPage(seen);
     expectNoBlankFrameBeforeTheFrame(seen);
   });
@@ -120,7 +126,7 @@ test.describe('the changes between the shell and the router', () => {
 
     await page.getByRole('button', { name: 'Sign in' }).click();
     await new FrameScreen(page).expectTitle('Main Menu');
-    const seen = await frames();
+    const seen = await framesUntilTheFrame(frames);
     expectOneSignInPage(seen);
     expectNoBlankFrameBeforeTheFrame(seen);
   });

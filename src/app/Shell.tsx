@@ -44,17 +44,19 @@ export class ShellScreens implements ShellStage {
 
   async enter(state: string, direction: ShellDirection, fromRouter: boolean): Promise<void> {
     const leaving = fromRouter ? routerPageOnShow() : this.topElement();
-    const screen: ShellScreen = { state, key: this.nextKey++, animated: true };
+    // A change from the frame is a root change, drawn at once as the router draws its own.
+    const screen: ShellScreen = { state, key: this.nextKey++, animated: !fromRouter };
     runInAction(() => {
       this.screens = [...this.screens, screen];
     });
-    await this.play(await this.elementOf(screen.key), leaving, direction);
+    await this.play(await this.elementOf(screen.key), leaving, direction, screen.animated);
     this.keepOnly(screen.key);
   }
 
   async leave(): Promise<void> {
     const entering = routerPageOnShow();
-    if (entering) await this.play(entering, this.topElement(), 'root');
+    // Into the frame is a root change too: at once, so the first screen of the frame is usable as soon as it is in.
+    if (entering) await this.play(entering, this.topElement(), 'root', false);
     this.keepOnly(undefined);
   }
 
@@ -86,7 +88,12 @@ export class ShellScreens implements ShellStage {
     return top === undefined ? undefined : this.elements.get(top.key);
   }
 
-  private async play(entering: HTMLElement, leaving: HTMLElement | undefined, direction: ShellDirection): Promise<void> {
+  private async play(entering: HTMLElement, leaving: HTMLElement | undefined, direction: ShellDirection, animated: boolean): Promise<void> {
+    if (!animated) {
+      leaving?.classList.add('ion-page-hidden');
+      entering.classList.remove('ion-page-invisible');
+      return;
+    }
     // Without its transition (a chunk that could not be loaded), the change is made at once.
     const chunk = await transitions.load().catch(() => undefined);
     const animation = chunk?.pageTransition(this.container ?? entering, { enteringEl: entering, leavingEl: leaving, direction });
