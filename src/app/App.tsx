@@ -32,7 +32,7 @@ function useRouter(runtime: AppRuntime): ComponentType | undefined {
  * The app: the shell draws the screens before sign-in (sign-in,
  * registration) for the whole run, outside the router; the router, a chunk
  * of its own, holds the frame's screens. The shell's screens lie over the
- * router's and give way to them with a transition.
+ * router's and give way to them at once (a root change, as the router draws one).
  */
 export function App({ runtime, shell }: { runtime: AppRuntime; shell: ShellScreens }) {
   const Router = useRouter(runtime);

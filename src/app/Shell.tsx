@@ -57,6 +57,8 @@ export class ShellScreens implements ShellStage {
     const entering = routerPageOnShow();
     // Into the frame is a root change too: at once, so the first screen of the frame is usable as soon as it is in.
     if (entering) await this.play(entering, this.topElement(), 'root', false);
+    // Taken down after the frame's screen has been painted: unmounting the sign-in form does not delay it.
+    await nextFrame();
     this.keepOnly(undefined);
   }
 
