@@ -60,6 +60,9 @@ export default defineConfig(({ mode }) => ({
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             // The routers come with the app's router chunk, after the first screen (see src/app/AppRouter.tsx).
             { name: 'router', test: /node_modules[\\/](react-router|react-router-dom|@remix-run|@ionic[\\/]react-router)[\\/]/ },
+            { name: 'mobx', test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/ },
+            // The app's own start-up code in one file, modules it shares with later chunks included.
+            { name: 'start', test: (id) => atStart.has(id) && !/node_modules[\\/]/.test(id) },
           ],
         },
       },
