@@ -1,9 +1,7 @@
 import { createAnimation } from '@ionic/react';
 import type { Animation } from '@ionic/react';
-
 import { transitionMs } from './motion';
 
-export { transitionMs };
 /** Overlap of the leaving and entering screens: the leaving one moves a quarter of the way. */
 const slowdown = 4;
 
