@@ -43,7 +43,7 @@ export interface NoticePort {
 export interface NavigateOptions {
   /** Cut the history: the next screen has no back view. */
   noBackView?: boolean;
-  /** Screen parameter; only "app.vehicleavailable" takes one ("watchlist"). */
+  /** Screen parameter: "app.vehicleavailable" takes one ("watchlist"), and "app.ezcalc" ("regdate"). */
   params?: Record<string, string>;
 }
 

@@ -9,6 +9,7 @@ import { isShown, switchOffByVehicle } from './gating';
 import { fetchAmtPayable, fetchHPInstallment, fetchHPTransactions, hpAccountOf } from './hirePurchase';
 import { canViewHistory, fetchInsurance, fetchInsuranceHistory, fetchOtherCoInsurance } from './insurance';
 import { fetchHPFlot, fetchOutstanding, fetchUndertaking, fetchUndertakingTrans, noUndertakingNo, undertakingNo } from './undertaking';
+import { coeRebate, localDay, recordDay, type CoeRebate } from './coeRebate';
 import { detailsLayout, fetchVehicleDetails, type DetailsLayout } from './vehicleDetails';
 import { vehicleMenuBody, type DialogRecord, type MenuFetch, type UserVehicle } from './requests';
 
@@ -260,6 +261,26 @@ export class VehiclemenuCtrl {
   /** The parts of the vehicle-details dialog on show, worked out whenever the dialog is drawn. */
   get detailsLayout(): DetailsLayout {
     return detailsLayout(this.mobileAppSetup, this.VehicleDetails, this.OtherCoInsurance);
+  }
+
+  /** "COE rebate if deregistered today": the estimate as of the phone's date, or undefined where none is shown. */
+  get coeRebate(): CoeRebate | undefined {
+    const v = this.VehicleDetails;
+    return coeRebate(v['COE_AMT'], v['REG_DT'], v['COE_DT'], localDay(this.ctx.ports.clock.now()));
+  }
+
+  /** The registration date the calculator's Depreciation page is opened with ("" where the record has none to read). */
+  get registrationDay(): string {
+    const day = recordDay(this.VehicleDetails['REG_DT']);
+    if (day === undefined) return '';
+    return [String(day.year).padStart(4, '0'), String(day.month).padStart(2, '0'), String(day.day).padStart(2, '0')].join('-');
+  }
+
+  /** The line under the COE rebate: the details dialog closes, the calculator opens on its Depreciation page. */
+  openDepreciation(): void {
+    this.closeModal('modalVehicleDetails');
+    const regdate = this.registrationDay;
+    this.ctx.ports.navigation.go('app.ezcalc', regdate === '' ? {} : { params: { regdate } });
   }
 
   /** The vehicle's undertaking, fetched each time its dialog opens; an amount fetched earlier goes with the old record. */
