@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { VehicleMenuItem } from '../core/config';
 import type { AppContext } from '../core/context';
+import { fileName } from '../core/fileNames';
 import { EntryGuard } from '../service/ask';
 import { clone } from '../service/encoding';
 import { operations } from '../service/operations';
@@ -11,7 +12,10 @@ import { canViewHistory, fetchInsurance, fetchInsuranceHistory, fetchOtherCoInsu
 import { fetchHPFlot, fetchOutstanding, fetchUndertaking, fetchUndertakingTrans, noUndertakingNo, undertakingNo } from './undertaking';
 import { coeRebate, localDay, recordDay, type CoeRebate } from './coeRebate';
 import { detailsLayout, fetchVehicleDetails, type DetailsLayout } from './vehicleDetails';
+import { transactionsCsv } from './transactionsFile';
 import { vehicleMenuBody, type DialogRecord, type MenuFetch, type UserVehicle } from './requests';
+
+export const transactionsNotSaved = 'The transaction list could not be saved. Please try again.';
 
 /** The dialogs of the vehicle menu, in the order they are built. */
 export const dialogIds = [
@@ -58,6 +62,9 @@ export class VehiclemenuCtrl {
   undertaking: DialogRecord = {};
   undertakingTrans: DialogRecord[] = [];
   HPFlot: DialogRecord = {};
+
+  /** The transaction list is being handed over (the share sheet is on screen). */
+  sharing = false;
 
   /** The dialogs built so far; each is built once and reused. */
   built: DialogId[] = [];
@@ -210,6 +217,31 @@ export class VehiclemenuCtrl {
       this.HPTransaction = list;
       this.openModal('modalHPTransaction');
     });
+  }
+
+  /**
+   * "Share" of the transaction history: the list as a CSV file, handed to
+   * the phone's share sheet (a download in the browser). A closed sheet is
+   * no fault; a file that could not be made or handed over is told.
+   */
+  async shareTransactions(): Promise<void> {
+    if (this.sharing || this.HPTransaction.length === 0) return;
+    this.sharing = true;
+    try {
+      const now = this.ctx.ports.clock.now();
+      const regNo = this.UI.regno;
+      const vehicleName = [plainText(this.vehicle?.['Make']), plainText(this.vehicle?.['Model'])].filter((part) => part !== '').join(' ');
+      const outcome = await this.ctx.ports.fileShare.share({
+        name: fileName(['transactions', regNo], now, 'csv'),
+        mimeType: 'text/csv',
+        text: transactionsCsv({ regNo, vehicleName, account: plainText(this.HPInstallment['HP_AC']), transactions: this.HPTransaction }),
+      });
+      if (outcome === 'failed') this.alert(transactionsNotSaved);
+    } finally {
+      runInAction(() => {
+        this.sharing = false;
+      });
+    }
   }
 
   /** The vehicle's policy, fetched each time the insurance dialog opens. */
