@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
 import { coeRebate, localDay } from '../src/vehicles/coeRebate';
 import { expectNoSeriousViolations } from './axe';
 import { alertMessage, closeAlert, control, expect, hold, release, test, type Servers } from './fixtures';
@@ -27,6 +28,54 @@ async function openVehicle(page: Page, servers: Servers, index: number, regno: s
   await screens.openVehicle(index, regno);
   return screens;
 }
+
+/** A download's file, as text. */
+async function downloaded(download: Download): Promise<string> {
+  return readFile(await download.path(), 'utf8');
+}
+
+test.describe('hire purchase', () => {
+  test('"Share" of the transaction history downloads it as a CSV file named by the vehicle and the time', async ({ page, servers }) => {
+    const screens = await openVehicle(page, servers, 0, 'SMX1234A');
+    await screens.tapItem('HP INSTALLMENT');
+    await expect(screens.value('hp-account')).toHaveText('HP24-0118703');
+    await page.getByRole('button', { name: 'View Past Transactions' }).click();
+    const list = screens.dialog('modalHPTransaction');
+    const rows = list.getByTestId('hp-transaction');
+    await expect(rows).toHaveCount(16);
+    for (const width of [360, 390]) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.setViewportSize({ width, height: 800 });
+        await page.emulateMedia({ colorScheme });
+        await expectNoSeriousViolations(page, '[data-testid="modalHPTransaction"]');
+      }
+    }
+
+    const arrives = page.waitForEvent('download');
+    await list.getByRole('button', { name: 'Share' }).click();
+    const download = await arrives;
+    expect(download.suggestedFilename()).toMatch(new RegExp(`^kelvara-transactions-SMX1234A-${isoDate(0)}-\\d{4}\\.csv$`));
+    const lines = (await downloaded(download)).split('\r\n');
+    expect(lines.slice(0, 2)).toEqual([
+      'Vehicle,SMX1234A Toyota Corolla Altis 1.6 Elegance,HP A/C No.,HP24-0118703',
+      'Date Received,Reference,Amount Paid (S$),Instalments Paid',
+    ]);
+    expect(lines.at(-1)).toBe('');
+    // Each line is a transaction as the list shows it.
+    const shown = await rows.evaluateAll((items) =>
+      items.map((item) => [...item.querySelectorAll('h3, p, ion-note')].map((part) => (part.textContent ?? '').trim())),
+    );
+    expect(lines.slice(2, -1).map((line) => line.split(','))).toEqual(
+      shown.map(([reference, amount, received, paid]) => [
+        received,
+        reference,
+        amount!.replace(/[S$,]/g, ''),
+        paid!.replace(/^\(Inst Paid: (.*)\)$/, '$1'),
+      ]),
+    );
+    await expect(list.getByRole('button', { name: 'Share' })).toBeEnabled();
+  });
+});
 
 test.describe('insurance', () => {
   test('the policy, "View History" once a numbered policy has arrived, and the policy history', async ({ page, servers }) => {

@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonNote,
   IonPage,
@@ -81,8 +80,8 @@ const ReminderRow = observer(function ReminderRow({
   const dueNow = reminders.isDueNow(reminder);
   const what = kindLabels[reminder.kind] + ' of ' + reminder.regNo + ' due ' + shownDate(reminder.due);
   return (
-    <div className="reminder-entry">
-      <IonItem button detail onClick={onOpen} data-testid="reminder-row" className={dueNow ? 'reminder-due-now' : undefined}>
+    <div role="listitem" className="reminder-entry">
+      <IonItem button detail lines="none" onClick={onOpen} data-testid="reminder-row" className={dueNow ? 'reminder-due-now' : undefined}>
         <IonLabel>
           <h2 className="reminder-what">
             {kindLabels[reminder.kind]}
@@ -153,11 +152,12 @@ export const RemindersPage = observer(function RemindersPage() {
             reminders.asOf !== '' && <p data-testid="reminders-empty">Nothing falls due in the next {windowDays} days.</p>
           ) : (
             <>
-              <IonList lines="none" aria-label="Reminders" data-testid="reminders-list">
+              {/* A list of its own: each entry holds the reminder and its calendar button side by side. */}
+              <div role="list" aria-label="Reminders" className="reminder-list" data-testid="reminders-list">
                 {list.map((reminder) => (
                   <ReminderRow key={reminder.key} reminders={reminders} reminder={reminder} onOpen={() => reminders.open(reminder, menu)} />
                 ))}
-              </IonList>
+              </div>
               <IonButton
                 expand="block"
                 fill="outline"
