@@ -57,7 +57,7 @@ export function createNativeFileShare(parts: NativeFileShareParts): FileSharePor
   return {
     async share(file: SharedFile): Promise<FileShareOutcome> {
       if (!isSafeFileName(file.name)) {
-        log.log('a file name that is not safe was refused', file.name);
+        log.log('a file name that is not safe was refused');
         return 'failed';
       }
       await clear();

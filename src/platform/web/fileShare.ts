@@ -29,7 +29,7 @@ export function createWebFileShare(parts: WebFileShareParts): FileSharePort {
   return {
     async share(file: SharedFile): Promise<FileShareOutcome> {
       if (!isSafeFileName(file.name)) {
-        log.log('a file name that is not safe was refused', file.name);
+        log.log('a file name that is not safe was refused');
         return 'failed';
       }
       let url: string | undefined;
