@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
+import ICAL from 'ical.js';
 import { expectNoSeriousViolations } from './axe';
 import { alertMessage, closeAlert, control, expect, test } from './fixtures';
 import { layoutProblems } from './layout';
@@ -66,6 +68,65 @@ test("the demo customer's reminders, soonest first; a tap opens the vehicle's di
   await expect(vehicles.dialog('modalVehicleDetails')).toContainText('SJH3456T');
   await vehicles.closeDialog('modalVehicleDetails');
   await new FrameScreen(page).expectTitle('Reminders');
+});
+
+/** Local date `days` from today as "yyyy-MM-dd". */
+const isoDate = (days: number) => shownDate(days).split('/').reverse().join('-');
+
+/** The events of a downloaded calendar file: what, when (all-day) and the alarm's offset. */
+async function calendarEvents(download: Download): Promise<[summary: string, start: string, allDay: boolean, alarm: string][]> {
+  const calendar = new ICAL.Component(ICAL.parse(await readFile(await download.path(), 'utf8')));
+  return calendar.getAllSubcomponents('vevent').map((event) => {
+    const start = event.getFirstPropertyValue('dtstart') as ICAL.Time;
+    const alarm = event.getFirstSubcomponent('valarm');
+    return [
+      String(event.getFirstPropertyValue('summary')),
+      start.toString(),
+      start.isDate,
+      String(alarm?.getFirstPropertyValue('trigger')),
+    ];
+  });
+}
+
+test('"Add to calendar" downloads one reminder, or all of them, as a calendar file with an alarm the day before', async ({
+  page,
+  servers,
+}) => {
+  await signInAsDemo(page, servers.app);
+  await openReminders(page);
+  await expect.poll(() => shownRows(page)).toEqual(expectedRows());
+  const screen = shownScreen(page);
+  for (const width of [360, 390]) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.emulateMedia({ colorScheme });
+      await screen.getByTestId('reminders-calendar-all').scrollIntoViewIfNeeded();
+      await expect.poll(() => layoutProblems(page), `${width} px, ${colorScheme}`).toEqual([]);
+      await expectNoSeriousViolations(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    }
+  }
+
+  let arrives = page.waitForEvent('download');
+  await screen.getByTestId('reminders-calendar-all').click();
+  let download = await arrives;
+  expect(download.suggestedFilename()).toMatch(new RegExp(`^kelvara-reminders-${isoDate(0)}-\\d{4}\\.ics$`));
+  const what = (label: string, vehicle: string) => {
+    const [regNo] = vehicle.split(' ');
+    return label.replace(/^Instalment /, 'Instalment of ') + ' due: ' + regNo;
+  };
+  expect(await calendarEvents(download)).toEqual(
+    demoReminders.map(([label, vehicle, days]) => [what(label, vehicle), isoDate(days), true, '-P1D']),
+  );
+
+  const button = screen.getByRole('button', { name: `Add to calendar: COE expiry of SJH3456T due ${shownDate(45)}` });
+  arrives = page.waitForEvent('download');
+  await button.click();
+  download = await arrives;
+  expect(download.suggestedFilename()).toMatch(new RegExp(`^kelvara-reminder-SJH3456T-coe-${isoDate(0)}-\\d{4}\\.ics$`));
+  expect(await calendarEvents(download)).toEqual([['COE expiry due: SJH3456T', isoDate(45), true, '-P1D']]);
+  // The button is not the row: the screen stays, no dialog opens.
+  await expect(page.getByTestId('modalVehicleDetails')).toHaveCount(0);
+  await expect(button).toBeEnabled();
 });
 
 test('with the fetches failing, the last known list stays with its date', async ({ page, servers }) => {

@@ -1,7 +1,10 @@
-import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import type { Download, Page } from '@playwright/test';
+import { coeRebate, localDay } from '../src/vehicles/coeRebate';
 import { expectNoSeriousViolations } from './axe';
 import { alertMessage, closeAlert, control, expect, hold, release, test, type Servers } from './fixtures';
 import { shownScreen } from './pages';
+import { layoutProblems } from './layout';
 import { idle } from './settle';
 import { nextAnswer, shownDate, VehicleScreens } from './vehiclesPages';
 
@@ -25,6 +28,54 @@ async function openVehicle(page: Page, servers: Servers, index: number, regno: s
   await screens.openVehicle(index, regno);
   return screens;
 }
+
+/** A download's file, as text. */
+async function downloaded(download: Download): Promise<string> {
+  return readFile(await download.path(), 'utf8');
+}
+
+test.describe('hire purchase', () => {
+  test('"Share" of the transaction history downloads it as a CSV file named by the vehicle and the time', async ({ page, servers }) => {
+    const screens = await openVehicle(page, servers, 0, 'SMX1234A');
+    await screens.tapItem('HP INSTALLMENT');
+    await expect(screens.value('hp-account')).toHaveText('HP24-0118703');
+    await page.getByRole('button', { name: 'View Past Transactions' }).click();
+    const list = screens.dialog('modalHPTransaction');
+    const rows = list.getByTestId('hp-transaction');
+    await expect(rows).toHaveCount(16);
+    for (const width of [360, 390]) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.setViewportSize({ width, height: 800 });
+        await page.emulateMedia({ colorScheme });
+        await expectNoSeriousViolations(page, '[data-testid="modalHPTransaction"]');
+      }
+    }
+
+    const arrives = page.waitForEvent('download');
+    await list.getByRole('button', { name: 'Share' }).click();
+    const download = await arrives;
+    expect(download.suggestedFilename()).toMatch(new RegExp(`^kelvara-transactions-SMX1234A-${isoDate(0)}-\\d{4}\\.csv$`));
+    const lines = (await downloaded(download)).split('\r\n');
+    expect(lines.slice(0, 2)).toEqual([
+      'Vehicle,SMX1234A Toyota Corolla Altis 1.6 Elegance,HP A/C No.,HP24-0118703',
+      'Date Received,Reference,Amount Paid (S$),Instalments Paid',
+    ]);
+    expect(lines.at(-1)).toBe('');
+    // Each line is a transaction as the list shows it.
+    const shown = await rows.evaluateAll((items) =>
+      items.map((item) => [...item.querySelectorAll('h3, p, ion-note')].map((part) => (part.textContent ?? '').trim())),
+    );
+    expect(lines.slice(2, -1).map((line) => line.split(','))).toEqual(
+      shown.map(([reference, amount, received, paid]) => [
+        received,
+        reference,
+        amount!.replace(/[S$,]/g, ''),
+        paid!.replace(/^\(Inst Paid: (.*)\)$/, '$1'),
+      ]),
+    );
+    await expect(list.getByRole('button', { name: 'Share' })).toBeEnabled();
+  });
+});
 
 test.describe('insurance', () => {
   test('the policy, "View History" once a numbered policy has arrived, and the policy history', async ({ page, servers }) => {
@@ -110,6 +161,59 @@ test.describe('vehicle details', () => {
     await expect(screens.value('veh-price')).toHaveText('S$139,888.00');
     await expect(screens.value('veh-purdate')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
     await expectNoSeriousViolations(page, '[data-testid="modalVehicleDetails"]');
+  });
+
+  test("the COE rebate if deregistered today, and the line to the calculator's Depreciation page with the registration date", async ({
+    page,
+    servers,
+  }) => {
+    const screens = await openVehicle(page, servers, 1, 'SKP8821D');
+    await screens.tapItem('VEHICLE DETAILS');
+    await expect(screens.value('veh-regno')).toHaveText('SKP8821D');
+    const registered = (await screens.value('veh-regdate').innerText()).split('/').reverse().join('-');
+    const expiry = await screens.value('veh-coe-expiry').innerText();
+    const expected = coeRebate(95010, registered, expiry, localDay(Date.now()));
+    expect(expected?.termMonths).toBe(120);
+    await expect(page.getByTestId('veh-coe-rebate')).toContainText('COE rebate if deregistered today (estimate)');
+    await expect(screens.value('veh-coe-rebate')).toHaveText(expected!.text);
+    for (const width of [360, 390]) {
+      for (const colorScheme of ['light', 'dark'] as const) {
+        await page.setViewportSize({ width, height: 800 });
+        await page.emulateMedia({ colorScheme });
+        await page.getByTestId('veh-coe-parf').scrollIntoViewIfNeeded();
+        // (The chassis number is one run of 17 characters, wider than its half of a narrow dialog: not of these rows.)
+        const problems = async () => (await layoutProblems(page)).filter((problem) => !problem.includes('JHMRV5860RK300418'));
+        await expect.poll(problems, `${width} px, ${colorScheme}`).toEqual([]);
+        await expectNoSeriousViolations(page, '[data-testid="modalVehicleDetails"]');
+      }
+    }
+
+    await page.getByTestId('veh-coe-parf').click();
+    await expect(screens.dialog('modalVehicleDetails')).toBeHidden();
+    await screens.frame.expectTitle('Calculator');
+    const calculator = shownScreen(page);
+    await expect(calculator.getByRole('tab', { name: 'Depreciation' })).toHaveAttribute('aria-selected', 'true');
+    const depreciation = calculator.getByRole('tabpanel', { name: 'Depreciation' });
+    await expect(depreciation).toBeInViewport({ ratio: 0.9 });
+    await expect(depreciation.getByLabel(/^Original Registration Date/)).toHaveValue(registered);
+    await expect(depreciation.getByText(/^\(Remaining Mths: \d+\)$/)).toBeVisible();
+    await expectNoSeriousViolations(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+    await screens.back();
+    await screens.frame.expectTitle('SKP8821D');
+    await expect(screens.menuItems().filter({ hasText: 'VEHICLE DETAILS' })).toBeVisible();
+    await expect(screens.dialog('modalVehicleDetails')).toBeHidden();
+  });
+
+  test('"RK-VEHICLE-SHOW-COE-AMT" "N" hides the COE rebate with the COE amount', async ({ page, servers }) => {
+    await control(servers, 'appsetup', { Key: 'RK-VEHICLE-SHOW-COE-AMT', Value: 'N' });
+    const screens = await openVehicle(page, servers, 1, 'SKP8821D');
+    await screens.tapItem('VEHICLE DETAILS');
+    await expect(screens.value('veh-regno')).toHaveText('SKP8821D');
+    await expect(screens.value('veh-roadtax')).toHaveText(shownDate(200));
+    await expect(page.getByTestId('veh-coe-amount')).toHaveCount(0);
+    await expect(page.getByTestId('veh-coe-rebate')).toHaveCount(0);
+    await expect(page.getByTestId('veh-coe-parf')).toHaveCount(0);
   });
 
   test('edge cases of the records: no purchase date, a price of 0, an empty commencement date and a premium of 0', async ({

@@ -38,6 +38,7 @@ export function createFrame(runtime: Runtime, options: FrameOptions = {}): Frame
   sideMenu.onSignOut('quick unlock', () => runtime.controllers.quickUnlock.forget());
   sideMenu.onFirstEntry('reminders', () => remindAtFirstEntry(ctx));
   sideMenu.onSignOut('reminders', () => clearReminders(ctx));
+  sideMenu.onSignOut('shared files', () => ctx.ports.fileShare.clear());
 
   if (options.sideMenu) sideMenu.attachSideMenu(options.sideMenu);
   sideMenu.create();

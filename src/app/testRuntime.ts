@@ -5,6 +5,7 @@ import {
   FakeBiometrics,
   FakeClock,
   FakeDevice,
+  FakeFileShare,
   FakeLocalNotifications,
   FakeHttp,
   FakeInAppBrowser,
@@ -31,6 +32,7 @@ export interface TestFakes {
   navigation: FakeNavigation;
   device: FakeDevice;
   opener: FakeOpener;
+  fileShare: FakeFileShare;
   biometrics: FakeBiometrics;
   localNotifications: FakeLocalNotifications;
   inAppBrowser: FakeInAppBrowser;
@@ -68,6 +70,7 @@ export function makeTestRuntime(options: TestRuntimeOptions = {}): TestRuntime {
     navigation: given.navigation ?? new FakeNavigation(),
     device: given.device ?? new FakeDevice(),
     opener: given.opener ?? new FakeOpener(),
+    fileShare: given.fileShare ?? new FakeFileShare(),
     biometrics: given.biometrics ?? new FakeBiometrics(),
     localNotifications: given.localNotifications ?? new FakeLocalNotifications(),
     inAppBrowser: given.inAppBrowser ?? new FakeInAppBrowser(),

@@ -23,7 +23,9 @@ import {
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLocation } from 'react-router-dom';
 import { FrameHeader } from '../core/FrameHeader';
+import { paramAt } from '../core/routes';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { DateField, NumberField, ResultField, TapBox } from './CalcFields';
 import { dollars, money } from './display';
@@ -111,7 +113,10 @@ export const EzcalcPage = observer(function EzcalcPage() {
   const pages = useRef<(HTMLElement | null)[]>([]);
 
   useLayoutEffect(() => calc.screenCreated(), [calc]);
-  useIonViewDidEnter(() => calc.enter(), [calc]);
+  const location = useLocation();
+  const path = useRef(location.pathname);
+  path.current = location.pathname;
+  useIonViewDidEnter(() => calc.enter(paramAt(path.current, 'regdate')), [calc]);
   // Every page switch brings the pages back to their tops.
   useEffect(() => {
     for (const page of pages.current) page?.scrollTo({ top: 0 });

@@ -38,6 +38,20 @@ describe('loan calculator screen', () => {
     expect(ctrl.sales.txtLoanPct).toBe(50);
   });
 
+  it('opened with a registration date: the Depreciation page with that date, worked out; a date that is none is the Finance page', () => {
+    const ctrl = calculator();
+    ctrl.enter('2019-04-30');
+    expect(ctrl.currslideno).toBe(1);
+    expect(ctrl.sales.txtORegDate).toEqual(new Date(2019, 3, 30));
+    expect(ctrl.remainingMonthsNote).toBeDefined();
+
+    for (const text of ['2019-02-30', '30/04/2019', '']) {
+      ctrl.enter(text);
+      expect(ctrl.currslideno).toBe(0);
+      expect(ctrl.sales.txtORegDate).toBeUndefined();
+    }
+  });
+
   it('updates the live boxes while the dialogs are typed into and the totals when one is closed', () => {
     const ctrl = calculator();
     ctrl.btnOpenSellingPrice();

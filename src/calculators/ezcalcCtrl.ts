@@ -126,10 +126,20 @@ export class EzcalcCtrl {
     this.start();
   }
 
-  /** Entry logic of every completed navigation to the screen. */
-  enter(): void {
+  /**
+   * Entry logic of every completed navigation to the screen. With a
+   * registration date (yyyy-MM-dd, as a vehicle's details give it) the visit
+   * starts on the Depreciation page with that date filled in.
+   */
+  enter(registration = ''): void {
     this.start();
-    this.slideHasChanged(0);
+    const registered = localMidnight(registration);
+    if (registered === undefined) {
+      this.slideHasChanged(0);
+      return;
+    }
+    this.sales.txtORegDate = registered;
+    this.slideHasChanged(1);
   }
 
   start(): void {
@@ -232,4 +242,13 @@ export class EzcalcCtrl {
     // "Loan (%)", as the loan period allowed for it becomes its period.
     sales.txtLoanPct = result.txtLoanpct;
   }
+}
+
+/** Local midnight of a real "yyyy-MM-dd" date, as the date box yields it; undefined for any other text. */
+function localMidnight(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }

@@ -45,6 +45,16 @@ describe('addresses', () => {
   });
 });
 
+describe('the "regdate" parameter', () => {
+  it('takes the calculator to a registration date and back', () => {
+    const path = pathFor('app.ezcalc', { regdate: '2015-03-02' });
+    expect(path).toBe('/app/ezcalc/2015-03-02');
+    expect(stateAt(path)?.state).toBe('app.ezcalc');
+    expect(paramAt(path, 'regdate')).toBe('2015-03-02');
+    expect(paramAt('/app/ezcalc', 'regdate')).toBe('');
+  });
+});
+
 describe('the "watchlist" parameter', () => {
   const filter = jsonToString({ make: 'Mercedes/Benz', model: 'C 200 "AMG"', year: '100%', color: 'Rosé' });
 

@@ -46,7 +46,8 @@ export const routes: readonly RouteEntry[] = [
   { state: 'app.promotion', path: frameBase + '/promotion', frame: 'app', title: 'Great Deals!', flip: false },
   { state: 'app.vehiclemessages', path: frameBase + '/vehiclemessages', frame: 'app', title: 'Messages', flip: false },
   { state: 'app.aboutus', path: frameBase + '/aboutus', frame: 'app', title: 'About Us', flip: false },
-  { state: 'app.ezcalc', path: frameBase + '/ezcalc', frame: 'app', title: 'Calculator', flip: false },
+  // "regdate": a registration date (yyyy-MM-dd) opens the Depreciation page with it filled in.
+  { state: 'app.ezcalc', path: frameBase + '/ezcalc/:regdate', frame: 'app', title: 'Calculator', flip: false },
   { state: 'app.ballooncalc', path: frameBase + '/ballooncalc', frame: 'app', title: 'Balloon Scheme Calculator', flip: false },
   { state: 'app.reminders', path: frameBase + '/reminders', frame: 'app', title: 'Reminders', flip: false },
 ];

@@ -43,7 +43,7 @@ export interface NoticePort {
 export interface NavigateOptions {
   /** Cut the history: the next screen has no back view. */
   noBackView?: boolean;
-  /** Screen parameter; only "app.vehicleavailable" takes one ("watchlist"). */
+  /** Screen parameter: "app.vehicleavailable" takes one ("watchlist"), and "app.ezcalc" ("regdate"). */
   params?: Record<string, string>;
 }
 
@@ -114,6 +114,30 @@ export interface OpenerPort {
   open(url: string): Promise<void>;
   /** Opens the share sheet; the outcome is not reported. */
   share(request: ShareRequest): Promise<void>;
+}
+
+/** A file made for the customer to keep: a calendar file, a list of transactions. */
+export interface SharedFile {
+  /** The file's name: letters, digits, "-", "_" and ".", as a file system takes it. */
+  name: string;
+  mimeType: string;
+  /** The file's content, written as UTF-8. */
+  text: string;
+}
+
+/**
+ * How handing a file over ended: `cancelled` when the customer closed the
+ * share sheet (no fault), `failed` when the file could not be written or
+ * handed over.
+ */
+export type FileShareOutcome = 'shared' | 'cancelled' | 'failed';
+
+/** Files for the customer: through the share sheet on the phone, as a download in the browser. */
+export interface FileSharePort {
+  /** Hands the file over. Never rejects. */
+  share(file: SharedFile): Promise<FileShareOutcome>;
+  /** Lets go of what is still kept of the files handed over (at sign-out). Never rejects. */
+  clear(): Promise<void>;
 }
 
 /** How a biometric check ended. */
@@ -263,6 +287,7 @@ export interface Ports {
   navigation: NavigationPort;
   device: DevicePort;
   opener: OpenerPort;
+  fileShare: FileSharePort;
   biometrics: BiometricPort;
   localNotifications: LocalNotificationPort;
   inAppBrowser: InAppBrowserPort;

@@ -4,7 +4,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonList,
   IonListHeader,
   IonNote,
   IonPage,
@@ -13,7 +12,7 @@ import {
   IonSpinner,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { calendarOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../core/FrameHeader';
 import { useScreenCtrl } from '../core/RuntimeContext';
@@ -79,23 +78,36 @@ const ReminderRow = observer(function ReminderRow({
   onOpen: () => void;
 }) {
   const dueNow = reminders.isDueNow(reminder);
+  const what = kindLabels[reminder.kind] + ' of ' + reminder.regNo + ' due ' + shownDate(reminder.due);
   return (
-    <IonItem button detail onClick={onOpen} data-testid="reminder-row" className={dueNow ? 'reminder-due-now' : undefined}>
-      <IonLabel>
-        <h2 className="reminder-what">
-          {kindLabels[reminder.kind]}
-          {reminder.amount !== '' && <span className="reminder-amount"> {reminder.amount}</span>}
-        </h2>
-        <p className="reminder-vehicle">
-          <strong>{reminder.regNo}</strong> {reminder.name}
-        </p>
-        {dueNow && <span className="visually-hidden">Your reminder day has come.</span>}
-      </IonLabel>
-      <div slot="end" className="reminder-date">
-        <span className="reminder-due">{shownDate(reminder.due)}</span>
-        <IonNote className="reminder-when">{whenText(reminder.daysLeft)}</IonNote>
-      </div>
-    </IonItem>
+    <div role="listitem" className="reminder-entry">
+      <IonItem button detail lines="none" onClick={onOpen} data-testid="reminder-row" className={dueNow ? 'reminder-due-now' : undefined}>
+        <IonLabel>
+          <h2 className="reminder-what">
+            {kindLabels[reminder.kind]}
+            {reminder.amount !== '' && <span className="reminder-amount"> {reminder.amount}</span>}
+          </h2>
+          <p className="reminder-vehicle">
+            <strong>{reminder.regNo}</strong> {reminder.name}
+          </p>
+          {dueNow && <span className="visually-hidden">Your reminder day has come.</span>}
+        </IonLabel>
+        <div slot="end" className="reminder-date">
+          <span className="reminder-due">{shownDate(reminder.due)}</span>
+          <IonNote className="reminder-when">{whenText(reminder.daysLeft)}</IonNote>
+        </div>
+      </IonItem>
+      <IonButton
+        fill="clear"
+        className="reminder-calendar"
+        aria-label={'Add to calendar: ' + what}
+        disabled={reminders.sharing}
+        onClick={() => void reminders.addToCalendar(reminder)}
+        data-testid="reminder-calendar"
+      >
+        <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
   );
 });
 
@@ -139,11 +151,25 @@ export const RemindersPage = observer(function RemindersPage() {
           {list.length === 0 ? (
             reminders.asOf !== '' && <p data-testid="reminders-empty">Nothing falls due in the next {windowDays} days.</p>
           ) : (
-            <IonList lines="full" aria-label="Reminders" data-testid="reminders-list">
-              {list.map((reminder) => (
-                <ReminderRow key={reminder.key} reminders={reminders} reminder={reminder} onOpen={() => reminders.open(reminder, menu)} />
-              ))}
-            </IonList>
+            <>
+              {/* A list of its own: each entry holds the reminder and its calendar button side by side. */}
+              <div role="list" aria-label="Reminders" className="reminder-list" data-testid="reminders-list">
+                {list.map((reminder) => (
+                  <ReminderRow key={reminder.key} reminders={reminders} reminder={reminder} onOpen={() => reminders.open(reminder, menu)} />
+                ))}
+              </div>
+              <IonButton
+                expand="block"
+                fill="outline"
+                className="reminder-calendar-all"
+                disabled={reminders.sharing}
+                onClick={() => void reminders.addToCalendar()}
+                data-testid="reminders-calendar-all"
+              >
+                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                Add all to calendar
+              </IonButton>
+            </>
           )}
         </section>
         <section className="reminder-card" aria-labelledby="reminders-when">

@@ -5,7 +5,8 @@ import { setVehicleMenuItems } from '../core/vehicleMenuTable';
 import { FakeClock, MemoryStore, pending } from '../platform/test';
 import { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
 import { remindAtFirstEntry } from './frameHooks';
-import { remindersOf } from './remindersCtrl';
+import type { FileShareOutcome } from '../platform/ports';
+import { calendarNotSaved, remindersOf } from './remindersCtrl';
 
 const network = 'Please check network availability.';
 const toyota = { Reg_No: 'SMX1234A', Rev: 1, Make: 'Toyota', Model: 'Corolla Altis' };
@@ -219,6 +220,46 @@ describe('notices and the days-ahead choice', () => {
     const t = signedIn({ answer: demoCompany }, { store: new MemoryStore({ reminderDays: '{"instalment":5,"renewal":14}' }) });
     await remindersOf(t.ctx).enter();
     expect(remindersOf(t.ctx).choice).toEqual({ instalment: 3, renewal: 14 });
+  });
+});
+
+describe('"Add to calendar"', () => {
+  it.each<[FileShareOutcome, string[]]>([
+    ['shared', []],
+    ['cancelled', []],
+    ['failed', [calendarNotSaved]],
+  ])('all reminders in one file, or one in a file of its own; a hand-over that ends %s tells %j', async (outcome, notices) => {
+    const t = signedIn({ answer: demoCompany });
+    const reminders = remindersOf(t.ctx);
+    await reminders.daily();
+    t.fileShare.outcome = outcome;
+    await reminders.addToCalendar();
+    await reminders.addToCalendar(reminders.reminders[0]);
+    expect(t.fileShare.files.map((file) => [file.name, file.mimeType, file.text.match(/BEGIN:VEVENT/g)?.length])).toEqual([
+      ['kelvara-reminders-2026-12-23-0800.ics', 'text/calendar', reminders.reminders.length],
+      ['kelvara-reminder-SMX1234A-instalment-2026-12-23-0800.ics', 'text/calendar', 1],
+    ]);
+    // (The same notice twice within a minute is held back.)
+    expect(t.notices.alertMessages).toEqual(notices);
+    expect(reminders.sharing).toBe(false);
+  });
+
+  it('one file at a time: a tap while the share sheet is open does nothing; nothing is offered without reminders', async () => {
+    const t = signedIn({ answer: demoCompany });
+    const reminders = remindersOf(t.ctx);
+    await reminders.daily();
+    t.fileShare.hold();
+    const first = reminders.addToCalendar();
+    expect(reminders.sharing).toBe(true);
+    await reminders.addToCalendar(reminders.reminders[0]);
+    expect(t.fileShare.files).toHaveLength(1);
+    t.fileShare.finish('cancelled');
+    await first;
+    expect(reminders.sharing).toBe(false);
+
+    runInAction(() => (reminders.vehicles = []));
+    await reminders.addToCalendar();
+    expect(t.fileShare.files).toHaveLength(1);
   });
 });
 

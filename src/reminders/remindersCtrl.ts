@@ -1,8 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../core/context';
+import { fileName } from '../core/fileNames';
 import { isSignedIn } from '../core/session';
 import type { LocalNotice, LocalNoticePermission } from '../platform/ports';
 import type { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
+import { calendarFile } from './calendarFile';
 import { fetchVehicleDates } from './fetchDates';
 import { whenSignedOut } from './frameHooks';
 import { readChoice, readKnown, writeChoice, writeKnown } from './reminderStore';
@@ -18,6 +20,8 @@ import {
   type ReminderKind,
   type VehicleDates,
 } from './rules';
+
+export const calendarNotSaved = 'The calendar file could not be saved. Please try again.';
 
 /** The vehicle-menu item whose dialog shows what a reminder is about. */
 const itemOf: Record<ReminderKind, string> = {
@@ -43,6 +47,8 @@ export class RemindersCtrl {
   today: string;
   refreshing = false;
   permission: LocalNoticePermission = 'prompt';
+  /** A calendar file is being handed over (the share sheet is on screen). */
+  sharing = false;
   private notified: GivenNotice[] = [];
   /** The user whose kept reminders are loaded. */
   private loadedFor: string | undefined;
@@ -135,6 +141,32 @@ export class RemindersCtrl {
       this.permission = permission;
     });
     await this.notify();
+  }
+
+  /**
+   * "Add to calendar": a calendar file of one reminder, or of all on the
+   * list, handed to the phone's share sheet (a download in the browser). A
+   * closed sheet is no fault; a file that could not be made or handed over
+   * is told. One at a time.
+   */
+  async addToCalendar(reminder?: Reminder): Promise<void> {
+    const list = reminder === undefined ? this.reminders : [reminder];
+    if (this.sharing || list.length === 0) return;
+    this.sharing = true;
+    try {
+      const now = this.ctx.ports.clock.now();
+      const parts = reminder === undefined ? ['reminders'] : ['reminder', reminder.regNo, reminder.kind];
+      const outcome = await this.ctx.ports.fileShare.share({
+        name: fileName(parts, now, 'ics'),
+        mimeType: 'text/calendar',
+        text: calendarFile(list, now),
+      });
+      if (outcome === 'failed') this.ctx.notices.dialog('alert', calendarNotSaved);
+    } finally {
+      runInAction(() => {
+        this.sharing = false;
+      });
+    }
   }
 
   /** A tap on a reminder: the vehicle's dialog of what is due, as its vehicle menu opens it. */

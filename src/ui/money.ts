@@ -28,14 +28,24 @@ export function sgdAmount(value: unknown): string {
 
 /** An amount with the given currency sign. */
 export function moneyText(value: unknown, sign: string, reading: MoneyReading = 'plain'): string {
-  const text = decimalText(value, reading);
-  if (text === null) return '';
-  const cents = centsOf(text);
+  const cents = amountInCents(value, reading);
   if (cents === null) return '';
   const negative = cents < 0n;
   const magnitude = negative ? -cents : cents;
   const fraction = (magnitude % 100n).toString().padStart(2, '0');
   return (negative ? '-' : '') + sign + grouped.format(magnitude / 100n) + '.' + fraction;
+}
+
+/** The amount a value holds in whole cents, rounded as the money format rounds it; null where it shows nothing. */
+export function amountInCents(value: unknown, reading: MoneyReading = 'plain'): bigint | null {
+  const text = decimalText(value, reading);
+  return text === null ? null : centsOf(text);
+}
+
+/** A number of cents as a plain decimal text with two places (123456n is "1234.56", -5n is "-0.05"). */
+export function centsDecimal(cents: bigint): string {
+  const magnitude = cents < 0n ? -cents : cents;
+  return (cents < 0n ? '-' : '') + String(magnitude / 100n) + '.' + String(magnitude % 100n).padStart(2, '0');
 }
 
 /** Whole numbers with a comma between each group of three digits, the same on every device. */

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
-import { arrowForward, refresh } from 'ionicons/icons';
+import { arrowForward, refresh, shareOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { LabelValueRow } from '../ui/LabelValueRow';
 import { dateText, plainText, sgdAmount } from './formats';
@@ -38,6 +38,17 @@ export const InstallmentDialog = observer(function InstallmentDialog({ menu }: {
 export const HpTransactionDialog = observer(function HpTransactionDialog({ menu }: { menu: VehiclemenuCtrl }) {
   return (
     <ListDialog menu={menu} id="modalHPTransaction" title="Transaction History" account={plainText(menu.HPInstallment['HP_AC'])}>
+      <IonButton
+        fill="outline"
+        size="default"
+        className="vehicle-dialog-share"
+        disabled={menu.sharing || menu.HPTransaction.length === 0}
+        onClick={() => void menu.shareTransactions()}
+        data-testid="hp-share"
+      >
+        <IonIcon slot="start" icon={shareOutline} aria-hidden="true" />
+        Share
+      </IonButton>
       <IonList lines="full">
         {menu.HPTransaction.map((row, index) => (
           <IonItem key={plainText(row['code']) || index} data-testid="hp-transaction">

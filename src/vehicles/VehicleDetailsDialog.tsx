@@ -1,3 +1,5 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { calculatorOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { LabelValueRow } from '../ui/LabelValueRow';
 import { dateText, plainText, sgdAmount } from './formats';
@@ -22,6 +24,7 @@ export const VehicleDetailsDialog = observer(function VehicleDetailsDialog({ men
       <LabelValueRow label="Chassis No." value={plainText(v['CHASIS_NO'])} testId="veh-chassis" identifier />
       <LabelValueRow label="COE Expiry" value={plainText(v['COE_DT'])} testId="veh-coe-expiry" />
       {show.coeAmount && <LabelValueRow label="COE Amount" value={sgdAmount(v['COE_AMT'])} testId="veh-coe-amount" />}
+      {show.coeAmount && <CoeRebateRows menu={menu} />}
       {show.roadTax && <LabelValueRow label="Road Tax Expiry" value={dateText(v['RDTAX_DT'])} testId="veh-roadtax" />}
       {show.purchase && (
         <section aria-label="Purchase Details" data-testid="veh-purchase">
@@ -42,5 +45,24 @@ export const VehicleDetailsDialog = observer(function VehicleDetailsDialog({ men
         </section>
       )}
     </RecordDialog>
+  );
+});
+
+/**
+ * Under "COE Amount", while the COE is in force: what the COE would bring
+ * back if the vehicle were deregistered today, and the way to the PARF part
+ * of the loan calculator with the vehicle's registration date.
+ */
+const CoeRebateRows = observer(function CoeRebateRows({ menu }: { menu: VehiclemenuCtrl }) {
+  const rebate = menu.coeRebate;
+  if (rebate === undefined) return null;
+  return (
+    <>
+      <LabelValueRow label="COE rebate if deregistered today (estimate)" value={rebate.text} testId="veh-coe-rebate" />
+      <IonButton fill="clear" className="vehicle-dialog-link" onClick={() => menu.openDepreciation()} data-testid="veh-coe-parf">
+        <IonIcon slot="start" icon={calculatorOutline} aria-hidden="true" />
+        Estimate the PARF rebate in the calculator
+      </IonButton>
+    </>
   );
 });

@@ -143,6 +143,27 @@ describe('vehicle details', () => {
     expect(menu.VehicleDetails).toEqual({ ...details, REG_DT: '2015-03-02', COE_DT: '2025-03-01', RDTAX_DT: '2025-03-01' });
   });
 
+  it('works out the COE rebate of today from the record; the line under it opens the calculator with the registration date', async () => {
+    const { t, menu } = await enterMenu();
+    t.http.on('getOtherCoInsurance', answer({}));
+    t.http.on('getVehicleInfo', result('getVehicleInfo', details));
+    tap(menu, 'vehicledetails');
+    expect(menu.coeRebate).toBeUndefined();
+    await t.settle();
+    // 5 March 2018: from 6 March to 1 March 2025, 83 months and 24 days, 83.8 of the 120 months.
+    expect(menu.coeRebate).toMatchObject({ months: 83.8, termMonths: 120, text: 'S$69,057.49' });
+
+    menu.openDepreciation();
+    expect(menu.isShown('modalVehicleDetails')).toBe(false);
+    expect(t.navigation.calls.at(-1)).toEqual({ state: 'app.ezcalc', options: { params: { regdate: '2015-03-02' } } });
+
+    // Without a readable registration date the calculator opens as from the menu.
+    runInAction(() => (menu.VehicleDetails = { ...menu.VehicleDetails, REG_DT: '' }));
+    expect(menu.coeRebate).toBeUndefined();
+    menu.openDepreciation();
+    expect(t.navigation.calls.at(-1)).toEqual({ state: 'app.ezcalc', options: {} });
+  });
+
   it('shows the network notice once when both requests fail', async () => {
     const { t, menu } = await enterMenu();
     t.http.on('getVehicleInfo', noAnswer());

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { testCompanyBase, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, pending, type Scripted } from '../platform/test';
 import { allOn, benz, corolla, enterMenu, network, result, shownIds, tap } from './testMenu';
-import type { VehiclemenuCtrl } from './vehiclemenuCtrl';
+import { transactionsNotSaved, type VehiclemenuCtrl } from './vehiclemenuCtrl';
 
 const installment = {
   Reg_no: 'SMX1234A',
@@ -263,6 +263,42 @@ describe('past transactions', () => {
     expect(menu.isShown('modalHPInstallment')).toBe(false);
     expect(menu.HPTransaction).toEqual([]);
     expect(t.notices.alertMessages).toEqual(notices);
+  });
+});
+
+describe('"Share" of the past transactions', () => {
+  it('hands over the list as a CSV file named by the vehicle; a failure is told, a closed sheet is not; an empty list offers nothing', async () => {
+    const { t, menu } = await enterMenu();
+    await openInstallment(t, menu);
+    await menu.shareTransactions();
+    expect(t.fileShare.files).toEqual([]);
+
+    t.http.on(
+      'getHPTransactions',
+      result('getHPTransactions', { Transactions: [{ chq_no: 'GIRO 1', ttl_pd: 1234.5, rec_dt: '2018-03-01', inspaid: 1 }] }),
+    );
+    await menu.getHPTransaction();
+    t.fileShare.hold();
+    const sharing = menu.shareTransactions();
+    expect(menu.sharing).toBe(true);
+    await menu.shareTransactions();
+    t.fileShare.finish('cancelled');
+    await sharing;
+    expect(menu.sharing).toBe(false);
+    t.fileShare.outcome = 'failed';
+    await menu.shareTransactions();
+    expect(t.fileShare.files.map((file) => [file.name, file.mimeType])).toEqual([
+      ['kelvara-transactions-SMX1234A-2018-03-05-0930.csv', 'text/csv'],
+      ['kelvara-transactions-SMX1234A-2018-03-05-0930.csv', 'text/csv'],
+    ]);
+    expect(t.fileShare.files[0]!.text.split('\r\n')).toEqual([
+      'Vehicle,SMX1234A Toyota Corolla Altis,HP A/C No.,HP24-0118703',
+      'Date Received,Reference,Amount Paid (S$),Instalments Paid',
+      '2018-03-01,GIRO 1,1234.50,1',
+      '',
+    ]);
+    expect(t.notices.alertMessages).toEqual([transactionsNotSaved]);
+    expect(menu.sharing).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { VehicleMenuItem } from '../core/config';
 import type { AppContext } from '../core/context';
+import { fileName } from '../core/fileNames';
 import { EntryGuard } from '../service/ask';
 import { clone } from '../service/encoding';
 import { operations } from '../service/operations';
@@ -9,8 +10,12 @@ import { isShown, switchOffByVehicle } from './gating';
 import { fetchAmtPayable, fetchHPInstallment, fetchHPTransactions, hpAccountOf } from './hirePurchase';
 import { canViewHistory, fetchInsurance, fetchInsuranceHistory, fetchOtherCoInsurance } from './insurance';
 import { fetchHPFlot, fetchOutstanding, fetchUndertaking, fetchUndertakingTrans, noUndertakingNo, undertakingNo } from './undertaking';
+import { coeRebate, localDay, recordDay, type CoeRebate } from './coeRebate';
 import { detailsLayout, fetchVehicleDetails, type DetailsLayout } from './vehicleDetails';
+import { transactionsCsv } from './transactionsFile';
 import { vehicleMenuBody, type DialogRecord, type MenuFetch, type UserVehicle } from './requests';
+
+export const transactionsNotSaved = 'The transaction list could not be saved. Please try again.';
 
 /** The dialogs of the vehicle menu, in the order they are built. */
 export const dialogIds = [
@@ -57,6 +62,9 @@ export class VehiclemenuCtrl {
   undertaking: DialogRecord = {};
   undertakingTrans: DialogRecord[] = [];
   HPFlot: DialogRecord = {};
+
+  /** The transaction list is being handed over (the share sheet is on screen). */
+  sharing = false;
 
   /** The dialogs built so far; each is built once and reused. */
   built: DialogId[] = [];
@@ -211,6 +219,31 @@ export class VehiclemenuCtrl {
     });
   }
 
+  /**
+   * "Share" of the transaction history: the list as a CSV file, handed to
+   * the phone's share sheet (a download in the browser). A closed sheet is
+   * no fault; a file that could not be made or handed over is told.
+   */
+  async shareTransactions(): Promise<void> {
+    if (this.sharing || this.HPTransaction.length === 0) return;
+    this.sharing = true;
+    try {
+      const now = this.ctx.ports.clock.now();
+      const regNo = this.UI.regno;
+      const vehicleName = [plainText(this.vehicle?.['Make']), plainText(this.vehicle?.['Model'])].filter((part) => part !== '').join(' ');
+      const outcome = await this.ctx.ports.fileShare.share({
+        name: fileName(['transactions', regNo], now, 'csv'),
+        mimeType: 'text/csv',
+        text: transactionsCsv({ regNo, vehicleName, account: plainText(this.HPInstallment['HP_AC']), transactions: this.HPTransaction }),
+      });
+      if (outcome === 'failed') this.alert(transactionsNotSaved);
+    } finally {
+      runInAction(() => {
+        this.sharing = false;
+      });
+    }
+  }
+
   /** The vehicle's policy, fetched each time the insurance dialog opens. */
   async getInsurance(): Promise<void> {
     const record = await fetchInsurance(this.inEntry(), this.vehicle);
@@ -260,6 +293,26 @@ export class VehiclemenuCtrl {
   /** The parts of the vehicle-details dialog on show, worked out whenever the dialog is drawn. */
   get detailsLayout(): DetailsLayout {
     return detailsLayout(this.mobileAppSetup, this.VehicleDetails, this.OtherCoInsurance);
+  }
+
+  /** "COE rebate if deregistered today": the estimate as of the phone's date, or undefined where none is shown. */
+  get coeRebate(): CoeRebate | undefined {
+    const v = this.VehicleDetails;
+    return coeRebate(v['COE_AMT'], v['REG_DT'], v['COE_DT'], localDay(this.ctx.ports.clock.now()));
+  }
+
+  /** The registration date the calculator's Depreciation page is opened with ("" where the record has none to read). */
+  get registrationDay(): string {
+    const day = recordDay(this.VehicleDetails['REG_DT']);
+    if (day === undefined) return '';
+    return [String(day.year).padStart(4, '0'), String(day.month).padStart(2, '0'), String(day.day).padStart(2, '0')].join('-');
+  }
+
+  /** The line under the COE rebate: the details dialog closes, the calculator opens on its Depreciation page. */
+  openDepreciation(): void {
+    this.closeModal('modalVehicleDetails');
+    const regdate = this.registrationDay;
+    this.ctx.ports.navigation.go('app.ezcalc', regdate === '' ? {} : { params: { regdate } });
   }
 
   /** The vehicle's undertaking, fetched each time its dialog opens; an amount fetched earlier goes with the old record. */

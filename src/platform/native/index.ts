@@ -3,6 +3,7 @@ import { NativeBiometric } from '@capgo/capacitor-native-biometric';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -16,6 +17,7 @@ import { createNativeBiometrics } from './biometrics';
 import { createSystemClock } from '../common/clock';
 import { createSecureCredentialStore } from './credentials';
 import { createNativeDevice } from './device';
+import { createNativeFileShare } from './fileShare';
 import { fetchHttp } from '../common/fetchHttp';
 import { createNativeInAppBrowser } from './inAppBrowser';
 import { createNativeLocalNotifications } from './localNotifications';
@@ -57,6 +59,7 @@ export function createNativePorts(): NativePorts {
       handToSystem: (url) => window.location.assign(url),
       log,
     }),
+    fileShare: createNativeFileShare({ filesystem: Filesystem, share: Share, cache: Directory.Cache, utf8: Encoding.UTF8, log }),
     biometrics: createNativeBiometrics(NativeBiometric, log),
     localNotifications: createNativeLocalNotifications(LocalNotifications, log),
     inAppBrowser: createNativeInAppBrowser({ platform, browser: InAppBrowser, webViewOptions: DefaultWebViewOptions }),

@@ -15,3 +15,4 @@ export { FakeDevice, FakeOpener, RecordingLog, type DeviceEvent } from './device
 export { FakeBiometrics } from './biometrics';
 export { FakeLocalNotifications } from './localNotifications';
 export { FakeInAppBrowser } from './inAppBrowser';
+export { FakeFileShare } from './fileShare';

@@ -4,6 +4,7 @@ import { createDevLog } from '../common/log';
 import type { InAppBrowserPort, NoticePort, Ports } from '../ports';
 import { WebAuthnBiometrics } from './biometrics';
 import { WebDevice } from './device';
+import { createWebFileShare } from './fileShare';
 import type { WebInAppBrowser, WebInAppBrowserOptions } from './inAppBrowser';
 import { LocalKeyValueStore } from './localStore';
 import { WebLocalNotifications } from './localNotifications';
@@ -29,6 +30,7 @@ export function createWebPorts(notices: NoticePort, options: WebPortOptions): Om
     credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
     opener: new WebOpener(notices, window, log),
+    fileShare: createWebFileShare({ doc: document, urls: URL, later: (fn, ms) => void window.setTimeout(fn, ms), log }),
     biometrics: new WebAuthnBiometrics(store, log),
     localNotifications: new WebLocalNotifications(log),
     inAppBrowser: inAppBrowserOnDemand({ pagesProxy: options.pagesProxy ?? '' }),

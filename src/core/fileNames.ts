@@ -1,0 +1,27 @@
+/**
+ * Names of the files the app makes for the customer: what they are and when
+ * they were made ("kelvara-reminders-2027-01-02-1405.ics"), from letters,
+ * digits and "-" only, whatever the records hold.
+ */
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The phone's local date and time of a moment, as a name part: 2027-01-02-1405. */
+export function fileStamp(ms: number): string {
+  const t = new Date(ms);
+  return `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}-${pad(t.getHours())}${pad(t.getMinutes())}`;
+}
+
+/** A part of a name from any text: each run of other characters becomes one "-"; none at either end. */
+export function namePart(text: string): string {
+  return text
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '');
+}
+
+/** "kelvara-<parts>-<stamp>.<extension>"; an empty part is left out. */
+export function fileName(parts: readonly string[], ms: number, extension: 'ics' | 'csv'): string {
+  return ['kelvara', ...parts.map(namePart), fileStamp(ms)].filter((part) => part !== '').join('-') + '.' + extension;
+}
