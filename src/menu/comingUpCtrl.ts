@@ -41,9 +41,9 @@ export class ComingUpCtrl {
     return this.reminders.asOf === this.reminders.today ? '' : this.reminders.asOf;
   }
 
-  /** The main menu on show: the kept list, and today's round where none has been made. */
+  /** The main menu on show: the kept list, and today's round where none has been made (never a notice). */
   enter(): Promise<void> {
-    return this.reminders.glance();
+    return this.reminders.glance().catch((error: unknown) => this.ctx.ports.log.log('the coming-up list could not be read', error));
   }
 
   open(reminder: Reminder): void {
