@@ -184,6 +184,8 @@ for (const scheme of schemes) {
 
       // Signed in: the header's counters, and the customer's own screens.
       await signInAsDemo(page, servers.app);
+      // The main menu with its "Coming up" card filled in.
+      await expect(shownScreen(page).getByTestId('coming-up-row')).toHaveCount(5);
       await look('main-menu-signed-in');
       await shownScreen(page).getByTestId('header-notification').click();
       const inbox = page.locator('ion-modal.notification-dialog');

@@ -26,6 +26,10 @@ import type { AppRuntime } from './runtime';
  * | transition into the frame over (`transitionMs + 100`)        | notification and change-of-password dialogs            | building them does not slow that page change                           |
  * | watchlist button shown in the header                         | watchlist dialogs' chunk                               | the first press opens them without a wait                              |
  * | first screen of the frame on show, then idle                 | notices' elements and every other screen's chunk       | later screens open without a wait                                      |
+ * | main menu's page change over (`afterChange`), signed in      | the main menu's "Coming up" card, then its list         | the card never holds up the menu; its list is the frame's first entry's |
+ *
+ * The main menu puts its card up itself (src/menu/MenuPage.tsx), after the
+ * same moment as the frame's first-entry calls, one of which fetches the list.
  */
 
 /** Ionic's router, its outlet and the frame's routes, in a chunk of their own (see ./AppRouter.tsx). */

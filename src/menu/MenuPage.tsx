@@ -1,14 +1,44 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { startTransition, useState } from 'react';
 import { FrameHeader } from '../core/FrameHeader';
 import { MenuCtrl } from './menuCtrl';
-import { useScreenCtrl } from '../core/RuntimeContext';
+import { useRuntime, useScreenCtrl } from '../core/RuntimeContext';
+import { lazyOnce } from '../ui/lazyOnce';
 import { PictureButton } from '../ui/PictureButton';
 import './menu.css';
 
-/** "Main Menu": the four picture buttons over the menu background. */
+type ComingUpChunk = typeof import('./ComingUpCard');
+
+/** The "Coming up" card and its dialogs: a chunk of their own. */
+const comingUpChunk = lazyOnce(() => import('./ComingUpCard'));
+
+/**
+ * The card's chunk, put up once the main menu's page change is over, so that
+ * it never holds the change up (the frame's first-entry calls wait the same
+ * way). A chunk that cannot be fetched leaves the menu without the card, and
+ * is tried again at the next entry.
+ */
+function useComingUpChunk(wanted: boolean): ComingUpChunk | undefined {
+  const { ctx } = useRuntime();
+  const [chunk, setChunk] = useState<ComingUpChunk | undefined>(undefined);
+  useIonViewWillEnter(() => {
+    if (chunk || !wanted) return;
+    const drawn = ctx.ports.navigation.afterChange?.() ?? Promise.resolve();
+    void drawn
+      .then(() => comingUpChunk.load())
+      .then(
+        (loaded) => startTransition(() => setChunk(loaded)),
+        (error: unknown) => ctx.ports.log.log('the coming-up card could not be loaded', error),
+      );
+  }, [ctx, chunk, wanted]);
+  return chunk;
+}
+
+/** "Main Menu": the four picture buttons over the menu background, and for a customer what is coming up. */
 export const MenuPage = observer(function MenuPage() {
   const menu = useScreenCtrl('menu', (rt) => new MenuCtrl(rt.ctx));
+  const card = useComingUpChunk(menu.showsComingUp);
   return (
     <IonPage>
       <FrameHeader state="app.menu" />
@@ -40,7 +70,9 @@ export const MenuPage = observer(function MenuPage() {
             );
           })}
         </nav>
+        {card && <card.ComingUpCard />}
       </IonContent>
+      {card && <card.ComingUpDialogs />}
     </IonPage>
   );
 });

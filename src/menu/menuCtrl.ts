@@ -28,6 +28,11 @@ export class MenuCtrl {
     return signInNotes[item.id] ?? 'Sign in to use this';
   }
 
+  /** "Coming up" is of the customer's own vehicles: only while signed in. */
+  get showsComingUp(): boolean {
+    return isSignedIn(this.ctx.session);
+  }
+
   menuitemclick(url: string, login: number): void {
     const { navigation } = this.ctx.ports;
     if (login === 1 && !isSignedIn(this.ctx.session)) {

@@ -16,20 +16,13 @@ import { calendarOutline, refresh } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../core/FrameHeader';
 import { useScreenCtrl } from '../core/RuntimeContext';
-import { HpTransactionDialog, InstallmentDialog } from '../vehicles/HirePurchaseDialogs';
-import { InsuranceDialog, InsuranceHistoryDialog } from '../vehicles/InsuranceDialogs';
-import { VehicleDetailsDialog } from '../vehicles/VehicleDetailsDialog';
 import { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
 import '../vehicles/vehicles.css';
+import { ReminderDialogs } from './ReminderDialogs';
+import { nothingDueText, whenText } from './reminderTexts';
 import { remindersOf, type RemindersCtrl } from './remindersCtrl';
 import { instalmentChoices, kindLabels, renewalChoices, shownDate, windowDays, type Reminder, type ReminderChoice } from './rules';
 import './reminders.css';
-
-function whenText(daysLeft: number): string {
-  if (daysLeft === 0) return 'today';
-  if (daysLeft === 1) return 'tomorrow';
-  return `in ${daysLeft} days`;
-}
 
 const permissionTexts = {
   granted: 'Notifications are on.',
@@ -149,7 +142,7 @@ export const RemindersPage = observer(function RemindersPage() {
             </p>
           )}
           {list.length === 0 ? (
-            reminders.asOf !== '' && <p data-testid="reminders-empty">Nothing falls due in the next {windowDays} days.</p>
+            reminders.asOf !== '' && <p data-testid="reminders-empty">{nothingDueText}</p>
           ) : (
             <>
               {/* A list of its own: each entry holds the reminder and its calendar button side by side. */}
@@ -194,11 +187,7 @@ export const RemindersPage = observer(function RemindersPage() {
           )}
         </section>
       </IonContent>
-      {menu.built.includes('modalHPInstallment') && <InstallmentDialog menu={menu} />}
-      {menu.built.includes('modalHPTransaction') && <HpTransactionDialog menu={menu} />}
-      {menu.built.includes('modalInsurance') && <InsuranceDialog menu={menu} />}
-      {menu.built.includes('modalInsuranceHistory') && <InsuranceHistoryDialog menu={menu} />}
-      {menu.built.includes('modalVehicleDetails') && <VehicleDetailsDialog menu={menu} />}
+      <ReminderDialogs menu={menu} />
     </IonPage>
   );
 });

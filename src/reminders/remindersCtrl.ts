@@ -46,6 +46,8 @@ export class RemindersCtrl {
   choice: ReminderChoice = { ...defaultChoice };
   today: string;
   refreshing = false;
+  /** The day of the last round of fetches, when it failed; "" when the last one went through (or none was made). */
+  failedOn = '';
   permission: LocalNoticePermission = 'prompt';
   /** A calendar file is being handed over (the share sheet is on screen). */
   sharing = false;
@@ -53,14 +55,16 @@ export class RemindersCtrl {
   /** The user whose kept reminders are loaded. */
   private loadedFor: string | undefined;
   private inFlight: Promise<void> | undefined;
+  private dailyRound: Promise<void> | undefined;
 
   constructor(readonly ctx: AppContext) {
     this.today = localDate(ctx.ports.clock.now());
-    makeAutoObservable<RemindersCtrl, 'ctx' | 'notified' | 'loadedFor' | 'inFlight'>(this, {
+    makeAutoObservable<RemindersCtrl, 'ctx' | 'notified' | 'loadedFor' | 'inFlight' | 'dailyRound'>(this, {
       ctx: false,
       notified: false,
       loadedFor: false,
       inFlight: false,
+      dailyRound: false,
     });
   }
 
@@ -87,14 +91,39 @@ export class RemindersCtrl {
     else await this.notify();
   }
 
-  /** The frame's first entry after a sign-in: once a day a fetch, every time the notices of the day. */
-  async daily(): Promise<void> {
-    if (!isSignedIn(this.ctx.session)) return;
+  /**
+   * The frame's first entry after a sign-in: once a day a fetch, every time
+   * the notices of the day. A second call while one is under way joins it.
+   */
+  daily(): Promise<void> {
+    if (!isSignedIn(this.ctx.session)) return Promise.resolve();
+    this.dailyRound ??= this.dailyOnce().finally(() => {
+      this.dailyRound = undefined;
+    });
+    return this.dailyRound;
+  }
+
+  private async dailyOnce(): Promise<void> {
     this.today = localDate(this.ctx.ports.clock.now());
     await this.load();
     await this.readPermission();
     if (this.asOf !== this.today) await this.refresh(false);
     else await this.notify();
+  }
+
+  /**
+   * The main menu's glance at what is coming up: nothing to do when today's
+   * list is in memory, or when today's round has failed already (the
+   * Reminders screen tries again, and tells why); else the day's round, or
+   * the one under way.
+   */
+  glance(): Promise<void> {
+    if (!isSignedIn(this.ctx.session)) return Promise.resolve();
+    this.today = localDate(this.ctx.ports.clock.now());
+    if (this.dailyRound) return this.dailyRound;
+    const fresh = this.loadedFor === this.ctx.session.loginInfo.userid.toUpperCase() && this.asOf === this.today;
+    if (fresh || this.failedOn === this.today) return Promise.resolve();
+    return this.daily();
   }
 
   /** Fetches the dates again; `withNotices` when the customer is looking (a failure is then told). */
@@ -117,6 +146,9 @@ export class RemindersCtrl {
     // Signed out (or another user in) while the answers came: they are not this customer's.
     if (!isSignedIn(this.ctx.session) || user !== this.ctx.session.loginInfo.userid.toUpperCase()) return;
     if (outcome.kind === 'failed') {
+      runInAction(() => {
+        this.failedOn = localDate(this.ctx.ports.clock.now());
+      });
       if (withNotices && outcome.notice !== '') this.ctx.notices.dialog('alert', outcome.notice);
       else this.ctx.ports.log.log('the reminders could not be fetched: ' + (outcome.notice || 'unusable answer'));
       return;
@@ -125,6 +157,7 @@ export class RemindersCtrl {
       this.today = localDate(this.ctx.ports.clock.now());
       this.vehicles = outcome.vehicles;
       this.asOf = this.today;
+      this.failedOn = '';
     });
     await this.notify();
   }
@@ -239,6 +272,7 @@ export class RemindersCtrl {
   forget(): void {
     this.loadedFor = undefined;
     this.asOf = '';
+    this.failedOn = '';
     this.vehicles = [];
     this.notified = [];
   }
