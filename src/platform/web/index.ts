@@ -1,10 +1,9 @@
 import { createSystemClock } from '../common/clock';
 import { createFetchHttp } from '../common/fetchHttp';
 import { createDevLog } from '../common/log';
-import type { InAppBrowserPort, NoticePort, Ports } from '../ports';
+import type { DevLog, FileSharePort, InAppBrowserPort, NoticePort, Ports } from '../ports';
 import { WebAuthnBiometrics } from './biometrics';
 import { WebDevice } from './device';
-import { createWebFileShare } from './fileShare';
 import type { WebInAppBrowser, WebInAppBrowserOptions } from './inAppBrowser';
 import { LocalKeyValueStore } from './localStore';
 import { WebLocalNotifications } from './localNotifications';
@@ -30,7 +29,7 @@ export function createWebPorts(notices: NoticePort, options: WebPortOptions): Om
     credentials: new WebCredentialStore(undefined, undefined, log),
     device: new WebDevice(store),
     opener: new WebOpener(notices, window, log),
-    fileShare: createWebFileShare({ doc: document, urls: URL, later: (fn, ms) => void window.setTimeout(fn, ms), log }),
+    fileShare: fileShareOnDemand(log),
     biometrics: new WebAuthnBiometrics(store, log),
     localNotifications: new WebLocalNotifications(log),
     inAppBrowser: inAppBrowserOnDemand({ pagesProxy: options.pagesProxy ?? '' }),
@@ -56,5 +55,29 @@ function inAppBrowserOnDemand(options: WebInAppBrowserOptions): InAppBrowserPort
     open: async (url, onPageLoaded) => (await browser()).open(url, onPageLoaded),
     // Nothing can be open before the first opening.
     close: () => made?.close() ?? Promise.resolve(),
+  };
+}
+
+/**
+ * The downloads of the files the customer keeps come with a chunk of their
+ * own, fetched at the first file: nothing before sign-in needs it.
+ */
+function fileShareOnDemand(log: DevLog): FileSharePort {
+  let made: FileSharePort | undefined;
+  return {
+    async share(file) {
+      if (made === undefined) {
+        try {
+          const chunk = await import('./fileShare');
+          made ??= chunk.createWebFileShare({ doc: document, urls: URL, later: (fn, ms) => void window.setTimeout(fn, ms), log });
+        } catch (error) {
+          log.log('the download could not be prepared', error);
+          return 'failed';
+        }
+      }
+      return made.share(file);
+    },
+    // Nothing is kept before the first file.
+    clear: () => made?.clear() ?? Promise.resolve(),
   };
 }
