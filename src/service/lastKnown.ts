@@ -116,6 +116,8 @@ export class LastKnown {
         this.change((stored) => (stillAsked() && stored.customer === customer ? remove(stored, key) : undefined));
       },
       read: async () => {
+        // After the writes asked before it: an answer kept a moment ago is found.
+        await this.writing;
         const stored = await this.current();
         if (stored.customer !== customer) return undefined;
         const found = stored.records.find((record) => record.key === key);
