@@ -19,33 +19,42 @@ interface Kept {
 }
 
 /**
- * The last-known answers as the app keeps them: the protected store's entry,
- * opened in the page with the page's own key (which never leaves the page).
- * null when there is no entry; "" once it has been emptied.
+ * Every entry of the protected store, opened in the page with the page's own
+ * key (which never leaves the page): what the app has kept there, in plain text.
  */
-async function keptText(page: Page): Promise<string | null> {
+async function protectedEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('kelvara-credentials');
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    const read = <T>(store: string, key: string) =>
-      new Promise<T | undefined>((resolve, reject) => {
-        const request = db.transaction(store).objectStore(store).get(key);
-        request.onsuccess = () => resolve(request.result as T | undefined);
-        request.onerror = () => reject(request.error);
+    const all = <T>(store: string) =>
+      new Promise<[IDBValidKey, T][]>((resolve, reject) => {
+        const tx = db.transaction(store);
+        const keys = tx.objectStore(store).getAllKeys();
+        const values = tx.objectStore(store).getAll();
+        tx.oncomplete = () => resolve(keys.result.map((key, index) => [key, values.result[index] as T]));
+        tx.onerror = () => reject(tx.error);
       });
     try {
-      const sealed = await read<{ iv: Uint8Array; data: ArrayBuffer }>('entries', 'lastKnown');
-      const key = await read<CryptoKey>('keys', 'main');
-      if (sealed === undefined || key === undefined) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
-      return new TextDecoder().decode(plain);
+      const key = (await all<CryptoKey>('keys')).find(([name]) => name === 'main')?.[1];
+      const entries: Record<string, string> = {};
+      if (key === undefined) return entries;
+      for (const [name, sealed] of await all<{ iv: Uint8Array; data: ArrayBuffer }>('entries')) {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+        entries[String(name)] = new TextDecoder().decode(plain);
+      }
+      return entries;
     } finally {
       db.close();
     }
   });
+}
+
+/** The last-known answers' entry: null when there is none; "" once it has been emptied. */
+async function keptText(page: Page): Promise<string | null> {
+  return (await protectedEntries(page))['lastKnown'] ?? null;
 }
 
 async function kept(page: Page): Promise<Kept> {
@@ -203,5 +212,11 @@ test.describe('the last-known accounts without a connection', () => {
     await page.locator('ion-alert button').last().click();
     await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
     await expect.poll(() => keptText(page)).toBe('');
+    // Nor anywhere else: no store, protected or plain, holds anything of the accounts.
+    const everything = JSON.stringify({
+      sealed: await protectedEntries(page),
+      plain: await page.evaluate(() => ({ ...localStorage, ...sessionStorage })),
+    });
+    for (const shown of ['HP24-0118703', 'SMX1234A', 'Corolla']) expect(everything).not.toContain(shown);
   });
 });

@@ -122,7 +122,10 @@ describe('last-known answers: bounded, oldest first', () => {
   it('keeps the text within its bound: a large record pushes old ones out, one larger than the bound is not kept at all', async () => {
     const t = signedIn();
     const third = 'x'.repeat(lastKnownBounds.text / 3);
-    for (const regno of ['S1', 'S2', 'S3']) await askInstallment(t, installment({ memo: third }), { ...car, regno });
+    for (const regno of ['S1', 'S2', 'S3']) {
+      await askInstallment(t, installment({ memo: third }), { ...car, regno });
+      expect(t.credentials.data.get(lastKnownEntry)!.length).toBeLessThanOrEqual(lastKnownBounds.text);
+    }
     expect(kept(t).records.map((record) => record.key)).toEqual(['["getHPInstallment","S2",1]', '["getHPInstallment","S3",1]']);
     await askInstallment(t, installment({ memo: 'x'.repeat(lastKnownBounds.text) }), { ...car, regno: 'S3' });
     expect(kept(t).records.map((record) => record.key)).toEqual(['["getHPInstallment","S2",1]']);

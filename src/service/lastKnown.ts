@@ -164,8 +164,12 @@ function put(stored: Stored, customer: string, record: StoredRecord): Stored {
   // A record larger than the whole bound is not kept; the older answer of its key goes all the same.
   if (textLength(customer, [record]) > lastKnownBounds.text) return { customer, records: others };
   const records = [...others, record].sort((a, b) => a.at - b.at);
-  while (records.length > 0 && (records.length > lastKnownBounds.records || textLength(customer, records) > lastKnownBounds.text)) {
+  // Each record's share of the entry's text, measured once: "," between records.
+  const sizes = records.map((kept) => JSON.stringify(kept).length + 1);
+  let text = textLength(customer, []) + sizes.reduce((sum, size) => sum + size, 0) - 1;
+  while (records.length > 0 && (records.length > lastKnownBounds.records || text > lastKnownBounds.text)) {
     records.shift();
+    text -= sizes.shift()!;
   }
   return { customer, records };
 }
