@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './axe';
-import { alertMessage, closeAlert, expect, test, type Servers } from './fixtures';
+import { alertMessage, closeAlert, control, expect, test, type Servers } from './fixtures';
 import { holdCalls } from './heldCalls';
 import { settled } from './settle';
 import { enterAsGuest, FrameScreen, shownScreen, signInAsDemo } from './pages';
@@ -67,9 +67,12 @@ const rows: ScreenRow[] = [
     failed: 'Your vehicles could not be loaded.',
     before: async (page, servers) => {
       // The first entry after a sign-in fetches the reminders, the vehicle list among them: that answer comes first.
+      // Here it comes without its result, so no list is kept from it to stand in for the screen's unanswered call.
+      await control(servers, 'fault', { op: 'getUserVehicles', mode: 'noResult' });
       const reminders = page.waitForResponse((response) => response.url().endsWith('/Service1.svc/getUserVehicles'));
       await signInAsDemo(page, servers.app);
       await reminders;
+      await control(servers, 'fault', { op: 'getUserVehicles', mode: 'off' });
     },
     open: async (page) => {
       await screen(page).getByRole('button', { name: 'My Profile' }).click();

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { jsonToString } from '../service/encoding';
+import { lastKnownEntry } from '../service/lastKnown';
 import { makeTestRuntime, signInDirectly, testCompanyBase } from '../app/testRuntime';
 import { answer, FakeClock, noAnswer, type Scripted } from '../platform/test';
 import { ChangePwdCtrl, changePwdNotices as texts } from './changePwdCtrl';
@@ -151,6 +152,18 @@ describe('the answer', () => {
     type(ctrl, 'New_pass2', 'Third_3');
     await pressOk(t, ctrl);
     expect(t.http.to('VAcctChangePwd')).toHaveLength(2);
+  });
+
+  it('forgets the last-known answers of the accounts once the password has changed, and only then', async () => {
+    const { t, ctrl } = setup();
+    await t.credentials.set(lastKnownEntry, '{"customer":"ALICE","records":[]}');
+    await t.controllers.sideMenu.btnOpenChangePwd();
+    t.http.on('VAcctChangePwd', reply({ result: '0', newPwd: '', error: 'No.' }), reply({ result: 1, newPwd: 'New_pass2', error: '' }));
+    type(ctrl, 'Old_pass1', 'New_pass2');
+    await pressOk(t, ctrl);
+    expect(t.credentials.data.get(lastKnownEntry)).not.toBe('');
+    await pressOk(t, ctrl);
+    expect(t.credentials.data.get(lastKnownEntry)).toBe('');
   });
 
   it.each([

@@ -150,6 +150,8 @@ export class ChangePwdCtrl {
       runInAction(() => {
         session.loginInfo.password = kept;
       });
+      // Nothing read with the old password stays kept on the phone.
+      await this.ctx.lastKnown.forget().catch((error: unknown) => ports.log.log('could not forget the last-known answers', error));
       await notices.alertBox(changePwdNotices.success);
       this.btnCloseChangePwd();
       return;

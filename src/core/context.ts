@@ -5,6 +5,7 @@ import type { CredentialStore, DevLog, KeyValueStore, Ports } from '../platform/
 import { Notices } from '../service/notices';
 import { Progress } from '../service/progress';
 import { createAsk, type Ask } from '../service/ask';
+import { LastKnown } from '../service/lastKnown';
 import { WebService } from '../service/webService';
 
 /** The one app context: configuration, session records, services and ports. */
@@ -16,6 +17,8 @@ export interface AppContext {
   service: WebService;
   /** Every call to a server: see `src/service/operations.ts`. */
   ask: Ask;
+  /** The last-known answers of the customer's accounts, for screens without a connection. */
+  lastKnown: LastKnown;
   notices: Notices;
   progress: Progress;
 }
@@ -24,8 +27,14 @@ export function createServices(settings: Settings, config: AppConfig, session: S
   const progress = new Progress(ports.clock);
   const notices = new Notices(ports.notices, ports.clock, session.notice);
   const service = new WebService(ports.http, progress, ports.log, ports.clock, callLimitMs(settings));
-  const ask = createAsk(service, notices, config.webServiceUrl);
-  return { settings, config, session, ports, service, ask, notices, progress };
+  const lastKnown = new LastKnown(ports.credentials, ports.clock, ports.log, () => ({
+    // The user ID as the server takes it (in capitals); "" for a guest, who has nothing kept.
+    customer: session.loginInfo.userid.toUpperCase(),
+    token: session.loginInfo.token,
+    password: session.loginInfo.password,
+  }));
+  const ask = createAsk(service, notices, config.webServiceUrl, lastKnown);
+  return { settings, config, session, ports, service, ask, lastKnown, notices, progress };
 }
 
 /** Store read: the entry's text, or "" when the key is absent. A failing store reads as "" (and says so in the developer log). */

@@ -247,9 +247,9 @@ describe('sign-out', () => {
     await t.settle();
     t.notices.answerConfirm(true);
     await logout;
-    // Beside the sign-in entries, what quick unlock and the reminders keep for the user.
+    // Beside the sign-in entries, what quick unlock, the reminders and the last-known answers keep for the user.
     expect(t.store.snapshot()).toEqual({ struserid: '', quickUnlockUser: '', quickUnlockRefusals: '', quickUnlockDeclined: '' });
-    expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '', reminders: '' });
+    expect(t.credentials.snapshot()).toEqual({ strtoken: '', strpass: '', reminders: '', lastKnown: '' });
     expect(t.biometrics.calls).toEqual(['forget']);
     expect(t.localNotifications.cancelled).toBe(1);
     expect(t.ctx.session.loginInfo).toEqual({ userid: '', password: '', token: '', icno: '' });
@@ -276,6 +276,7 @@ describe('sign-out', () => {
       'could not clear the sign-in entry strtoken',
       'could not clear the sign-in entry strpass',
       'could not clear what reminders keeps',
+      'could not clear the sign-in entry lastKnown',
     ]);
   });
 });

@@ -337,6 +337,8 @@ export class SideMenuCtrl {
       session.loginInfo.icno = '';
       session.sessionStarted = false;
     });
+    // After the session is gone, so that no answer still on its way is kept again behind it.
+    await clear(ports.log, 'lastKnown', () => this.ctx.lastKnown.forget());
     ports.navigation.go('login', { noBackView: true });
   }
 }

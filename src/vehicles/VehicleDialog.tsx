@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { DialogId, VehiclemenuCtrl } from './vehiclemenuCtrl';
 import { Identifier } from '../ui/Identifier';
+import { OfflineMark } from '../ui/OfflineMark';
 
 interface DialogProps {
   menu: VehiclemenuCtrl;
@@ -33,12 +34,14 @@ const Dialog = observer(function Dialog({ menu, id, label, children }: DialogPro
 
 /**
  * The layout shared by the five item dialogs: the tapped item's title, a
- * rule and its description, then label-value rows, and "CLOSE" at the bottom.
+ * rule and its description, then label-value rows, and "CLOSE" at the bottom;
+ * above them the offline mark while the record is the last-known one.
  */
 export const RecordDialog = observer(function RecordDialog({ menu, id, children }: DialogProps) {
   return (
     <Dialog menu={menu} id={id} label={menu.UI.modalTitle || 'Vehicle'}>
       <IonContent className="ion-padding">
+        <OfflineMark asOf={menu.offlineAsOf(id)} />
         <div className="vehicle-dialog-head">
           <h2>{menu.UI.modalTitle}</h2>
           <hr />

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../core/FrameHeader';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { LoadStateLine } from '../ui/LoadStateLine';
+import { OfflineMark } from '../ui/OfflineMark';
 import { plainText } from './formats';
 import { VehiclelistCtrl } from './vehiclelistCtrl';
 import './vehicles.css';
@@ -15,6 +16,7 @@ export const VehicleListPage = observer(function VehicleListPage() {
     <IonPage>
       <FrameHeader state="app.vehiclelist" />
       <IonContent className="vehicle-background">
+        <OfflineMark asOf={ctrl.asOf} />
         {ctrl.noVehicles && (
           <p className="vehicle-list-empty" data-testid="vehicle-list-empty">
             No vehicles financed with us yet

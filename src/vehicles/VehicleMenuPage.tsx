@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../core/FrameHeader';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { asset } from '../ui/asset';
+import { OfflineMark } from '../ui/OfflineMark';
 import { HpTransactionDialog, InstallmentDialog } from './HirePurchaseDialogs';
 import { InsuranceDialog, InsuranceHistoryDialog } from './InsuranceDialogs';
 import { FloorStockDialog, UndertakingDialog, UndertakingTransDialog } from './UndertakingDialogs';
@@ -18,6 +19,7 @@ export const VehicleMenuPage = observer(function VehicleMenuPage() {
     <IonPage>
       <FrameHeader state="app.vehiclemenu" title={menu.title} />
       <IonContent className="vehicle-background">
+        <OfflineMark asOf={menu.offlineAsOf('menu')} />
         <header className="vehicle-menu-head">
           <h1 data-testid="vehicle-menu-regno">{menu.UI.regno}</h1>
           <hr />

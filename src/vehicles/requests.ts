@@ -70,6 +70,12 @@ export interface MenuFetch {
   ask: Ask;
   current: () => boolean;
   token: string;
+  /**
+   * Where the last-known answer may stand in for one that did not come (no
+   * connection): told, with a good answer, when it was received if it is the
+   * last-known one, or undefined for a fresh one.
+   */
+  lastKnown?: (asOf: number | undefined) => void;
 }
 
 /**
@@ -77,7 +83,8 @@ export interface MenuFetch {
  * when there is nothing to show: a failed call shows the network notice, a
  * record with an error text shows that text, a result that is no record is
  * dropped (or shows `notRecord` when one is given), an answer of an earlier
- * entry shows nothing.
+ * entry shows nothing. With `fetch.lastKnown`, a call without answer gives
+ * the last-known record where one is kept.
  */
 export async function menuRecord<Body extends RequestBody, Result>(
   fetch: MenuFetch,
@@ -85,6 +92,8 @@ export async function menuRecord<Body extends RequestBody, Result>(
   body: NoInfer<Body>,
   notRecord?: string,
 ): Promise<Result | undefined> {
-  const asked = await fetch.ask(operation, body, { current: fetch.current, notRecord });
-  return asked.kind === 'ok' ? asked.result : undefined;
+  const asked = await fetch.ask(operation, body, { current: fetch.current, notRecord, lastKnown: fetch.lastKnown !== undefined });
+  if (asked.kind !== 'ok') return undefined;
+  fetch.lastKnown?.(asked.asOf);
+  return asked.result;
 }

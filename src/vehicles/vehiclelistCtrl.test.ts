@@ -40,7 +40,8 @@ describe('My Profile', () => {
   });
 
   it('says the customer has no vehicles only for a list that came in empty', async () => {
-    const { t, list } = setup(pending, noAnswer(), answer({ getUserVehiclesResult: { VehiclesOwned: [] } }));
+    // (A server that answers with an error: a call without answer would show the list kept from the first.)
+    const { t, list } = setup(pending, answer({ Message: 'down' }, 500), answer({ getUserVehiclesResult: { VehiclesOwned: [] } }));
     list.init();
     expect(list.noVehicles).toBe(false);
     t.http.last().answer({ getUserVehiclesResult: { VehiclesOwned: owned } });

@@ -11,6 +11,8 @@ export class VehiclelistCtrl {
   vehicleList: UserVehicle[] = [];
   /** Whether the list is in, awaited or could not be loaded. */
   loadState: LoadState = 'loading';
+  /** When the list on show was received, where it is the last-known one (no connection); undefined for a fresh one. */
+  asOf: number | undefined = undefined;
   /** An answer asked for in an earlier entry is dropped. */
   private readonly entry = new EntryGuard();
 
@@ -26,6 +28,7 @@ export class VehiclelistCtrl {
   /** Entry logic, on every entry: the list empties at once and is fetched again. */
   init(): void {
     this.vehicleList = [];
+    this.asOf = undefined;
     this.entry.next();
     void this.getVehicleList();
   }
@@ -33,11 +36,17 @@ export class VehiclelistCtrl {
   async getVehicleList(): Promise<void> {
     const { progress, session } = this.ctx;
     this.loadState = 'loading';
-    const asked = await this.ctx.ask(operations.getUserVehicles, userVehiclesBody(session.loginInfo.token), { current: this.entry.mark() });
+    const asked = await this.ctx.ask(operations.getUserVehicles, userVehiclesBody(session.loginInfo.token), {
+      current: this.entry.mark(),
+      lastKnown: true,
+    });
     if (asked.kind === 'stale') return;
     const owned = asked.kind === 'ok' ? asked.result['VehiclesOwned'] : undefined;
     if (!Array.isArray(owned)) {
       runInAction(() => {
+        // Nothing of a list kept from before stays on show.
+        this.vehicleList = [];
+        this.asOf = undefined;
         this.loadState = 'failed';
       });
       return;
@@ -45,6 +54,7 @@ export class VehiclelistCtrl {
     runInAction(() => {
       // Kept as received and in the server's order; an element that is no record names no vehicle.
       this.vehicleList = owned.filter(isRecord);
+      this.asOf = asked.kind === 'ok' ? asked.asOf : undefined;
       this.loadState = 'ready';
     });
     progress.complete();

@@ -31,6 +31,9 @@ export const dialogIds = [
 
 export type DialogId = (typeof dialogIds)[number];
 
+/** The parts of the menu that can show a last-known answer (the vehicle-details dialog shows two records). */
+export type KeptPart = 'menu' | 'modalHPInstallment' | 'modalInsurance' | 'details' | 'otherCo' | 'modalUndertaking';
+
 export interface VehicleMenuUI {
   /** The registration number shown as the screen's header. */
   regno: string;
@@ -62,6 +65,8 @@ export class VehiclemenuCtrl {
   undertaking: DialogRecord = {};
   undertakingTrans: DialogRecord[] = [];
   HPFlot: DialogRecord = {};
+  /** When each part's record on show was received, where it is the last-known one (no connection). */
+  asOf: Partial<Record<KeptPart, number>> = {};
 
   /** The transaction list is being handed over (the share sheet is on screen). */
   sharing = false;
@@ -93,6 +98,17 @@ export class VehiclemenuCtrl {
     return this.shown[id] === true;
   }
 
+  /**
+   * The offline mark's time of the menu or a dialog: when its last-known
+   * record was received (the older one where the dialog shows two), or
+   * undefined while what it shows is fresh.
+   */
+  offlineAsOf(id: DialogId | 'menu'): number | undefined {
+    const parts: KeptPart[] = id === 'modalVehicleDetails' ? ['details', 'otherCo'] : [id as KeptPart];
+    const times = parts.map((part) => this.asOf[part]).filter((at) => at !== undefined);
+    return times.length === 0 ? undefined : Math.min(...times);
+  }
+
   /** Entry logic, on every entry (also the return from the messages screen). */
   enter(): void {
     this.mobileAppSetup = this.ctx.session.mobileAppSetup;
@@ -114,6 +130,7 @@ export class VehiclemenuCtrl {
     this.undertaking = {};
     this.undertakingTrans = [];
     this.HPFlot = {};
+    this.asOf = {};
     this.menu = clone(this.ctx.session.vehicleMenuItems);
     this.UI.regno = plainText(this.vehicle?.['Reg_No']);
     this.title = this.UI.regno;
@@ -124,13 +141,48 @@ export class VehiclemenuCtrl {
   async initVehicleMenu(): Promise<void> {
     const asked = await this.ctx.ask(operations.getVehicleMenu, vehicleMenuBody(this.vehicle, this.token), {
       current: this.entry.mark(),
+      lastKnown: true,
     });
-    if (asked.kind === 'ok') this.applyVehicleMenu(asked.result);
+    if (asked.kind !== 'ok') return;
+    runInAction(() => {
+      this.applyVehicleMenu(asked.result);
+      this.setAsOf('menu', asked.asOf);
+    });
   }
 
   /** What a dialog's fetch asks with, in this entry. */
-  private inEntry(): MenuFetch {
-    return { ask: this.ctx.ask, current: this.entry.mark(), token: this.token };
+  private inEntry(lastKnown?: MenuFetch['lastKnown']): MenuFetch {
+    return { ask: this.ctx.ask, current: this.entry.mark(), token: this.token, lastKnown };
+  }
+
+  private setAsOf(part: KeptPart, at: number | undefined): void {
+    if (at === undefined) delete this.asOf[part];
+    else this.asOf[part] = at;
+  }
+
+  /**
+   * A record that may be the last-known one: fetched, then stored with the
+   * time of its mark. A fetch that brings nothing takes a last-known record
+   * off the screen (an error answer never leaves old data on show); a fresh
+   * record shown before stays, as it always has.
+   */
+  private async fetchKept(
+    part: KeptPart,
+    fetch: (within: MenuFetch) => Promise<DialogRecord | undefined>,
+    store: (record: DialogRecord) => void,
+  ): Promise<void> {
+    let asOf: number | undefined;
+    const within = this.inEntry((at) => {
+      asOf = at;
+    });
+    const record = await fetch(within);
+    if (!within.current()) return;
+    runInAction(() => {
+      if (record !== undefined) store(record);
+      else if (this.asOf[part] !== undefined) store({});
+      else return;
+      this.setAsOf(part, record === undefined ? undefined : asOf);
+    });
   }
 
   applyVehicleMenu(result: unknown): void {
@@ -187,12 +239,14 @@ export class VehiclemenuCtrl {
 
   /** The vehicle's hire-purchase account, fetched each time its dialog opens. */
   async getHPInstallment(): Promise<void> {
-    const record = await fetchHPInstallment(this.inEntry(), this.vehicle);
-    if (record === undefined) return;
-    runInAction(() => {
-      // The record as a whole: an as-per date and amount of an earlier "Retrieve" go with the old one.
-      this.HPInstallment = record;
-    });
+    await this.fetchKept(
+      'modalHPInstallment',
+      (within) => fetchHPInstallment(within, this.vehicle),
+      (record) => {
+        // The record as a whole: an as-per date and amount of an earlier "Retrieve" go with the old one.
+        this.HPInstallment = record;
+      },
+    );
   }
 
   /** "Retrieve": the amount payable as of today; the as-per date shows at once, the amount when it arrives. */
@@ -246,11 +300,13 @@ export class VehiclemenuCtrl {
 
   /** The vehicle's policy, fetched each time the insurance dialog opens. */
   async getInsurance(): Promise<void> {
-    const record = await fetchInsurance(this.inEntry(), this.vehicle);
-    if (record === undefined) return;
-    runInAction(() => {
-      this.Insurance = record;
-    });
+    await this.fetchKept(
+      'modalInsurance',
+      (within) => fetchInsurance(within, this.vehicle),
+      (record) => {
+        this.Insurance = record;
+      },
+    );
   }
 
   /** Whether the insurance dialog offers "View History". */
@@ -274,20 +330,24 @@ export class VehiclemenuCtrl {
 
   /** The vehicle's insurance with another company, for the vehicle-details dialog. */
   async getOtherCoInsurance(): Promise<void> {
-    const record = await fetchOtherCoInsurance(this.inEntry(), this.vehicle);
-    if (record === undefined) return;
-    runInAction(() => {
-      this.OtherCoInsurance = record;
-    });
+    await this.fetchKept(
+      'otherCo',
+      (within) => fetchOtherCoInsurance(within, this.vehicle),
+      (record) => {
+        this.OtherCoInsurance = record;
+      },
+    );
   }
 
   /** The registration, COE, road-tax and purchase details, fetched each time the dialog opens. */
   async getVehicleDetails(): Promise<void> {
-    const record = await fetchVehicleDetails(this.inEntry(), this.vehicle);
-    if (record === undefined) return;
-    runInAction(() => {
-      this.VehicleDetails = record;
-    });
+    await this.fetchKept(
+      'details',
+      (within) => fetchVehicleDetails(within, this.vehicle),
+      (record) => {
+        this.VehicleDetails = record;
+      },
+    );
   }
 
   /** The parts of the vehicle-details dialog on show, worked out whenever the dialog is drawn. */
@@ -317,11 +377,13 @@ export class VehiclemenuCtrl {
 
   /** The vehicle's undertaking, fetched each time its dialog opens; an amount fetched earlier goes with the old record. */
   async getLUndertaking(): Promise<void> {
-    const record = await fetchUndertaking(this.inEntry(), this.vehicle);
-    if (record === undefined) return;
-    runInAction(() => {
-      this.undertaking = record;
-    });
+    await this.fetchKept(
+      'modalUndertaking',
+      (within) => fetchUndertaking(within, this.vehicle),
+      (record) => {
+        this.undertaking = record;
+      },
+    );
   }
 
   /** The refresh button of the outstanding amount: silent on every failure; no amount leaves the shown one as it was. */
