@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { jsonToString } from '../service/encoding';
-import { lastKnownEntry } from '../service/lastKnown';
+import { lastKnownEntry } from '../service/lastKnownOnDemand';
 import { makeTestRuntime, signInDirectly, testCompanyBase } from '../app/testRuntime';
 import { answer, FakeClock, noAnswer, type Scripted } from '../platform/test';
 import { ChangePwdCtrl, changePwdNotices as texts } from './changePwdCtrl';

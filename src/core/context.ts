@@ -5,7 +5,7 @@ import type { CredentialStore, DevLog, KeyValueStore, Ports } from '../platform/
 import { Notices } from '../service/notices';
 import { Progress } from '../service/progress';
 import { createAsk, type Ask } from '../service/ask';
-import { LastKnown } from '../service/lastKnown';
+import { lastKnownOnDemand, type LastKnownAnswers } from '../service/lastKnownOnDemand';
 import { WebService } from '../service/webService';
 
 /** The one app context: configuration, session records, services and ports. */
@@ -18,7 +18,7 @@ export interface AppContext {
   /** Every call to a server: see `src/service/operations.ts`. */
   ask: Ask;
   /** The last-known answers of the customer's accounts, for screens without a connection. */
-  lastKnown: LastKnown;
+  lastKnown: LastKnownAnswers;
   notices: Notices;
   progress: Progress;
 }
@@ -27,7 +27,7 @@ export function createServices(settings: Settings, config: AppConfig, session: S
   const progress = new Progress(ports.clock);
   const notices = new Notices(ports.notices, ports.clock, session.notice);
   const service = new WebService(ports.http, progress, ports.log, ports.clock, callLimitMs(settings));
-  const lastKnown = new LastKnown(ports.credentials, ports.clock, ports.log, () => ({
+  const lastKnown = lastKnownOnDemand(ports.credentials, ports.clock, ports.log, () => ({
     // The user ID as the server takes it (in capitals); "" for a guest, who has nothing kept.
     customer: session.loginInfo.userid.toUpperCase(),
     token: session.loginInfo.token,

@@ -1,4 +1,4 @@
-import type { LastKnown } from './lastKnown';
+import type { LastKnownAnswers } from './lastKnownOnDemand';
 import type { Notices } from './notices';
 import { baseOf, type ErrorText, type Operation, type ServerBases } from './operations';
 import { isRecord, networkNotice, resultOf, textField, type RequestBody, type WebService } from './webService';
@@ -73,7 +73,7 @@ export function errorText(record: Record<string, unknown>, reading: ErrorText): 
  * bases as they are at each call; the good answers of the kept operations go
  * to `lastKnown`.
  */
-export function createAsk(service: WebService, notices: Notices, bases: ServerBases, lastKnown?: LastKnown): Ask {
+export function createAsk(service: WebService, notices: Notices, bases: ServerBases, lastKnown?: LastKnownAnswers): Ask {
   return async function ask<Body extends RequestBody, Result>(
     operation: Operation<Body, Result>,
     body: NoInfer<Body>,

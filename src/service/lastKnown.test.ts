@@ -2,7 +2,8 @@ import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { answer, noAnswer, type Scripted } from '../platform/test';
-import { lastKnownBounds, lastKnownEntry, withoutSecrets } from './lastKnown';
+import { lastKnownBounds, withoutSecrets } from './lastKnown';
+import { lastKnownEntry } from './lastKnownOnDemand';
 import { operations } from './operations';
 import { networkNotice } from './webService';
 

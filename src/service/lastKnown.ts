@@ -1,5 +1,6 @@
 import type { ClockPort, CredentialStore, DevLog } from '../platform/ports';
-import type { Operation, Operations } from './operations';
+import { keptOperations, lastKnownEntry } from './lastKnownOnDemand';
+import type { Operation } from './operations';
 import type { RequestBody } from './webService';
 
 /**
@@ -15,21 +16,6 @@ import type { RequestBody } from './webService';
  * sign-out and at a change of password.
  */
 
-/** The operations whose answers are kept, each with the request fields that say whose answer it is (never the token). */
-export const keptOperations = {
-  getUserVehicles: [],
-  getVehicleMenu: ['regno', 'rev'],
-  getHPInstallment: ['regno', 'rev'],
-  getInsurance: ['regno', 'rev'],
-  getOtherCoInsurance: ['regno', 'rev'],
-  getVehicleInfo: ['regno', 'rev'],
-  getLUndertaking: ['regno', 'rev'],
-} as const satisfies {
-  [K in keyof Operations]?: readonly Exclude<keyof BodyOf<Operations[K]>, 'token' | 'Token'>[];
-};
-
-type BodyOf<Op> = Op extends Operation<infer Body, unknown> ? Body : never;
-
 /**
  * The bounds of the entry. Six records a vehicle (its menu, installment,
  * insurance, details, insurance elsewhere, undertaking) and the list make 40
@@ -38,9 +24,6 @@ type BodyOf<Op> = Op extends Operation<infer Body, unknown> ? Body : never;
  * server sends. When either is passed the oldest records go first.
  */
 export const lastKnownBounds = { records: 40, text: 64 * 1024 } as const;
-
-/** The protected store's entry of the last-known answers. */
-export const lastKnownEntry = 'lastKnown';
 
 /** Who asks: the customer's user ID, and the secrets of the session that no record may hold. */
 export interface Asker {
