@@ -1,11 +1,12 @@
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
-import { registerCors } from './cors.js';
 import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase, type Db } from './db.js';
 import { Faults } from './faults.js';
@@ -23,6 +24,7 @@ import { checkBody } from './ops/registry.js';
 import { registerPaygate } from './paygate.js';
 import { purgeUnpaidSessions } from './paymentSessions.js';
 import { purgeSessions, resolveSession } from './sessions.js';
+import { securityHeaders } from './securityHeaders.js';
 import { seed } from './seed.js';
 import type { SmsPort } from './sms.js';
 import { SmsOutbox } from './sms.js';
@@ -47,6 +49,11 @@ export interface BackendOptions {
    * passwords encrypted: used once, at start, to turn them into verifiers.
    */
   legacyDataKey?: Buffer;
+  /**
+   * Browsers reach this server through https (its public base is https, a
+   * TLS proxy in front of it): answers tell them to keep to https.
+   */
+  https?: boolean;
   /** Mounts the test control API under /__test/. */
   testControl?: boolean;
   /** Key of the company's operator routes (sending a message, adding stock); without it they are not mounted. */
@@ -132,14 +139,24 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
   // Every answer: no caching (answers carry tokens and customer data), no content sniffing.
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Cache-Control', 'no-store');
-    reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  await app.register(fastifyHelmet, securityHeaders({ https: opts.https === true }));
 
+  // The app calls this server from the origins in the settings (the app's hosts, the native
+  // shells) and from the server's own; no other origin gets an answer, localhost ports included.
   const allowed = opts.allowedOrigins instanceof Set ? opts.allowedOrigins : new Set(opts.allowedOrigins ?? shellOrigins);
-  registerCors(app, () => {
+  const isAllowed = (origin: string) => {
     const base = publicBase();
-    return base === '' ? allowed : new Set([...allowed, new URL(base).origin]);
+    return allowed.has(origin) || (base !== '' && new URL(base).origin === origin);
+  };
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
+    methods: ['POST', 'GET', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+    // A preflight without Access-Control-Request-Method is answered as any other.
+    strictPreflight: false,
   });
 
   const faults = new Faults();
