@@ -10,7 +10,6 @@ import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
 import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase, type Db } from './db.js';
 import { Faults } from './faults.js';
-import { isRecord } from './json.js';
 import type { LoggerSetting } from './logging.js';
 import { loggerOptions, RequestLog } from './logging.js';
 import { migratePasswords } from './migrate.js';
@@ -18,9 +17,9 @@ import { authOps, companyOps, pushOps } from './ops/index.js';
 import { registerOperator } from './operator.js';
 import { PushChannels } from './push/channels.js';
 import { forgetChannel, purgeRegistrations } from './push/deliver.js';
-import type { OpContext, OpRates, OpRegistry } from './ops/registry.js';
+import type { BodyMisfit, OpBody, OpContext, Operation, OpRates, OpRegistry } from './ops/registry.js';
 import { RateLimiter } from './rateLimit.js';
-import { checkBody } from './ops/registry.js';
+import { bodyRefusal, bodyValidatorOptions } from './ops/registry.js';
 import { registerPaygate } from './paygate.js';
 import { purgeUnpaidSessions } from './paymentSessions.js';
 import { purgeSessions, resolveSession } from './sessions.js';
@@ -94,6 +93,8 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     // Fastify's own JSON parser, refusing bodies with "__proto__" or "constructor.prototype" keys.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Each operation's body is checked against its JSON schema (see ops/registry.ts).
+    ajv: { customOptions: bodyValidatorOptions },
     // Slow or silent clients are cut off.
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleConnectionMs,
@@ -129,7 +130,8 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     db.close();
   });
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; validation?: BodyMisfit[] }, request, reply) => {
+    if (error.validation !== undefined) return reply.code(400).send({ error: bodyRefusal(error.validation, request.body) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: clientErrorText(error.code, status) });
     request.log.error({ err: error }, 'request failed');
@@ -187,10 +189,18 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     trustedSignIns,
     rates,
   };
-  const mount = (prefix: string, ops: OpRegistry) =>
-    app.post<{ Params: { op: string } }>(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
-      dispatch(ops, faults, ctx, request, reply),
+  const mount = (prefix: string, ops: OpRegistry) => {
+    for (const [name, operation] of ops) {
+      app.post<{ Body: OpBody }>(
+        prefix + name,
+        { bodyLimit: settings.operationBodyLimit, schema: { body: operation.bodySchema }, config: { op: name } },
+        (request, reply) => dispatch(name, operation, faults, ctx, request, reply),
+      );
+    }
+    app.post(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (_request, reply) =>
+      reply.code(404).send({ error: 'Unknown operation' }),
     );
+  };
   mount('/WCF_AUTHDEV/Service1.svc/', authOps);
   mount('/' + COMPANY_SERVICE_PATH + 'Service1.svc/', companyOps);
   mount('/' + PUSH_SERVICE_PATH, pushOps);
@@ -288,18 +298,18 @@ function clientErrorText(code: string | undefined, status: number): string {
 /** What a proxy in front of a server might answer in place of the operation's JSON. */
 const NOT_JSON_PAGE = '<html><body><h1>Service Unavailable</h1></body></html>';
 
-/** Answers one operation: `{ "<operation>Result": value }`, unless a test fault says otherwise. */
+/**
+ * Answers one operation, its body already checked against the operation's
+ * schema: `{ "<operation>Result": value }`, unless a test fault says otherwise.
+ */
 async function dispatch(
-  ops: OpRegistry,
+  op: string,
+  operation: Operation,
   faults: Faults,
   ctx: OpContext,
-  request: FastifyRequest<{ Params: { op: string } }>,
+  request: FastifyRequest<{ Body: OpBody }>,
   reply: FastifyReply,
 ): Promise<unknown> {
-  const { op } = request.params;
-  const operation = ops.get(op);
-  if (!operation) return reply.code(404).send({ error: 'Unknown operation' });
-
   const resultField = op + 'Result';
   const arrived = performance.now();
   const fault = faults.get(op, request.body);
@@ -329,9 +339,6 @@ async function dispatch(
       break;
   }
 
-  if (!isRecord(request.body)) return reply.code(400).send({ error: 'The body must be a JSON object' });
-  const refusal = checkBody(operation.body, request.body);
-  if (refusal !== null) return reply.code(400).send({ error: 'The body does not fit the operation: ' + refusal });
   const result = await operation.handle(request.body, { ...ctx, log: request.log, clientAddress: request.ip });
   if (fault?.mode === 'answerAfter') {
     const left = fault.delayMs - (performance.now() - arrived);
