@@ -138,7 +138,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     return reply.code(500).send({ error: 'Internal Server Error' });
   });
 
-  // Every answer: no caching (answers carry tokens and customer data), no content sniffing.
+  // Every answer: no caching (answers carry tokens and customer data), no content sniffing (Helmet).
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Cache-Control', 'no-store');
     return payload;
@@ -157,7 +157,7 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     methods: ['POST', 'GET', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
-    // A preflight without Access-Control-Request-Method is answered as any other.
+    // An OPTIONS request from an allowed origin is answered as a preflight, with or without Access-Control-Request-Method.
     strictPreflight: false,
   });
 
@@ -189,12 +189,19 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     trustedSignIns,
     rates,
   };
+  // Test faults act before the body is checked, so a fault can answer a request whatever its body.
+  const deadlines = new WeakMap<FastifyRequest, number>();
   const mount = (prefix: string, ops: OpRegistry) => {
     for (const [name, operation] of ops) {
       app.post<{ Body: OpBody }>(
         prefix + name,
-        { bodyLimit: settings.operationBodyLimit, schema: { body: operation.bodySchema }, config: { op: name } },
-        (request, reply) => dispatch(name, operation, faults, ctx, request, reply),
+        {
+          bodyLimit: settings.operationBodyLimit,
+          schema: { body: operation.bodySchema },
+          config: { op: name },
+          preValidation: (request, reply) => applyFault(name, faults, deadlines, request, reply),
+        },
+        (request) => dispatch(name, operation, ctx, request, deadlines.get(request)),
       );
     }
     app.post(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (_request, reply) =>
@@ -299,52 +306,63 @@ function clientErrorText(code: string | undefined, status: number): string {
 const NOT_JSON_PAGE = '<html><body><h1>Service Unavailable</h1></body></html>';
 
 /**
- * Answers one operation, its body already checked against the operation's
- * schema: `{ "<operation>Result": value }`, unless a test fault says otherwise.
+ * A test fault on an operation, applied as the request arrives, before its
+ * body is checked: an answer in place of the operation's (sent here), a wait,
+ * or for "answerAfter" the moment the answer may leave (kept in `deadlines`).
  */
-async function dispatch(
+async function applyFault(
   op: string,
-  operation: Operation,
   faults: Faults,
-  ctx: OpContext,
-  request: FastifyRequest<{ Body: OpBody }>,
+  deadlines: WeakMap<FastifyRequest, number>,
+  request: FastifyRequest,
   reply: FastifyReply,
-): Promise<unknown> {
+): Promise<FastifyReply | undefined> {
   const resultField = op + 'Result';
-  const arrived = performance.now();
   const fault = faults.get(op, request.body);
   switch (fault?.mode) {
     case 'fail':
       return reply.code(fault.status).send();
     case 'noResult':
-      return {};
+      return reply.send({});
     case 'wrongType':
-      return { [resultField]: 'x' };
+      return reply.send({ [resultField]: 'x' });
     case 'noConnection':
       reply.hijack();
       request.raw.socket.destroy();
-      return undefined;
+      return reply;
     case 'notJson':
       return reply.type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
     case 'result':
-      return { [resultField]: fault.result };
+      return reply.send({ [resultField]: fault.result });
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-      break;
+      return undefined;
     case 'hold':
       await faults.waitForRelease(op);
-      break;
+      return undefined;
     case 'answerAfter':
+      deadlines.set(request, performance.now() + fault.delayMs);
+      return undefined;
     case undefined:
-      break;
+      return undefined;
   }
+}
 
+/**
+ * Answers one operation, its body checked against the operation's schema:
+ * `{ "<operation>Result": value }`, not before its deadline when a test fault set one.
+ */
+async function dispatch(
+  op: string,
+  operation: Operation,
+  ctx: OpContext,
+  request: FastifyRequest<{ Body: OpBody }>,
+  deadline: number | undefined,
+): Promise<unknown> {
   const result = await operation.handle(request.body, { ...ctx, log: request.log, clientAddress: request.ip });
-  if (fault?.mode === 'answerAfter') {
-    const left = fault.delayMs - (performance.now() - arrived);
-    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
-  }
-  return { [resultField]: result };
+  const left = deadline === undefined ? 0 : deadline - performance.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  return { [op + 'Result']: result };
 }
 
 /**
