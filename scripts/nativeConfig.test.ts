@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import plist from 'plist';
@@ -20,6 +20,16 @@ import {
 } from './nativeConfig.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Apple's API categories that need a declared reason, by the calls that reach them in Swift or Objective-C. */
+const requiredReasonApis: [string, RegExp][] = [
+  ['UserDefaults', /\bUserDefaults\b|\bNSUserDefaults\b/],
+  // A file's dates, read here or through a library the plugin hands them on from (the Filesystem plugin's "stat").
+  ['FileTimestamp', /\b(creation|modification|contentModification)Date|NSFileCreationDate|NSFileModificationDate|getattrlist|\bfstat\(/],
+  ['SystemBootTime', /\bsystemUptime\b|mach_absolute_time/],
+  ['DiskSpace', /volumeAvailableCapacity|NSFileSystemFreeSize|NSFileSystemSize|\bstatfs\(/],
+  ['ActiveKeyboards', /\bactiveInputModes\b/],
+];
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 
 describe('the plain-http hosts', () => {
@@ -120,8 +130,9 @@ describe('the committed native projects', () => {
     expect(info['CFBundleDisplayName']).toBe(appName);
     expect(read(nativePaths.androidAppSettings)).toContain(`ext.pushSenderId = '${inputs.settings.pushSenderId}'`);
 
-    // Status bar hidden from the first frame; portrait and landscape.
-    expect(info['UIStatusBarHidden']).toBe(true);
+    // The status bar on show from the first frame, its style set by the app; portrait and landscape.
+    expect(info['UIStatusBarHidden']).toBeUndefined();
+    expect(info['UIViewControllerBasedStatusBarAppearance']).toBe(true);
     expect(info['UISupportedInterfaceOrientations']).toEqual(
       expect.arrayContaining([
         'UIInterfaceOrientationPortrait',
@@ -129,7 +140,7 @@ describe('the committed native projects', () => {
         'UIInterfaceOrientationLandscapeRight',
       ]),
     );
-    expect(read('android/app/src/main/res/values/styles.xml').match(/android:windowFullscreen">true/g)).toHaveLength(2);
+    expect(read('android/app/src/main/res/values/styles.xml')).not.toContain('windowFullscreen');
     expect(manifest).toContain('android:screenOrientation="user"');
   });
 
@@ -154,6 +165,57 @@ describe('the committed native projects', () => {
     // iOS covers the screen while the app is not active, so the app switcher's snapshot shows nothing.
     const app = read('ios/App/App/App.swift');
     expect(app).toMatch(/if scenePhase != \.active \{\s*Color\(uiColor: \.systemBackground\)/);
+  });
+
+  it('declare on iOS why the app and its plugins use the APIs that need a reason, and that nothing tracks', () => {
+    const privacy = plist.parse(read('ios/App/App/PrivacyInfo.xcprivacy')) as PlistDict;
+    expect(privacy['NSPrivacyTracking']).toBe(false);
+    expect(privacy['NSPrivacyTrackingDomains']).toEqual([]);
+    const collected = privacy['NSPrivacyCollectedDataTypes'] as PlistDict[];
+    expect(collected.length).toBeGreaterThan(0);
+    for (const type of collected) expect(type['NSPrivacyCollectedDataTypeTracking']).toBe(false);
+
+    // What the plugins' iOS sources call, less what a plugin declares in a manifest of its own.
+    const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+    const swiftOf = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() && entry.name !== 'Tests'
+          ? swiftOf(join(dir, entry.name))
+          : /\.(swift|m|h)$/.test(entry.name)
+            ? [readFileSync(join(dir, entry.name), 'utf8')]
+            : [],
+      );
+    const needed = new Set<string>();
+    for (const name of Object.keys(pkg.dependencies)) {
+      const ios = join(root, 'node_modules', name, 'ios');
+      if (!existsSync(ios) || name === '@capacitor/ios') continue;
+      const sources = swiftOf(ios).join('\n');
+      for (const [category, pattern] of requiredReasonApis) if (pattern.test(sources)) needed.add(category);
+    }
+    const reasons = Object.fromEntries(
+      (privacy['NSPrivacyAccessedAPITypes'] as PlistDict[]).map((entry) => [
+        entry['NSPrivacyAccessedAPIType'],
+        entry['NSPrivacyAccessedAPITypeReasons'],
+      ]),
+    );
+    expect(Object.keys(reasons).sort()).toEqual([...needed].map((category) => 'NSPrivacyAccessedAPICategory' + category).sort());
+    // The app's own settings and the files it writes in its own container.
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+    });
+
+    // Copied into the app as one of its resources.
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const file = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference; [^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+      project,
+    )?.[1];
+    const build = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `).exec(
+      project,
+    )?.[1];
+    const resources = /isa = PBXResourcesBuildPhase;[^}]*files = \(([^)]*)\)/.exec(project)?.[1] ?? '';
+    expect(build).toBeDefined();
+    expect(resources).toContain(build!);
   });
 
   it('register every Capacitor plugin of package.json, the native adapters’ among them', () => {

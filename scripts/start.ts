@@ -1,6 +1,7 @@
 /**
  * `npm start`: the reference backend with its demo data and the built app beside it.
  * Ports: BACKEND_PORT (8082) and APP_PORT (8100); host: BACKEND_HOST (127.0.0.1).
+ * APP_HTTPS=1: browsers reach the app through https (a TLS proxy in front), so its answers carry HSTS.
  * The backend's request log goes to standard output (BACKEND_LOG_LEVEL, default "info").
  * Ctrl+C stops both.
  */
@@ -58,6 +59,7 @@ const appHost = await listening('app', 'APP_PORT', appPort, () =>
     host: process.env['BACKEND_HOST'] ?? '127.0.0.1',
     config: appConfigFor(backend.url),
     backendOrigin: new URL(backend.url).origin,
+    https: process.env['APP_HTTPS'] === '1',
   }),
 ).catch(async (error: unknown) => {
   await backend.close();

@@ -132,10 +132,26 @@ describe('bodies that do not fit', () => {
     expect(await response.json()).toEqual({ error: 'The body does not fit the operation: "userid" must be string' });
   });
 
+  // Sent as written: never mended to fit (no text taken as a number), and the first misfit in the body's order is named.
+  it.each([
+    ['{"userid":"DEMO","timeout":"100"}', '"timeout" must be number'],
+    ['{"userid":"DEMO","timeout":1e999}', '"timeout" must be a finite number'],
+    ['{"extra":"x","userid":1001}', 'unknown field "extra"'],
+    ['{"userid":1001,"extra":"x"}', '"userid" must be string'],
+    ['{"model":"m","userid":"' + 'U'.repeat(65) + '","password":7}', '"userid" is longer than 64'],
+    [`{"${'x'.repeat(100)}":1}`, `unknown field "${'x'.repeat(64)}"`],
+  ])('refuses %s with a fixed text', async (body, refusal) => {
+    const response = await backend.post(VERIFY, body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: 'The body does not fit the operation: ' + refusal });
+  });
+
   it.each([
     ['a device model of 960 kB', { model: 'm'.repeat(960_000) }, 413],
     ['a device model just over its limit', { model: 'm'.repeat(129) }, 400],
     ['a user ID over its limit', { userid: 'U'.repeat(65) }, 400],
+    // The limit counts UTF-16 code units, as JavaScript does: 33 emoji are 66 of them.
+    ['a user ID over its limit in code units', { userid: '😀'.repeat(33) }, 400],
     ['an unknown field', { extra: 'x' }, 400],
     ['a body of 70 kB in an allowed field', { uuid: 'u'.repeat(70_000) }, 413],
   ])('refuses %s, storing nothing', async (_case, fields, status) => {

@@ -1,15 +1,15 @@
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPANY_NAME, COMPANY_SERVICE_PATH } from './company.js';
-import { registerCors } from './cors.js';
 import { registerStockPictures } from './ops/stockPictures.js';
 import { openDatabase, type Db } from './db.js';
 import { Faults } from './faults.js';
-import { isRecord } from './json.js';
 import type { LoggerSetting } from './logging.js';
 import { loggerOptions, RequestLog } from './logging.js';
 import { migratePasswords } from './migrate.js';
@@ -17,12 +17,13 @@ import { authOps, companyOps, pushOps } from './ops/index.js';
 import { registerOperator } from './operator.js';
 import { PushChannels } from './push/channels.js';
 import { forgetChannel, purgeRegistrations } from './push/deliver.js';
-import type { OpContext, OpRates, OpRegistry } from './ops/registry.js';
+import type { BodyMisfit, OpBody, OpContext, Operation, OpRates, OpRegistry } from './ops/registry.js';
 import { RateLimiter } from './rateLimit.js';
-import { checkBody } from './ops/registry.js';
+import { bodyRefusal, bodyValidatorOptions } from './ops/registry.js';
 import { registerPaygate } from './paygate.js';
 import { purgeUnpaidSessions } from './paymentSessions.js';
 import { purgeSessions, resolveSession } from './sessions.js';
+import { securityHeaders } from './securityHeaders.js';
 import { seed } from './seed.js';
 import type { SmsPort } from './sms.js';
 import { SmsOutbox } from './sms.js';
@@ -47,6 +48,11 @@ export interface BackendOptions {
    * passwords encrypted: used once, at start, to turn them into verifiers.
    */
   legacyDataKey?: Buffer;
+  /**
+   * Browsers reach this server through https (its public base is https, a
+   * TLS proxy in front of it): answers tell them to keep to https.
+   */
+  https?: boolean;
   /** Mounts the test control API under /__test/. */
   testControl?: boolean;
   /** Key of the company's operator routes (sending a message, adding stock); without it they are not mounted. */
@@ -87,6 +93,8 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     // Fastify's own JSON parser, refusing bodies with "__proto__" or "constructor.prototype" keys.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // Each operation's body is checked against its JSON schema (see ops/registry.ts).
+    ajv: { customOptions: bodyValidatorOptions },
     // Slow or silent clients are cut off.
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.idleConnectionMs,
@@ -122,24 +130,35 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     db.close();
   });
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; validation?: BodyMisfit[] }, request, reply) => {
+    if (error.validation !== undefined) return reply.code(400).send({ error: bodyRefusal(error.validation, request.body) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: clientErrorText(error.code, status) });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal Server Error' });
   });
 
-  // Every answer: no caching (answers carry tokens and customer data), no content sniffing.
+  // Every answer: no caching (answers carry tokens and customer data), no content sniffing (Helmet).
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('Cache-Control', 'no-store');
-    reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  await app.register(fastifyHelmet, securityHeaders({ https: opts.https === true }));
 
+  // The app calls this server from the origins in the settings (the app's hosts, the native
+  // shells) and from the server's own; no other origin gets an answer, localhost ports included.
   const allowed = opts.allowedOrigins instanceof Set ? opts.allowedOrigins : new Set(opts.allowedOrigins ?? shellOrigins);
-  registerCors(app, () => {
+  const isAllowed = (origin: string) => {
     const base = publicBase();
-    return base === '' ? allowed : new Set([...allowed, new URL(base).origin]);
+    return allowed.has(origin) || (base !== '' && new URL(base).origin === origin);
+  };
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
+    methods: ['POST', 'GET', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
+    maxAge: 600,
+    // An OPTIONS request from an allowed origin is answered as a preflight, with or without Access-Control-Request-Method.
+    strictPreflight: false,
   });
 
   const faults = new Faults();
@@ -170,10 +189,25 @@ export async function buildBackend(opts: BackendOptions): Promise<FastifyInstanc
     trustedSignIns,
     rates,
   };
-  const mount = (prefix: string, ops: OpRegistry) =>
-    app.post<{ Params: { op: string } }>(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (request, reply) =>
-      dispatch(ops, faults, ctx, request, reply),
+  // Test faults act before the body is checked, so a fault can answer a request whatever its body.
+  const deadlines = new WeakMap<FastifyRequest, number>();
+  const mount = (prefix: string, ops: OpRegistry) => {
+    for (const [name, operation] of ops) {
+      app.post<{ Body: OpBody }>(
+        prefix + name,
+        {
+          bodyLimit: settings.operationBodyLimit,
+          schema: { body: operation.bodySchema },
+          config: { op: name },
+          preValidation: (request, reply) => applyFault(name, faults, deadlines, request, reply),
+        },
+        (request) => dispatch(name, operation, ctx, request, deadlines.get(request)),
+      );
+    }
+    app.post(`${prefix}:op`, { bodyLimit: settings.operationBodyLimit }, (_request, reply) =>
+      reply.code(404).send({ error: 'Unknown operation' }),
     );
+  };
   mount('/WCF_AUTHDEV/Service1.svc/', authOps);
   mount('/' + COMPANY_SERVICE_PATH + 'Service1.svc/', companyOps);
   mount('/' + PUSH_SERVICE_PATH, pushOps);
@@ -271,56 +305,64 @@ function clientErrorText(code: string | undefined, status: number): string {
 /** What a proxy in front of a server might answer in place of the operation's JSON. */
 const NOT_JSON_PAGE = '<html><body><h1>Service Unavailable</h1></body></html>';
 
-/** Answers one operation: `{ "<operation>Result": value }`, unless a test fault says otherwise. */
-async function dispatch(
-  ops: OpRegistry,
+/**
+ * A test fault on an operation, applied as the request arrives, before its
+ * body is checked: an answer in place of the operation's (sent here), a wait,
+ * or for "answerAfter" the moment the answer may leave (kept in `deadlines`).
+ */
+async function applyFault(
+  op: string,
   faults: Faults,
-  ctx: OpContext,
-  request: FastifyRequest<{ Params: { op: string } }>,
+  deadlines: WeakMap<FastifyRequest, number>,
+  request: FastifyRequest,
   reply: FastifyReply,
-): Promise<unknown> {
-  const { op } = request.params;
-  const operation = ops.get(op);
-  if (!operation) return reply.code(404).send({ error: 'Unknown operation' });
-
+): Promise<FastifyReply | undefined> {
   const resultField = op + 'Result';
-  const arrived = performance.now();
   const fault = faults.get(op, request.body);
   switch (fault?.mode) {
     case 'fail':
       return reply.code(fault.status).send();
     case 'noResult':
-      return {};
+      return reply.send({});
     case 'wrongType':
-      return { [resultField]: 'x' };
+      return reply.send({ [resultField]: 'x' });
     case 'noConnection':
       reply.hijack();
       request.raw.socket.destroy();
-      return undefined;
+      return reply;
     case 'notJson':
       return reply.type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
     case 'result':
-      return { [resultField]: fault.result };
+      return reply.send({ [resultField]: fault.result });
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-      break;
+      return undefined;
     case 'hold':
       await faults.waitForRelease(op);
-      break;
+      return undefined;
     case 'answerAfter':
+      deadlines.set(request, performance.now() + fault.delayMs);
+      return undefined;
     case undefined:
-      break;
+      return undefined;
   }
+}
 
-  if (!isRecord(request.body)) return reply.code(400).send({ error: 'The body must be a JSON object' });
-  const refusal = checkBody(operation.body, request.body);
-  if (refusal !== null) return reply.code(400).send({ error: 'The body does not fit the operation: ' + refusal });
+/**
+ * Answers one operation, its body checked against the operation's schema:
+ * `{ "<operation>Result": value }`, not before its deadline when a test fault set one.
+ */
+async function dispatch(
+  op: string,
+  operation: Operation,
+  ctx: OpContext,
+  request: FastifyRequest<{ Body: OpBody }>,
+  deadline: number | undefined,
+): Promise<unknown> {
   const result = await operation.handle(request.body, { ...ctx, log: request.log, clientAddress: request.ip });
-  if (fault?.mode === 'answerAfter') {
-    const left = fault.delayMs - (performance.now() - arrived);
-    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
-  }
-  return { [resultField]: result };
+  const left = deadline === undefined ? 0 : deadline - performance.now();
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+  return { [op + 'Result']: result };
 }
 
 /**

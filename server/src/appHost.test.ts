@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningAppHost } from './appHost.js';
-import { COMPANY_PAGES_PATH, startAppHost } from './appHost.js';
+import { COMPANY_PAGES_PATH, PERMISSIONS_POLICY, startAppHost } from './appHost.js';
 import { PAYGATE_CSP } from './paygate.js';
 import type { TestBackend } from './testBackend.js';
 import { appDigest, startTestBackend } from './testBackend.js';
@@ -58,6 +58,25 @@ describe('app host', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(response.headers.get('permissions-policy')).toBe(PERMISSIONS_POLICY);
+    expect(response.headers.get('strict-transport-security')).toBeNull();
+  });
+
+  it('keeps the page from the camera, microphone, location and payment sheet, but not from the authenticator quick unlock needs', () => {
+    for (const feature of ['camera', 'microphone', 'geolocation', 'payment']) expect(PERMISSIONS_POLICY).toContain(`${feature}=()`);
+    expect(PERMISSIONS_POLICY).not.toMatch(/publickey-credentials|web-share|clipboard/);
+  });
+
+  it('tells browsers to keep to https where they reach the host through it', async () => {
+    const behindTls = await startAppHost({ dir, port: 0, config, https: true });
+    try {
+      for (const path of ['', 'assets/main.js', 'config.json']) {
+        expect((await fetch(behindTls.url + path)).headers.get('strict-transport-security')).toBe('max-age=31536000');
+      }
+    } finally {
+      await behindTls.close();
+    }
   });
 
   it('lets the app frame only the pages it shows in a frame', async () => {

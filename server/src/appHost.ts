@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { contentSecurityPolicy, originsOf } from './contentPolicy.js';
+import { securityHeaders } from './securityHeaders.js';
 
 export interface AppHostOptions {
   /** Folder of the built single-page app (holds index.html). */
@@ -21,6 +23,8 @@ export interface AppHostOptions {
    * app's own origin. Everything else may be framed by nobody.
    */
   framedPaths?: readonly string[];
+  /** Browsers reach this host through https (a TLS proxy in front of it): answers tell them to keep to https. */
+  https?: boolean;
   logger?: boolean;
 }
 
@@ -43,12 +47,36 @@ const serverSettings = ['authBase', 'pushBase', 'commsBase', 'companyWebsite', '
 const policyElement = /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/i;
 
 /**
+ * What the page and the frames in it may never use: the app asks for no
+ * camera, microphone, location, payment sheet or device access. What it
+ * does use (the platform authenticator for quick unlock, sharing, the
+ * clipboard) keeps the browser's default, this origin only.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'serial',
+  'usb',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+/**
  * Serves the built app: its files, index.html for every other GET path (the
  * app's own routes), its run-time settings as /config.json, and the backend's
  * payment pages under COMPANY_PAGES_PATH. Every answer carries the page's
- * Content-Security-Policy (naming the configured servers), `nosniff` and
- * `Referrer-Policy: no-referrer`; a payment page keeps the policy its server
- * gave it.
+ * Content-Security-Policy (naming the configured servers), `nosniff`,
+ * `Referrer-Policy: no-referrer`, `Cross-Origin-Opener-Policy: same-origin`
+ * and the Permissions-Policy above (HSTS too where browsers come through
+ * https); a payment page keeps the policy its server gave it.
  */
 export async function startAppHost(opts: AppHostOptions): Promise<RunningAppHost> {
   const host = opts.host ?? '127.0.0.1';
@@ -61,14 +89,15 @@ export async function startAppHost(opts: AppHostOptions): Promise<RunningAppHost
   const indexPage = () => (page ??= readFile(indexFile, 'utf8').then((html) => html.replace(policyElement, '')));
 
   const app = Fastify({ logger: opts.logger ?? false });
+  await app.register(fastifyHelmet, securityHeaders({ noReferrer: true, sameOriginOpener: true, https: opts.https === true }));
+  // The page's policy names this run's servers and depends on the path, so it is set here.
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0]!;
     const companyPage = path.startsWith(COMPANY_PAGES_PATH);
     if (!(companyPage && reply.hasHeader('content-security-policy'))) {
       reply.header('Content-Security-Policy', companyPage || framed.some((prefix) => path.startsWith(prefix)) ? framedPolicy : policy);
     }
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     return payload;
   });
 

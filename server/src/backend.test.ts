@@ -102,6 +102,22 @@ describe('CORS', () => {
     },
   );
 
+  it('answers a preflight with no content, the methods, the header and how long to keep them', async () => {
+    const preflight = await fetch(backend.url + 'site/', {
+      method: 'OPTIONS',
+      headers: { Origin: 'capacitor://localhost', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(await preflight.text()).toBe('');
+    expect(Object.fromEntries([...preflight.headers].filter(([name]) => /^access-control-|^vary$/.test(name)))).toEqual({
+      'access-control-allow-origin': 'capacitor://localhost',
+      'access-control-allow-methods': 'POST, GET, OPTIONS',
+      'access-control-allow-headers': 'Content-Type',
+      'access-control-max-age': '600',
+      vary: 'Origin',
+    });
+  });
+
   it.each([
     ['https://evil.example'],
     ['http://localhost.evil.example:80'],
@@ -115,6 +131,7 @@ describe('CORS', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
     const answer = await backend.post(AUTH + 'VAuthURL', { companyNo: 'RK0006' }, { Origin: origin });
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
   });

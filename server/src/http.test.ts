@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBackend } from './app.js';
+import { startBackend } from './main.js';
 import type { TestBackend } from './testBackend.js';
 import { appDigest, startTestBackend } from './testBackend.js';
 
@@ -31,10 +32,33 @@ describe('answers', () => {
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
+  it('carry no header that would keep the app from showing the site’s pictures and pages, nor HSTS over plain http', async () => {
+    const response = await fetch(backend.url + 'site/');
+    for (const header of ['cross-origin-resource-policy', 'x-frame-options', 'content-security-policy', 'strict-transport-security']) {
+      expect(response.headers.get(header)).toBeNull();
+    }
+  });
+
   it('the health address says the server and its database answer', async () => {
     const response = await fetch(backend.url + 'health');
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ status: 'ok' });
+  });
+});
+
+describe('a backend whose public base is https', () => {
+  // It sits behind a TLS proxy: browsers are told to keep to https for this host alone.
+  it('tells browsers to keep to https on every answer', async () => {
+    const backend = await startBackend({ port: 0, dbPath: ':memory:', publicBase: 'https://company.kelvara.example/', logger: false });
+    try {
+      const local = `http://127.0.0.1:${backend.port}/`;
+      for (const path of ['health', 'site/', VERIFY]) {
+        const response = path === VERIFY ? await fetch(local + path, { method: 'POST', body: '{' }) : await fetch(local + path);
+        expect(response.headers.get('strict-transport-security')).toBe('max-age=31536000');
+      }
+    } finally {
+      await backend.close();
+    }
   });
 });
 

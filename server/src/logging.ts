@@ -51,7 +51,9 @@ export class RequestLog extends LogController {
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const path = pathOf(request.url);
     if (path === '/health') return;
-    const op = (request.params as { op?: unknown } | undefined)?.op;
+    // An operation's route names it in its config; the route of unknown operations has it as a parameter.
+    const config = request.routeOptions.config as { op?: unknown } | undefined;
+    const op = config?.op ?? (request.params as { op?: unknown } | undefined)?.op;
     const line = {
       method: request.method,
       path,

@@ -70,6 +70,7 @@ export async function startBackend(opts: StartOptions = {}): Promise<RunningBack
     dbPath,
     privateFolder: resolve(dbPath) === defaultDbPath,
     publicBase: () => publicBase ?? '',
+    https: publicBase?.startsWith('https:') === true,
     legacyDataKey,
     testControl: opts.testControl,
     operatorKey,

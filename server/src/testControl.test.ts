@@ -49,6 +49,18 @@ describe('faults', () => {
     expect(await response.text()).toBe(body);
   });
 
+  // The app's own bodies may be refused by the operation (a registration number longer than its limit in a hostile
+  // answer): a fault answers all the same, and a delay is still followed by the refusal.
+  it('answers a body the operation would refuse, or delays its refusal', async () => {
+    const misfit = { dt: 'x'.repeat(100), extra: 1 };
+    await setFault({ op: 'getMobileAppSetup', mode: 'result', result: ['set'] });
+    expect(await (await backend.post(COMPANY + 'getMobileAppSetup', misfit)).json()).toEqual({ getMobileAppSetupResult: ['set'] });
+    await setFault({ op: 'getMobileAppSetup', mode: 'delay', delayMs: 50 });
+    const refused = await backend.post(COMPANY + 'getMobileAppSetup', misfit);
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toEqual({ error: 'The body does not fit the operation: "dt" is longer than 32' });
+  });
+
   it('closes the connection without an answer', async () => {
     await setFault({ op: 'getMobileAppSetup', mode: 'noConnection' });
     await expect(backend.post(COMPANY + 'getMobileAppSetup', appSetup)).rejects.toThrow();

@@ -73,7 +73,12 @@ export interface DeviceInfo {
 
 export interface DevicePort {
   info(): Promise<DeviceInfo>;
-  hideStatusBar(): Promise<void>;
+  /**
+   * Shows the phone's status bar over the page, which keeps clear of it by
+   * the safe-area insets (--ion-safe-area-*); its text dark or light as the
+   * phone's appearance is, which the app's theme follows. Nothing in a browser.
+   */
+  showStatusBar(): Promise<void>;
   setFullScreen(): void;
   /** iOS only: hide the keyboard's accessory bar and switch off its scrolling. */
   configureKeyboard(): Promise<void>;

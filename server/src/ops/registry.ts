@@ -5,6 +5,7 @@ import type { SmsPort } from '../sms.js';
 import type { ScryptCost, ServerSettings } from '../settings.js';
 import type { SignInThrottle } from '../throttle.js';
 import type { RateLimiter } from '../rateLimit.js';
+import { isRecord } from '../json.js';
 
 /** Limits on how often one client or customer may use an operation. */
 export interface OpRates {
@@ -49,11 +50,11 @@ export interface OpContext {
 export type OpBody = Readonly<Record<string, unknown>>;
 
 /** JSON types a body field may have; a field may allow several. */
-export type FieldType = 'string' | 'number' | 'boolean' | 'null' | 'object' | 'array';
+export type FieldType = 'string' | 'number' | 'boolean' | 'null';
 
 export interface FieldRule {
   type: FieldType | readonly FieldType[];
-  /** Longest text (in characters) or JSON length of an object or list; 256 when not given. */
+  /** Longest text, in UTF-16 code units as JavaScript counts them; 256 when not given. */
   max?: number;
 }
 
@@ -68,12 +69,14 @@ export type OpHandler = (body: OpBody, ctx: OpContext) => unknown;
 
 export interface Operation {
   body: BodySchema;
+  /** The body's JSON schema, which Fastify checks each request against before the handler runs. */
+  bodySchema: JsonBodySchema;
   handle: OpHandler;
 }
 
 /** An operation from its body schema and its handler. */
 export function op(body: BodySchema, handle: OpHandler): Operation {
-  return { body, handle };
+  return { body, bodySchema: jsonBodySchema(body), handle };
 }
 
 /** A module's operations, keyed by operation name as the app spells it. */
@@ -95,28 +98,90 @@ export function registry(...modules: OpHandlers[]): OpRegistry {
 
 const DEFAULT_MAX = 256;
 
-function typeOf(value: unknown): FieldType | 'other' {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  const type = typeof value;
-  return type === 'string' || type === 'number' || type === 'boolean' || type === 'object' ? type : 'other';
+interface JsonFieldSchema {
+  type: FieldType[];
+  maxLength?: number;
 }
 
-/** Why a body does not fit its schema, or null when it does. */
-export function checkBody(schema: BodySchema, body: OpBody): string | null {
-  for (const [field, value] of Object.entries(body)) {
-    // Only the schema's own fields: "constructor" or "toString" are not rules.
-    const rule = Object.hasOwn(schema, field) ? schema[field] : undefined;
-    if (rule === undefined) return `unknown field "${field.slice(0, 64)}"`;
-    const allowed: readonly FieldType[] = typeof rule.type === 'string' ? [rule.type] : rule.type;
-    const type = typeOf(value);
-    if (type === 'other' || !allowed.includes(type)) return `"${field}" must be ${allowed.join(' or ')}`;
-    if (type === 'number' && !Number.isFinite(value)) return `"${field}" must be a finite number`;
-    const max = rule.max ?? DEFAULT_MAX;
-    const length = type === 'string' ? (value as string).length : type === 'object' || type === 'array' ? JSON.stringify(value).length : 0;
-    if (length > max) return `"${field}" is longer than ${max}`;
+export interface JsonBodySchema {
+  type: 'object';
+  properties: Record<string, JsonFieldSchema>;
+  additionalProperties: false;
+}
+
+/** The JSON schema of a body: an object of the schema's fields only, each of its types, texts no longer than their limit. */
+export function jsonBodySchema(schema: BodySchema): JsonBodySchema {
+  const properties: Record<string, JsonFieldSchema> = {};
+  for (const [field, rule] of Object.entries(schema)) {
+    const types: FieldType[] = typeof rule.type === 'string' ? [rule.type] : [...rule.type];
+    properties[field] = types.includes('string') ? { type: types, maxLength: rule.max ?? DEFAULT_MAX } : { type: types };
   }
-  return null;
+  return { type: 'object', properties, additionalProperties: false };
+}
+
+/**
+ * Options of Fastify's validator for operation bodies: a body is taken as
+ * sent, never mended (no type coercion, no defaults, unknown fields refused
+ * rather than dropped), numbers are finite, a text's length is counted as
+ * JavaScript counts it, and every misfit is reported so that the refusal can
+ * name the first in the body's order.
+ */
+export const bodyValidatorOptions = {
+  coerceTypes: false,
+  useDefaults: false,
+  removeAdditional: false,
+  allErrors: true,
+  allowUnionTypes: true,
+  strictNumbers: true,
+  unicode: false,
+  // The validator's only notice about these options is that "unicode" is an old one; it still counts UTF-16 code units.
+  logger: {
+    log: () => {},
+    warn: (message: string) => {
+      if (!message.includes('option unicode')) console.warn(message);
+    },
+    error: (message: string) => console.error(message),
+  },
+} as const;
+
+/** One misfit as Fastify's validator reports it. */
+export interface BodyMisfit {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/**
+ * The refusal of a body that does not fit its operation, from the validator's
+ * misfits: a fixed text naming the first misfit field in the body's order
+ * (the validator's own messages are never passed on).
+ */
+export function bodyRefusal(misfits: readonly BodyMisfit[], body: unknown): string {
+  if (!isRecord(body) || misfits.some((misfit) => misfit.instancePath === '' && misfit.keyword === 'type')) {
+    return 'The body must be a JSON object';
+  }
+  const order = Object.keys(body);
+  const described = misfits.map((misfit) => describe(misfit, body)).filter((d) => d !== undefined);
+  described.sort((a, b) => order.indexOf(a.field) - order.indexOf(b.field));
+  return 'The body does not fit the operation' + (described[0] === undefined ? '' : ': ' + described[0].text);
+}
+
+function describe(misfit: BodyMisfit, body: Readonly<Record<string, unknown>>): { field: string; text: string } | undefined {
+  if (misfit.keyword === 'additionalProperties' && typeof misfit.params['additionalProperty'] === 'string') {
+    const field = misfit.params['additionalProperty'];
+    return { field, text: `unknown field "${field.slice(0, 64)}"` };
+  }
+  // A field's path is a JSON pointer: "/userid".
+  const field = misfit.instancePath.slice(1).replaceAll('~1', '/').replaceAll('~0', '~');
+  if (misfit.keyword === 'type') {
+    const types: unknown[] = Array.isArray(misfit.params['type']) ? misfit.params['type'] : [misfit.params['type']];
+    const value = Object.hasOwn(body, field) ? body[field] : undefined;
+    // JSON may spell a number too large for a double (1e999): a number, but no finite one.
+    const infinite = typeof value === 'number' && types.includes('number');
+    return { field, text: infinite ? `"${field}" must be a finite number` : `"${field}" must be ${types.join(' or ')}` };
+  }
+  if (misfit.keyword === 'maxLength') return { field, text: `"${field}" is longer than ${String(misfit.params['limit'])}` };
+  return undefined;
 }
 
 /** A text field of the body; "" when absent or not a text. */

@@ -13,7 +13,7 @@ export class FakeDevice implements DevicePort {
   size = { width: 375, height: 667 };
   /** What `screenReport` answers. */
   report = { width: 375, height: 667, angle: 0 };
-  statusBarHidden = false;
+  statusBarShown = false;
   fullScreen = false;
   keyboardConfigured = false;
   /** How often the app was sent to the background. */
@@ -48,8 +48,8 @@ export class FakeDevice implements DevicePort {
     return { ...this.infoValue };
   }
 
-  async hideStatusBar(): Promise<void> {
-    this.statusBarHidden = true;
+  async showStatusBar(): Promise<void> {
+    this.statusBarShown = true;
   }
 
   setFullScreen(): void {

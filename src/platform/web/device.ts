@@ -14,7 +14,8 @@ export class WebDevice implements DevicePort {
     return { model: browserModel(navigator.userAgent), uuid, platform: 'web' };
   }
 
-  hideStatusBar(): Promise<void> {
+  showStatusBar(): Promise<void> {
+    // A page has no status bar of its own.
     return Promise.resolve();
   }
 
