@@ -130,9 +130,8 @@ describe('the committed native projects', () => {
     expect(info['CFBundleDisplayName']).toBe(appName);
     expect(read(nativePaths.androidAppSettings)).toContain(`ext.pushSenderId = '${inputs.settings.pushSenderId}'`);
 
-    // The status bar on show from the first frame, its style set by the app; portrait and landscape.
-    expect(info['UIStatusBarHidden']).toBeUndefined();
-    expect(info['UIViewControllerBasedStatusBarAppearance']).toBe(true);
+    // Status bar hidden from the first frame; portrait and landscape.
+    expect(info['UIStatusBarHidden']).toBe(true);
     expect(info['UISupportedInterfaceOrientations']).toEqual(
       expect.arrayContaining([
         'UIInterfaceOrientationPortrait',
@@ -140,7 +139,7 @@ describe('the committed native projects', () => {
         'UIInterfaceOrientationLandscapeRight',
       ]),
     );
-    expect(read('android/app/src/main/res/values/styles.xml')).not.toContain('windowFullscreen');
+    expect(read('android/app/src/main/res/values/styles.xml').match(/android:windowFullscreen">true/g)).toHaveLength(2);
     expect(manifest).toContain('android:screenOrientation="user"');
   });
 

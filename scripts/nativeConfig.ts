@@ -149,9 +149,6 @@ export function capacitorConfig(hosts: string[]): Record<string, unknown> {
       Keyboard: { resizeOnFullScreen: true },
       // A push that arrives while the app is open is still shown: as a banner, in the notification list, with badge and sound.
       PushNotifications: { presentationOptions: ['banner', 'list', 'badge', 'sound'] },
-      // The status bar is shown over the page, which keeps clear of it by the safe-area insets; its
-      // text follows the phone's light or dark appearance, as the app's theme does.
-      StatusBar: { overlaysWebView: true, style: 'DEFAULT' },
     },
   };
 }

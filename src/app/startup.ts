@@ -10,7 +10,7 @@ export async function startUp(ctx: AppContext, login: LoginCtrl): Promise<void> 
   };
   const info = await device.info().catch(logged('device information unavailable'));
   if (info?.platform === 'ios') await device.configureKeyboard().catch(logged('could not configure the keyboard'));
-  await device.showStatusBar().catch(logged('could not show the status bar'));
+  await device.hideStatusBar().catch(logged('could not hide the status bar'));
   device.setFullScreen();
   await login.start();
 }

@@ -44,7 +44,10 @@ describe('entering the main menu', () => {
     t.navigation.go('app.menu', { noBackView: true });
     expect(calls).toEqual(['initNotification', 'getWatchlistCount', 'getYears', 'getColors']);
     expect(t.ctx.session.firsttime).toBe(1);
-    expect(t.device.listenerCount('resume')).toBe(1);
+    expect(t.device.statusBarHidden).toBe(true);
+    for (const event of ['keyboardShow', 'keyboardHide', 'resume'] as const) {
+      expect(t.device.listenerCount(event)).toBe(1);
+    }
     t.device.emit('resume');
     expect(calls.slice(4)).toEqual(['getPushNotification']);
   });

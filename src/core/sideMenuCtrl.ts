@@ -131,6 +131,7 @@ export class SideMenuCtrl {
     if (to !== 'app.menu' || from === 'app.menu') return;
     if (this.ctx.session.firsttime === 0) this.firstEntry();
     else this.laterEntry();
+    this.hideStatusBar();
   }
 
   /** Runs a frame operation; its failure is its own screen's business, never stops the frame, and is logged. */
@@ -142,6 +143,10 @@ export class SideMenuCtrl {
     } catch (error) {
       log.log(`frame operation ${name} failed`, error);
     }
+  }
+
+  private hideStatusBar(): void {
+    void this.ctx.ports.device.hideStatusBar().catch(logged(this.ctx.ports.log, 'could not hide the status bar'));
   }
 
   /** The first entry into the main menu after a sign-in (or after app start). */
@@ -176,7 +181,18 @@ export class SideMenuCtrl {
   private registerListeners(): void {
     if (this.listenersRegistered) return;
     this.listenersRegistered = true;
-    this.ctx.ports.device.onResume(() => this.run('getPushNotification', () => this.operations.getPushNotification()));
+    const { device } = this.ctx.ports;
+    device.onKeyboardShow(() => this.keyboardShowHandler());
+    device.onKeyboardHide(() => this.keyboardHideHandler());
+    device.onResume(() => this.run('getPushNotification', () => this.operations.getPushNotification()));
+  }
+
+  keyboardShowHandler(): void {
+    this.hideStatusBar();
+  }
+
+  keyboardHideHandler(): void {
+    this.hideStatusBar();
   }
 
   /** The notification button always shows the shared count. */

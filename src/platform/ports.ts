@@ -73,12 +73,7 @@ export interface DeviceInfo {
 
 export interface DevicePort {
   info(): Promise<DeviceInfo>;
-  /**
-   * Shows the phone's status bar over the page, which keeps clear of it by
-   * the safe-area insets (--ion-safe-area-*); its text dark or light as the
-   * phone's appearance is, which the app's theme follows. Nothing in a browser.
-   */
-  showStatusBar(): Promise<void>;
+  hideStatusBar(): Promise<void>;
   setFullScreen(): void;
   /** iOS only: hide the keyboard's accessory bar and switch off its scrolling. */
   configureKeyboard(): Promise<void>;

@@ -1,14 +1,14 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
 import type { KeyboardPlugin } from '@capacitor/keyboard';
-import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { DeviceInfo, DevicePort, DevLog, PlatformName } from '../ports';
 import { reportedScreen } from '../screen';
 
 export interface NativeDeviceParts {
   platform: PlatformName;
   device: Pick<DevicePlugin, 'getInfo' | 'getId'>;
-  statusBar: Pick<StatusBarPlugin, 'show' | 'setStyle' | 'setOverlaysWebView'>;
+  statusBar: Pick<StatusBarPlugin, 'hide'>;
   keyboard: Pick<KeyboardPlugin, 'setAccessoryBarVisible' | 'setScroll' | 'addListener'>;
   app: Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
   /** Whether the native shell carries the named plugin. */
@@ -30,17 +30,14 @@ export function createNativeDevice(parts: NativeDeviceParts): DevicePort {
       return { model: info.model, uuid: id.identifier, platform: info.platform };
     },
 
-    async showStatusBar(): Promise<void> {
+    async hideStatusBar(): Promise<void> {
       if (!isPluginAvailable('StatusBar')) return;
-      // Each step on its own: Android 15 and later draw the page under the bar whatever it is told,
-      // and a step the phone refuses leaves the others to be done.
-      const steps = await Promise.allSettled([
-        statusBar.setOverlaysWebView({ overlay: true }),
-        // The phone's appearance, light or dark, as the app's theme follows it.
-        statusBar.setStyle({ style: Style.Default }),
-        statusBar.show(),
-      ]);
-      for (const step of steps) if (step.status === 'rejected') log.log('could not set up the status bar', step.reason);
+      try {
+        await statusBar.hide();
+      } catch (error) {
+        // No status bar on this device: nothing to hide.
+        log.log('could not hide the status bar', error);
+      }
     },
 
     setFullScreen(): void {

@@ -13,7 +13,7 @@ export class FakeDevice implements DevicePort {
   size = { width: 375, height: 667 };
   /** What `screenReport` answers. */
   report = { width: 375, height: 667, angle: 0 };
-  statusBarShown = false;
+  statusBarHidden = false;
   fullScreen = false;
   keyboardConfigured = false;
   /** How often the app was sent to the background. */
@@ -48,8 +48,8 @@ export class FakeDevice implements DevicePort {
     return { ...this.infoValue };
   }
 
-  async showStatusBar(): Promise<void> {
-    this.statusBarShown = true;
+  async hideStatusBar(): Promise<void> {
+    this.statusBarHidden = true;
   }
 
   setFullScreen(): void {

@@ -14,8 +14,7 @@ export class WebDevice implements DevicePort {
     return { model: browserModel(navigator.userAgent), uuid, platform: 'web' };
   }
 
-  showStatusBar(): Promise<void> {
-    // A page has no status bar of its own.
+  hideStatusBar(): Promise<void> {
     return Promise.resolve();
   }
 
