@@ -1,5 +1,5 @@
 import type { Notices } from './notices';
-import { baseOf, type ErrorText, type Operation, type ServerBases } from './operations';
+import { baseOf, entryOf, type ErrorText, type Operation, type ServerBases } from './operations';
 import { isRecord, networkNotice, resultOf, textField, type RequestBody, type WebService } from './webService';
 
 /**
@@ -60,7 +60,8 @@ export function createAsk(service: WebService, notices: Notices, bases: ServerBa
     body: NoInfer<Body>,
     options: AskOptions = {},
   ): Promise<Asked<Result>> {
-    const called = await service.call(bases[baseOf[operation.server]] + operation.path, body);
+    const entry = entryOf(operation);
+    const called = await service.call(bases[baseOf[entry.server]] + entry.path, body);
     if (options.current?.() === false) return { kind: 'stale' };
     if (!called.ok) {
       const failure = options.failure ?? 'notice';
@@ -69,13 +70,13 @@ export function createAsk(service: WebService, notices: Notices, bases: ServerBa
       return { kind: 'failed', failure: 'call', errmsg: '', body: called.body };
     }
     const answer = called.body;
-    const result = resultOf(answer, operation.name);
-    if (operation.shape === 'value') return { kind: 'ok', result: result as Result, body: answer };
+    const result = resultOf(answer, entry.name);
+    if (entry.shape === 'value') return { kind: 'ok', result: result as Result, body: answer };
     if (!isRecord(result)) {
       if (options.notRecord !== undefined) notices.dialog('alert', options.notRecord);
       return { kind: 'failed', failure: result === undefined ? 'no-result' : 'not-record', errmsg: '', body: answer };
     }
-    const errmsg = errorText(result, operation.errmsg);
+    const errmsg = errorText(result, entry.errmsg);
     if (errmsg !== '' && options.error !== 'keep') {
       if (options.error !== 'silent') notices.dialog('alert', errmsg);
       return { kind: 'failed', failure: 'error', errmsg, body: answer };
