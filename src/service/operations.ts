@@ -266,17 +266,12 @@ export const operations = names as Named<Declared>;
 
 export type Operations = typeof operations;
 
-let entries: Map<string, OperationEntry> | undefined;
+let table: Declared | undefined;
 
 /** How an operation is called and read; the table is read once, at the first call of any operation. */
 export function entryOf(operation: Operation<RequestBody, unknown>): OperationEntry {
-  entries ??= new Map(
-    Object.entries(declared()).map(([name, entry]): [string, OperationEntry] => [
-      name,
-      { name, server: entry.server, path: entry.folder + name, shape: entry.shape, errmsg: entry.errmsg },
-    ]),
-  );
-  const entry = entries.get(operation);
+  table ??= declared();
+  const entry = Object.hasOwn(table, operation) ? table[operation as keyof Declared] : undefined;
   if (entry === undefined) throw new Error(`no operation is named ${operation}`);
-  return entry;
+  return { name: operation, server: entry.server, path: entry.folder + operation, shape: entry.shape, errmsg: entry.errmsg };
 }
