@@ -9,9 +9,10 @@ type Loader = () => Promise<ScreenModule>;
  * Every screen after sign-in is a chunk of its own, loaded when first needed
  * (or prefetched while the user signs in). A new screen adds one line here;
  * its module's default export is the page. The sign-in screen is not here: it
- * is part of the first chunk.
+ * is part of the first chunk. The table is made at the first need of a
+ * screen, not while the app starts.
  */
-const loaders: Partial<Record<StateName, Loader>> = {
+const screenLoaders = (): Partial<Record<StateName, Loader>> => ({
   'app.menu': () => import('../menu/MenuPage'),
   'app.aboutus': () => import('../menu/AboutUsPage'),
   'app.ezcalc': () => import('../calculators/EzcalcPage'),
@@ -25,7 +26,14 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.promotion': () => import('../info/PromotionPage'),
   // Registration is before sign-in, but few users need it: it too comes on demand.
   register: () => import('../account/RegisterPage'),
-};
+});
+
+let loaders: Partial<Record<StateName, Loader>> | undefined;
+
+function screenTable(): Partial<Record<StateName, Loader>> {
+  loaders ??= screenLoaders();
+  return loaders;
+}
 
 /** Each screen's chunk, loaded once (a failed load, a dropped connection, is tried again on the next visit). */
 const chunks = new Map<StateName, LazyOnce<ScreenModule>>();
@@ -34,7 +42,8 @@ const chunks = new Map<StateName, LazyOnce<ScreenModule>>();
 function chunkOf(state: StateName): LazyOnce<ScreenModule> | undefined {
   let chunk = chunks.get(state);
   if (chunk === undefined) {
-    const loader = Object.hasOwn(loaders, state) ? loaders[state] : undefined;
+    const table = screenTable();
+    const loader = Object.hasOwn(table, state) ? table[state] : undefined;
     if (loader === undefined) return undefined;
     chunk = lazyOnce(loader);
     chunks.set(state, chunk);
@@ -63,7 +72,7 @@ export function preloadScreen(state: string): Promise<void> {
 
 /** Fetches every screen chunk in the background (while the user signs in). */
 export function prefetchScreens(): void {
-  for (const state of Object.keys(loaders)) void preloadScreen(state);
+  for (const state of Object.keys(screenTable())) void preloadScreen(state);
 }
 
 /** The element the router shows for a screen. */
