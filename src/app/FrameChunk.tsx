@@ -4,7 +4,7 @@ import { ionicSideMenu } from '../platform/ionic/sideMenu';
 import { loadWatchlistDialogs, WatchlistDialogHost } from '../stock/WatchlistDialogHost';
 import { ContactDialog } from '../menu/ContactDialog';
 import { createFrame } from './frame';
-import { useFrameSchedule } from './schedule';
+import { useFrameSchedule } from './frameSchedule';
 import type { FrameChunk, FrameControllers } from './frameSlot';
 import type { Runtime } from './runtime';
 import { SideMenu } from '../menu/SideMenu';
@@ -17,7 +17,7 @@ const laterChunks = { watchlistDialogs: loadWatchlistDialogs };
 
 /** The frame's views beside the router outlet: the side menu and the frame's dialogs. */
 function FrameViews({ enabled, frame }: { enabled: boolean; frame: FrameControllers }) {
-  // When each view is put up is the schedule's business (see ./schedule.ts).
+  // When each view is put up is the schedule's business (see ./frameSchedule.ts).
   const { stage, shown: frameShown } = useFrameSchedule(enabled, frame, laterChunks);
   return (
     <>

@@ -1,13 +1,10 @@
 import { when } from 'mobx';
-import { startTransition, useEffect, useState } from 'react';
 import { routeOf } from '../core/routes';
 import { whenIdle } from '../ui/idle';
-import { transitionMs } from '../ui/motion';
 import { lazyOnce } from '../ui/lazyOnce';
 import { loadNoticeElements } from '../ui/NoticeHost';
 import { prefetchProgressBar } from '../ui/ProgressBar';
 import { prefetchScreens, preloadScreen } from './screens';
-import type { FrameControllers } from './frameSlot';
 import type { AppRuntime } from './runtime';
 
 /**
@@ -30,6 +27,8 @@ import type { AppRuntime } from './runtime';
  *
  * The main menu puts its card up itself (src/menu/MenuPage.tsx), after the
  * same moment as the frame's first-entry calls, one of which fetches the list.
+ * The rows on the frame's views are the frame's part of the schedule, in
+ * ./frameSchedule.ts, which comes with the frame's chunk.
  */
 
 /** Ionic's router, its outlet and the frame's routes, in a chunk of their own (see ./AppRouter.tsx). */
@@ -85,54 +84,4 @@ export function scheduleStart(runtime: AppRuntime): void {
       prefetchScreens();
     });
   });
-}
-
-/** The frame's views beside the router's outlet (side menu, contact dialog, watchlist host), put up one an idle moment. */
-export const frameViewStages = 3;
-
-/** What of the frame's views may be put up now (see the table above). */
-export interface FrameSchedule {
-  /** How many of the staged views (side menu, contact dialog, watchlist host, in that order) may be up. */
-  stage: number;
-  /** The first screen of the frame has come in: the frame's dialogs may be built. */
-  shown: boolean;
-}
-
-/**
- * The frame's part of the schedule, for the frame's views (the frame's chunk
- * hands in what it loads, so that none of it is part of the first chunk).
- */
-export function useFrameSchedule(
-  enabled: boolean,
-  frame: FrameControllers,
-  later: { watchlistDialogs: () => Promise<unknown> },
-): FrameSchedule {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= frameViewStages) return;
-    if (enabled) {
-      setStage(frameViewStages);
-      return;
-    }
-    return whenIdle(() => startTransition(() => setStage((done) => Math.min(frameViewStages, done + 1))));
-  }, [enabled, stage]);
-
-  // The frame's dialogs are built once its first screen has come in (so they do not slow that page
-  // change, the end of the sign-in), and then stay built for the rest of the run.
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!enabled || shown) return;
-    const timer = window.setTimeout(() => setShown(true), transitionMs + 100);
-    return () => window.clearTimeout(timer);
-  }, [enabled, shown]);
-
-  useEffect(
-    () =>
-      when(
-        () => frame.sideMenu.UI.watchlistcount === true,
-        () => void later.watchlistDialogs().catch(() => undefined),
-      ),
-    [frame, later],
-  );
-  return { stage, shown };
 }

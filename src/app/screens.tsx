@@ -9,9 +9,10 @@ type Loader = () => Promise<ScreenModule>;
  * Every screen after sign-in is a chunk of its own, loaded when first needed
  * (or prefetched while the user signs in). A new screen adds one line here;
  * its module's default export is the page. The sign-in screen is not here: it
- * is part of the first chunk.
+ * is part of the first chunk. The table is made at the first need of a
+ * screen, not while the app starts.
  */
-const loaders: Partial<Record<StateName, Loader>> = {
+const screenLoaders = (): Partial<Record<StateName, Loader>> => ({
   'app.menu': () => import('../menu/MenuPage'),
   'app.aboutus': () => import('../menu/AboutUsPage'),
   'app.ezcalc': () => import('../calculators/EzcalcPage'),
@@ -25,10 +26,30 @@ const loaders: Partial<Record<StateName, Loader>> = {
   'app.promotion': () => import('../info/PromotionPage'),
   // Registration is before sign-in, but few users need it: it too comes on demand.
   register: () => import('../account/RegisterPage'),
-};
+});
+
+let loaders: Partial<Record<StateName, Loader>> | undefined;
+
+function screenTable(): Partial<Record<StateName, Loader>> {
+  loaders ??= screenLoaders();
+  return loaders;
+}
 
 /** Each screen's chunk, loaded once (a failed load, a dropped connection, is tried again on the next visit). */
-const chunks = new Map(Object.entries(loaders).map(([state, loader]) => [state as StateName, lazyOnce(loader)]));
+const chunks = new Map<StateName, LazyOnce<ScreenModule>>();
+
+/** The screen's chunk, made on first need: none of them is wanted before the sign-in screen is up. */
+function chunkOf(state: StateName): LazyOnce<ScreenModule> | undefined {
+  let chunk = chunks.get(state);
+  if (chunk === undefined) {
+    const table = screenTable();
+    const loader = Object.hasOwn(table, state) ? table[state] : undefined;
+    if (loader === undefined) return undefined;
+    chunk = lazyOnce(loader);
+    chunks.set(state, chunk);
+  }
+  return chunk;
+}
 
 /** Renders a screen from its chunk; suspends only while the chunk is still on its way. */
 function LoadedScreen({ chunk }: { chunk: LazyOnce<ScreenModule> }) {
@@ -41,7 +62,7 @@ function LoadedScreen({ chunk }: { chunk: LazyOnce<ScreenModule> }) {
  * address, so the router never mounts a screen that is still on its way.
  */
 export function preloadScreen(state: string): Promise<void> {
-  const chunk = chunks.get(state as StateName);
+  const chunk = chunkOf(state as StateName);
   if (chunk === undefined) return Promise.resolve();
   return chunk.load().then(
     () => undefined,
@@ -51,12 +72,12 @@ export function preloadScreen(state: string): Promise<void> {
 
 /** Fetches every screen chunk in the background (while the user signs in). */
 export function prefetchScreens(): void {
-  for (const state of chunks.keys()) void preloadScreen(state);
+  for (const state of Object.keys(screenTable())) void preloadScreen(state);
 }
 
 /** The element the router shows for a screen. */
 export function screenElement(state: StateName): ReactElement | null {
-  const chunk = chunks.get(state);
+  const chunk = chunkOf(state);
   if (chunk === undefined) return null;
   return (
     <Suspense fallback={null}>

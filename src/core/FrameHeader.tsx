@@ -6,6 +6,7 @@ import { routeOf, type StateName } from './routes';
 import { useRuntime } from './RuntimeContext';
 // The frame's screens use Ionic's padding classes; the sign-in screen does not need them.
 import '@ionic/react/css/padding.css';
+import './frameHeader.css';
 
 interface FrameHeaderProps {
   state: StateName;

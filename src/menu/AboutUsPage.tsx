@@ -2,6 +2,7 @@ import { IonCard, IonCardContent, IonContent, IonPage } from '@ionic/react';
 import { FrameHeader } from '../core/FrameHeader';
 import { useRuntime } from '../core/RuntimeContext';
 import { asset } from '../ui/asset';
+import './aboutUs.css';
 
 /** "About Us": the company profile, with two photographs from the company's web site. */
 export function AboutUsPage() {

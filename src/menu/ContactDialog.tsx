@@ -4,6 +4,7 @@ import { call, home, mail, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRuntime } from '../core/RuntimeContext';
 import type { ContactEntry } from '../core/config';
+import './contactDialog.css';
 
 const icons: Record<ContactEntry['icon'], string> = { call, mail, home, person };
 

@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRuntime } from '../core/RuntimeContext';
 import { frameMenuId } from '../platform/ionic/sideMenu';
+import './sideMenu.css';
 
 /** The frame's side menu: its entries, in order; each closes the menu first. */
 export const SideMenu = observer(function SideMenu({ enabled }: { enabled: boolean }) {

@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { httpTimeout, paymethodimage } from '../core/config';
 import type { AppContext } from '../core/context';
-import { EntryGuard, type Asked } from '../service/ask';
+import type { Asked } from '../service/ask';
+import { EntryGuard } from '../service/entryGuard';
 import type { LoadState } from '../service/loadState';
 import { jsonToString } from '../service/encoding';
 import { operations, type AllAmtPayableResult } from '../service/operations';

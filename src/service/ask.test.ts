@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer, noAnswer, pending, type Scripted } from '../platform/test';
-import { EntryGuard, type AskOptions } from './ask';
+import type { AskOptions } from './ask';
+import { EntryGuard } from './entryGuard';
 import { operations } from './operations';
 import { makeTestServices } from './testServices';
 import { networkNotice } from './webService';

@@ -1,6 +1,6 @@
 import type { LastKnownAnswers } from './lastKnownOnDemand';
 import type { Notices } from './notices';
-import { baseOf, type ErrorText, type Operation, type ServerBases } from './operations';
+import { baseOf, entryOf, type ErrorText, type Operation, type ServerBases } from './operations';
 import { isRecord, networkNotice, resultOf, textField, type RequestBody, type WebService } from './webService';
 
 /**
@@ -80,7 +80,8 @@ export function createAsk(service: WebService, notices: Notices, bases: ServerBa
     options: AskOptions = {},
   ): Promise<Asked<Result>> {
     const kept = lastKnown?.request(operation, body);
-    const called = await service.call(bases[baseOf[operation.server]] + operation.path, body);
+    const entry = entryOf(operation);
+    const called = await service.call(bases[baseOf[entry.server]] + entry.path, body);
     if (options.current?.() === false) return { kind: 'stale' };
     if (!called.ok) {
       const failure = options.failure ?? 'notice';
@@ -95,8 +96,8 @@ export function createAsk(service: WebService, notices: Notices, bases: ServerBa
       return { kind: 'failed', failure: 'call', errmsg: '', body: called.body };
     }
     const answer = called.body;
-    const result = resultOf(answer, operation.name);
-    if (operation.shape === 'value') {
+    const result = resultOf(answer, entry.name);
+    if (entry.shape === 'value') {
       if (result === undefined) kept?.drop();
       else kept?.keep(result);
       return { kind: 'ok', result: result as Result, body: answer };
@@ -106,7 +107,7 @@ export function createAsk(service: WebService, notices: Notices, bases: ServerBa
       if (options.notRecord !== undefined) notices.dialog('alert', options.notRecord);
       return { kind: 'failed', failure: result === undefined ? 'no-result' : 'not-record', errmsg: '', body: answer };
     }
-    const errmsg = errorText(result, operation.errmsg);
+    const errmsg = errorText(result, entry.errmsg);
     // What the server says now decides: a record with an error text takes the kept answer away.
     if (errmsg !== '') kept?.drop();
     else kept?.keep(result);
@@ -116,26 +117,4 @@ export function createAsk(service: WebService, notices: Notices, bases: ServerBa
     }
     return { kind: 'ok', result: result as Result, body: answer };
   };
-}
-
-/**
- * The entries of a screen that shows one thing at a time (a vehicle, a
- * payment). Each entry into the screen starts a new one; an answer that
- * arrives after the user has left the entry it was asked in is dropped, so
- * it can never fill the screen of what is shown now. Within one entry every
- * answer lands, in the order the answers arrive.
- */
-export class EntryGuard {
-  private entry = 0;
-
-  /** Starts a new entry: answers to requests of earlier entries are dropped from now on. */
-  next(): void {
-    this.entry += 1;
-  }
-
-  /** For `ask`'s `current`: whether the entry of this moment is still the one on. */
-  mark(): () => boolean {
-    const entry = this.entry;
-    return () => entry === this.entry;
-  }
 }

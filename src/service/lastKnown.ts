@@ -81,10 +81,10 @@ export class LastKnown {
 
   /** The last-known answer of this request, or undefined where the operation is not kept or nobody is signed in. */
   request<Body extends RequestBody>(operation: Operation<Body, unknown>, body: Body): KeptRequest | undefined {
-    const fields = (keptOperations as Record<string, readonly string[] | undefined>)[operation.name];
+    const fields = (keptOperations as Record<string, readonly string[] | undefined>)[operation];
     const asker = this.asker();
     if (fields === undefined || asker.customer === '' || asker.token === '') return undefined;
-    const key = JSON.stringify([operation.name, ...fields.map((field) => body[field] ?? null)]);
+    const key = JSON.stringify([operation, ...fields.map((field) => body[field] ?? null)]);
     const customer = asker.customer;
     const generation = this.generation;
     // The answer is kept only for the session it was asked in, and not after a forget.

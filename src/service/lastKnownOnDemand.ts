@@ -52,7 +52,7 @@ export function lastKnownOnDemand(store: CredentialStore, clock: ClockPort, log:
   return {
     request<Body extends RequestBody>(operation: Operation<Body, unknown>, body: Body): KeptRequest | undefined {
       const { customer, token } = asker();
-      if (!(operation.name in keptOperations) || customer === '' || token === '') return undefined;
+      if (!(operation in keptOperations) || customer === '' || token === '') return undefined;
       const kept = load().then(
         (answers) => answers.request(operation, body),
         (error: unknown) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { operations } from './operations';
+import { entryOf, operations } from './operations';
 
 /** The addresses the app has always called, server by server: the company's contract. */
 const contract: Record<string, string[]> = {
@@ -41,15 +41,16 @@ const contract: Record<string, string[]> = {
 
 describe('the operation table', () => {
   it('holds exactly the operations of the contract, each at its server and path', () => {
-    const table = Object.values(operations).map((operation) => [operation.server, operation.path]);
+    const table = Object.values(operations).map((operation) => [entryOf(operation).server, entryOf(operation).path]);
     const expected = Object.entries(contract).flatMap(([server, paths]) => paths.map((path) => [server, path]));
     expect(table.sort()).toEqual(expected.sort());
   });
 
   it('names each operation once: its key ends its path and names its result field', () => {
     for (const [key, operation] of Object.entries(operations)) {
-      expect(operation.name).toBe(key);
-      expect(operation.path.endsWith('/' + key) || operation.path === key).toBe(true);
+      const { name, path } = entryOf(operation);
+      expect(name).toBe(key);
+      expect(path.endsWith('/' + key) || path === key).toBe(true);
     }
   });
 });

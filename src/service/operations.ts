@@ -34,19 +34,28 @@ export type ResultShape = 'value' | 'record';
 export type ErrorText = 'none' | 'text' | 'textOrNumber';
 
 /**
- * One operation of a server: POSTed to the server's base followed by `path`;
- * its answer holds the result in the field `<name>Result`. `Body` is the
- * request body (its fields in the order they are sent), `Result` what the
- * app may take the result for once `ask` has checked its shape.
+ * One operation of a server, as the app names it: its name, the key it has in
+ * `operations`, typed with its request body (`Body`, its fields in the order
+ * they are sent) and what the app may take its result for (`Result`) once
+ * `ask` has checked its shape. How it is called and read is its `OperationEntry`.
  */
-export interface Operation<Body extends RequestBody, Result> {
+export type Operation<Body extends RequestBody, Result> = string & {
+  /** Carries the body and result types; never set. Only the table's names have it: a text of its own is no operation. */
+  readonly [operationTypes]: { body: Body; result: Result };
+};
+
+declare const operationTypes: unique symbol;
+
+/**
+ * How an operation is called and read: POSTed to the server's base followed
+ * by `path`; its answer holds the result in the field `<name>Result`.
+ */
+export interface OperationEntry {
   readonly name: string;
   readonly server: Server;
   readonly path: string;
   readonly shape: ResultShape;
   readonly errmsg: ErrorText;
-  /** Carries the body and result types; never set. */
-  readonly types?: { body: Body; result: Result };
 }
 
 /** A record result: the fields the app reads, each of them possibly missing or of any JSON type, and whatever else came. */
@@ -113,7 +122,7 @@ export type WatchlistResult = Fields<'Watchlist' | 'errmsg'>;
 export type PushMsgResult = Fields<'PushMessage' | 'errmsg'>;
 export type PromotionResult = Fields<'Promotions' | 'errmsg'>;
 
-/** What an operation is declared with in the table below; `named` makes the operations of it. */
+/** What an operation is declared with in the table below. */
 interface Entry<Body extends RequestBody, Result> {
   server: Server;
   folder: string;
@@ -139,76 +148,130 @@ function record<Body extends RequestBody, Result extends Record<string, unknown>
   return { server, folder, shape: 'record', errmsg };
 }
 
+/**
+ * The operations of the servers: the company's contract. Each is named once,
+ * by its key: the path ends with it and the result field is it followed by
+ * "Result". The table is read at the first call of an operation (see
+ * `entryOf`): nothing of it is built while the app starts.
+ */
+function declared() {
+  return {
+    // Authentication server.
+    VAuthURL: record<DiscoveryBody, DiscoveryResult>('none', 'auth', authFolder),
+    /** A list of { modulex, value }. */
+    getModuleSetup: value<ModuleSetupBody>('auth', authFolder),
+
+    // Company server: sign-in, registration, password.
+    VAcctVerify: record<VerifyBody, VerifyResult>('textOrNumber'),
+    /** A list of { Key, Value }. */
+    getMobileAppSetup: value<MobileAppSetupBody>(),
+    /** Its texts are "errorMsg" and "successMsg". */
+    VAcctRegister2: record<RegisterBody, RegisterResult>('none'),
+    /** A JSON text holding { result, newPwd, error }. */
+    VAcctChangePwd: value<JsonBody>(),
+
+    // Company server: the customer's vehicles.
+    getUserVehicles: record<TokenBody, UserVehiclesResult>('text'),
+    /** A list of { Key, Value } switches. */
+    getVehicleMenu: value<VehicleMenuBody>(),
+    getHPInstallment: record<VehicleBody, HPInstallmentResult>('text'),
+    getHPTransactions: record<HPTransactionsBody, HPTransactionsResult>('text'),
+    getAmtPayable: record<AmtPayableBody, AmtPayableResult>('text'),
+    getInsurance: record<VehicleBody, InsuranceResult>('text'),
+    getOtherCoInsurance: record<VehicleBody, OtherCoInsuranceResult>('text'),
+    getInsuranceHistory: record<InsuranceHistoryBody, InsuranceHistoryResult>('text'),
+    getVehicleInfo: record<VehicleBody, VehicleInfoResult>('text'),
+    getLUndertaking: record<VehicleBody, UndertakingResult>('text'),
+    getLUndertakingTrans: record<UndertakingBody, UndertakingTransResult>('text'),
+    getHPFlot: record<VehicleBody, HPFlotResult>('text'),
+    /** The outstanding amount: a number or a text. */
+    LUOutstanding: value<UndertakingBody>(),
+    getUserVehicleMessage: record<VehicleBody, VehicleMessageResult>('text'),
+
+    // Company server: payment.
+    getAllAmtPayable: record<TokenBody, AllAmtPayableResult>('none'),
+    /** The payment session's id: a text. */
+    setPayment: value<PaymentBody>(),
+
+    // Company server: stock and watchlist.
+    getAvailableVeh: record<AvailableVehBody, AvailableVehResult>('textOrNumber'),
+    getWatchlistCount: record<TokenBody, CountResult>('textOrNumber'),
+    getWatchlist: record<TokenBody, WatchlistResult>('textOrNumber'),
+    /** The message to show: a text. */
+    setWatchlist: value<SetWatchlistBody>(),
+    getMakeModel: record<MakeModelBody, WatchlistResult>('textOrNumber'),
+    /** A list of colour names. */
+    getColors: value<ColorsBody>(),
+
+    // Company server: inbox and promotions.
+    getPushMsgCount: record<TokenBody, CountResult>('textOrNumber'),
+    getPushMsg: record<TokenBody, PushMsgResult>('textOrNumber'),
+    ackPushMsg: value<AckBody>(),
+    getPromotion: record<TokenBody, PromotionResult>('text'),
+
+    // Push server (its base holds its "Service.svc/" path).
+    wsRegister: value<JsonBody>('push', ''),
+  };
+}
+
+type Declared = ReturnType<typeof declared>;
+
 type Named<T> = {
   readonly [K in keyof T]: T[K] extends Entry<infer Body extends RequestBody, infer Result> ? Operation<Body, Result> : never;
 };
 
-/** Each operation named once, by its key: the path ends with it and the result field is it followed by "Result". */
-function named<T extends Record<string, Entry<RequestBody, unknown>>>(entries: T): Named<T> {
-  const table: Record<string, Operation<RequestBody, unknown>> = {};
-  for (const [name, entry] of Object.entries(entries)) {
-    table[name] = { name, server: entry.server, path: entry.folder + name, shape: entry.shape, errmsg: entry.errmsg };
-  }
-  return table as Named<T>;
-}
+/**
+ * Each operation of the table by its name, which is what `ask` is handed.
+ * The compiler holds this list to the table: every operation, each under its
+ * own name, and nothing else.
+ */
+const names = {
+  VAuthURL: 'VAuthURL',
+  getModuleSetup: 'getModuleSetup',
+  VAcctVerify: 'VAcctVerify',
+  getMobileAppSetup: 'getMobileAppSetup',
+  VAcctRegister2: 'VAcctRegister2',
+  VAcctChangePwd: 'VAcctChangePwd',
+  getUserVehicles: 'getUserVehicles',
+  getVehicleMenu: 'getVehicleMenu',
+  getHPInstallment: 'getHPInstallment',
+  getHPTransactions: 'getHPTransactions',
+  getAmtPayable: 'getAmtPayable',
+  getInsurance: 'getInsurance',
+  getOtherCoInsurance: 'getOtherCoInsurance',
+  getInsuranceHistory: 'getInsuranceHistory',
+  getVehicleInfo: 'getVehicleInfo',
+  getLUndertaking: 'getLUndertaking',
+  getLUndertakingTrans: 'getLUndertakingTrans',
+  getHPFlot: 'getHPFlot',
+  LUOutstanding: 'LUOutstanding',
+  getUserVehicleMessage: 'getUserVehicleMessage',
+  getAllAmtPayable: 'getAllAmtPayable',
+  setPayment: 'setPayment',
+  getAvailableVeh: 'getAvailableVeh',
+  getWatchlistCount: 'getWatchlistCount',
+  getWatchlist: 'getWatchlist',
+  setWatchlist: 'setWatchlist',
+  getMakeModel: 'getMakeModel',
+  getColors: 'getColors',
+  getPushMsgCount: 'getPushMsgCount',
+  getPushMsg: 'getPushMsg',
+  ackPushMsg: 'ackPushMsg',
+  getPromotion: 'getPromotion',
+  wsRegister: 'wsRegister',
+} as const satisfies { readonly [K in keyof Declared]: K };
 
-/** The operations of the servers: the company's contract. */
-export const operations = named({
-  // Authentication server.
-  VAuthURL: record<DiscoveryBody, DiscoveryResult>('none', 'auth', authFolder),
-  /** A list of { modulex, value }. */
-  getModuleSetup: value<ModuleSetupBody>('auth', authFolder),
-
-  // Company server: sign-in, registration, password.
-  VAcctVerify: record<VerifyBody, VerifyResult>('textOrNumber'),
-  /** A list of { Key, Value }. */
-  getMobileAppSetup: value<MobileAppSetupBody>(),
-  /** Its texts are "errorMsg" and "successMsg". */
-  VAcctRegister2: record<RegisterBody, RegisterResult>('none'),
-  /** A JSON text holding { result, newPwd, error }. */
-  VAcctChangePwd: value<JsonBody>(),
-
-  // Company server: the customer's vehicles.
-  getUserVehicles: record<TokenBody, UserVehiclesResult>('text'),
-  /** A list of { Key, Value } switches. */
-  getVehicleMenu: value<VehicleMenuBody>(),
-  getHPInstallment: record<VehicleBody, HPInstallmentResult>('text'),
-  getHPTransactions: record<HPTransactionsBody, HPTransactionsResult>('text'),
-  getAmtPayable: record<AmtPayableBody, AmtPayableResult>('text'),
-  getInsurance: record<VehicleBody, InsuranceResult>('text'),
-  getOtherCoInsurance: record<VehicleBody, OtherCoInsuranceResult>('text'),
-  getInsuranceHistory: record<InsuranceHistoryBody, InsuranceHistoryResult>('text'),
-  getVehicleInfo: record<VehicleBody, VehicleInfoResult>('text'),
-  getLUndertaking: record<VehicleBody, UndertakingResult>('text'),
-  getLUndertakingTrans: record<UndertakingBody, UndertakingTransResult>('text'),
-  getHPFlot: record<VehicleBody, HPFlotResult>('text'),
-  /** The outstanding amount: a number or a text. */
-  LUOutstanding: value<UndertakingBody>(),
-  getUserVehicleMessage: record<VehicleBody, VehicleMessageResult>('text'),
-
-  // Company server: payment.
-  getAllAmtPayable: record<TokenBody, AllAmtPayableResult>('none'),
-  /** The payment session's id: a text. */
-  setPayment: value<PaymentBody>(),
-
-  // Company server: stock and watchlist.
-  getAvailableVeh: record<AvailableVehBody, AvailableVehResult>('textOrNumber'),
-  getWatchlistCount: record<TokenBody, CountResult>('textOrNumber'),
-  getWatchlist: record<TokenBody, WatchlistResult>('textOrNumber'),
-  /** The message to show: a text. */
-  setWatchlist: value<SetWatchlistBody>(),
-  getMakeModel: record<MakeModelBody, WatchlistResult>('textOrNumber'),
-  /** A list of colour names. */
-  getColors: value<ColorsBody>(),
-
-  // Company server: inbox and promotions.
-  getPushMsgCount: record<TokenBody, CountResult>('textOrNumber'),
-  getPushMsg: record<TokenBody, PushMsgResult>('textOrNumber'),
-  ackPushMsg: value<AckBody>(),
-  getPromotion: record<TokenBody, PromotionResult>('text'),
-
-  // Push server (its base holds its "Service.svc/" path).
-  wsRegister: value<JsonBody>('push', ''),
-});
+/** The operations of the servers, each typed with its body and result (see the table in `declared`). */
+export const operations = names as Named<Declared>;
 
 export type Operations = typeof operations;
+
+let table: Declared | undefined;
+
+/** How an operation is called and read; the table is read once, at the first call of any operation. */
+export function entryOf(operation: Operation<RequestBody, unknown>): OperationEntry {
+  table ??= declared();
+  const entry = Object.hasOwn(table, operation) ? table[operation as keyof Declared] : undefined;
+  if (entry === undefined) throw new Error(`no operation is named ${operation}`);
+  return { name: operation, server: entry.server, path: entry.folder + operation, shape: entry.shape, errmsg: entry.errmsg };
+}

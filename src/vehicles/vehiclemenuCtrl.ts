@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { VehicleMenuItem } from '../core/config';
 import type { AppContext } from '../core/context';
 import { fileName } from '../core/fileNames';
-import { EntryGuard } from '../service/ask';
+import { EntryGuard } from '../service/entryGuard';
 import { clone } from '../service/encoding';
 import { operations } from '../service/operations';
 import { asPerDate, plainText } from './formats';

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../core/context';
-import { EntryGuard } from '../service/ask';
+import { EntryGuard } from '../service/entryGuard';
 import type { LoadState } from '../service/loadState';
 import { operations } from '../service/operations';
 import { isRecord } from '../service/webService';
