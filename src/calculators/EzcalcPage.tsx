@@ -128,10 +128,19 @@ export const EzcalcPage = observer(function EzcalcPage() {
 
   // The Finance page is what shows when the screen comes in: the Depreciation page and the two
   // dialogs are built in the first idle moment after that (or at once when they are asked for),
-  // so building them does not hold up the page change.
+  // so building them holds up neither the page change nor its last frame.
   const [entered, setEntered] = useState(false);
   const [built, setBuilt] = useState(false);
-  useEffect(() => (entered ? whenIdle(() => setBuilt(true)) : undefined), [entered]);
+  useEffect(() => {
+    if (!entered) return;
+    // After the frame that shows the screen in full, so that frame is not held up either.
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => (stop = whenIdle(() => setBuilt(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [entered]);
 
   useLayoutEffect(() => calc.screenCreated(), [calc]);
   useIonViewDidEnter(() => {
