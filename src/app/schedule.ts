@@ -50,17 +50,7 @@ export function scheduleStart(runtime: AppRuntime): void {
 
   whenStartIdle(() => {
     const hints = document.getElementById('later-chunks');
-    if (!(hints instanceof HTMLTemplateElement)) return;
-    // A hint has done its work once its file is in the cache: it leaves the page then, so the
-    // page keeps no element for each of the later chunks for the rest of the run.
-    for (const hint of [...hints.content.children]) {
-      const link = document.importNode(hint, true);
-      const done = () => link.remove();
-      link.addEventListener('load', done, { once: true });
-      link.addEventListener('error', done, { once: true });
-      document.head.append(link);
-    }
-    hints.remove();
+    if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
   });
 
   whenLoaded(() =>
