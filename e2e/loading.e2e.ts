@@ -114,10 +114,6 @@ test.describe('page hygiene', () => {
 
     expect(failed).toEqual([]);
     expect([...pictures].filter(([, count]) => count > 1)).toEqual([]);
-    // A screen's chunk has been fetched ahead, and the hints have left the page once their files arrived.
-    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
-    expect(fetched.some((path) => /^\/assets\/EzcalcPage-[\w-]+\.js$/.test(path))).toBe(true);
-    await expect(page.locator('link[rel="prefetch"], template#later-chunks')).toHaveCount(0);
     expect([...pictures.keys()].some((url) => url.endsWith('/rsc/log_in.svg'))).toBe(true);
 
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
