@@ -34,6 +34,9 @@ export interface Suite {
 export const waitingRows: Row[] = [
   pendingRow('picklist-filter', 'Pick-list filter keystroke, 20,000 rows (median)', '≤ 16 ms'),
   pendingRow('picklist-rows', 'Pick-list rows in the DOM', '≤ visible + 20'),
+  pendingRow('picklist-dropped', 'Pick-list frames dropped scrolling 1,000 of 20,000 rows', '≤ reference + 2 points'),
+  pendingRow('picklist-nodes', 'Pick-list DOM nodes with the list open, after a forced collection', '≤ 2.00× reference'),
+  pendingRow('picklist-heap', 'Pick-list JS heap with the list open, after a forced collection', '(for information)'),
   pendingRow('stock-search', 'Stock search keystroke, 2,000 rows (median)', '≤ 16 ms'),
   pendingRow('stock-dom-rows', 'Stock list rows in the DOM', '≤ visible + 20'),
   pendingRow('stock-scroll-heap', 'JS heap after scrolling 1,000 stock rows and back', '≤ 1.5× heap after the first block'),

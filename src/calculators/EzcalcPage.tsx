@@ -22,11 +22,12 @@ import {
 } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useLocation } from 'react-router-dom';
 import { FrameHeader } from '../core/FrameHeader';
 import { paramAt } from '../core/routes';
 import { useScreenCtrl } from '../core/RuntimeContext';
+import { whenIdle } from '../ui/idle';
 import { DateField, NumberField, ResultField, TapBox } from './CalcFields';
 import { dollars, money } from './display';
 import { EzcalcCtrl, type CalcDialog, type CalcPage } from './ezcalcCtrl';
@@ -43,20 +44,35 @@ interface CalcDialogProps {
   calc: EzcalcCtrl;
   which: CalcDialog;
   title: string;
+  /** The screen has come in: the dialog's contents may be built (they are at the latest when it opens). */
+  built: boolean;
   children: ReactNode;
 }
 
-/** A dialog of the calculator: built once with the screen, shown and hidden by the controller. */
-const CalcDetailDialog = observer(function CalcDetailDialog({ calc, which, title, children }: CalcDialogProps) {
+/** A dialog of the calculator: built once with the screen (its contents once the screen is in), shown and hidden by the controller. */
+const CalcDetailDialog = observer(function CalcDetailDialog({ calc, which, title, built, children }: CalcDialogProps) {
+  const open = calc.dialog === which;
   return (
     <IonModal
-      isOpen={calc.dialog === which}
+      isOpen={open}
       onDidDismiss={() => calc.dialogDismissed(which)}
       keepContentsMounted
       aria-label={title}
       className="calc-dialog"
       data-testid={'ezcalc-dialog-' + which}
     >
+      {built || open ? (
+        <CalcDialogBody calc={calc} which={which} title={title}>
+          {children}
+        </CalcDialogBody>
+      ) : null}
+    </IonModal>
+  );
+});
+
+function CalcDialogBody({ calc, which, title, children }: Omit<CalcDialogProps, 'built'>) {
+  return (
+    <>
       <IonContent className="ion-padding">
         <div className="calc-dialog-close">
           <IonButton fill="clear" aria-label="Close" onClick={() => calc.closeButton(which)} data-testid={'ezcalc-close-' + which}>
@@ -77,9 +93,9 @@ const CalcDetailDialog = observer(function CalcDetailDialog({ calc, which, title
           </IonButton>
         </IonToolbar>
       </IonFooter>
-    </IonModal>
+    </>
   );
-});
+}
 
 interface CalcSlideProps {
   page: CalcPage;
@@ -112,11 +128,30 @@ export const EzcalcPage = observer(function EzcalcPage() {
   const calc = useScreenCtrl('ezcalc', (rt) => new EzcalcCtrl(rt.ctx));
   const pages = useRef<(HTMLElement | null)[]>([]);
 
+  // The Finance page is what shows when the screen comes in: the Depreciation page and the two
+  // dialogs are built in the first idle moment after that (or at once when they are asked for),
+  // so building them holds up neither the page change nor its last frame.
+  const [entered, setEntered] = useState(false);
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!entered) return;
+    // After the frame that shows the screen in full, so that frame is not held up either.
+    let stop = () => {};
+    const frame = requestAnimationFrame(() => (stop = whenIdle(() => setBuilt(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [entered]);
+
   useLayoutEffect(() => calc.screenCreated(), [calc]);
   const location = useLocation();
   const path = useRef(location.pathname);
   path.current = location.pathname;
-  useIonViewDidEnter(() => calc.enter(paramAt(path.current, 'regdate')), [calc]);
+  useIonViewDidEnter(() => {
+    calc.enter(paramAt(path.current, 'regdate'));
+    setEntered(true);
+  }, [calc]);
   // Every page switch brings the pages back to their tops.
   useEffect(() => {
     for (const page of pages.current) page?.scrollTo({ top: 0 });
@@ -178,59 +213,61 @@ export const EzcalcPage = observer(function EzcalcPage() {
             </div>
           </CalcSlide>
           <CalcSlide page={1} current={current} pages={pages}>
-            <div className="calc-stack">
-              <NumberField
-                problem={calc.problem('txtPurchasePrice')}
-                label="Purchase Price"
-                money
-                value={sales.txtPurchasePrice}
-                onValue={(v) => calc.setNumber('txtPurchasePrice', v)}
-                onLeave={recalculate}
-              />
-              <DateField
-                label="Original Registration Date"
-                note={calc.remainingMonthsNote}
-                value={sales.txtORegDate}
-                onValue={(d) => calc.setRegistrationDate(d)}
-                onLeave={recalculate}
-                testId="ezcalc-regdate"
-              />
-              <NumberField
-                problem={calc.problem('txtOMV')}
-                label="Open Market Value"
-                money
-                value={sales.txtOMV}
-                onValue={(v) => calc.setNumber('txtOMV', v)}
-                onLeave={recalculate}
-              />
-              <IonRadioGroup
-                className="calc-radios"
-                value={sales.cev ?? 0}
-                onIonChange={(event) => calc.setCev(event.detail.value === 1 ? 1 : 0)}
-                aria-label="CEV surcharge or rebate"
-              >
-                <IonRadio value={0} labelPlacement="end" justify="start">
-                  Surcharge
-                </IonRadio>
-                <IonRadio value={1} labelPlacement="end" justify="start">
-                  Rebate
-                </IonRadio>
-              </IonRadioGroup>
-              <NumberField
-                problem={calc.problem('txtCEV')}
-                label="CEV"
-                money
-                note={sales.txtCEVreadonly ? '(Does not Apply)' : undefined}
-                value={sales.txtCEV}
-                onValue={(v) => calc.setNumber('txtCEV', v)}
-                onLeave={recalculate}
-                readonly={sales.txtCEVreadonly === true}
-              />
-              <div className="calc-grid">
-                <ResultField label="Estimate PARF" text={dollars(results.estParf)} />
-                <ResultField label="Annual Depreciation" text={dollars(results.annualDepreciation)} />
+            {built || current === 1 ? (
+              <div className="calc-stack">
+                <NumberField
+                  problem={calc.problem('txtPurchasePrice')}
+                  label="Purchase Price"
+                  money
+                  value={sales.txtPurchasePrice}
+                  onValue={(v) => calc.setNumber('txtPurchasePrice', v)}
+                  onLeave={recalculate}
+                />
+                <DateField
+                  label="Original Registration Date"
+                  note={calc.remainingMonthsNote}
+                  value={sales.txtORegDate}
+                  onValue={(d) => calc.setRegistrationDate(d)}
+                  onLeave={recalculate}
+                  testId="ezcalc-regdate"
+                />
+                <NumberField
+                  problem={calc.problem('txtOMV')}
+                  label="Open Market Value"
+                  money
+                  value={sales.txtOMV}
+                  onValue={(v) => calc.setNumber('txtOMV', v)}
+                  onLeave={recalculate}
+                />
+                <IonRadioGroup
+                  className="calc-radios"
+                  value={sales.cev ?? 0}
+                  onIonChange={(event) => calc.setCev(event.detail.value === 1 ? 1 : 0)}
+                  aria-label="CEV surcharge or rebate"
+                >
+                  <IonRadio value={0} labelPlacement="end" justify="start">
+                    Surcharge
+                  </IonRadio>
+                  <IonRadio value={1} labelPlacement="end" justify="start">
+                    Rebate
+                  </IonRadio>
+                </IonRadioGroup>
+                <NumberField
+                  problem={calc.problem('txtCEV')}
+                  label="CEV"
+                  money
+                  note={sales.txtCEVreadonly ? '(Does not Apply)' : undefined}
+                  value={sales.txtCEV}
+                  onValue={(v) => calc.setNumber('txtCEV', v)}
+                  onLeave={recalculate}
+                  readonly={sales.txtCEVreadonly === true}
+                />
+                <div className="calc-grid">
+                  <ResultField label="Estimate PARF" text={dollars(results.estParf)} />
+                  <ResultField label="Annual Depreciation" text={dollars(results.annualDepreciation)} />
+                </div>
               </div>
-            </div>
+            ) : null}
           </CalcSlide>
         </IonSegmentView>
       </IonContent>
@@ -250,7 +287,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
         </IonToolbar>
       </IonFooter>
 
-      <CalcDetailDialog calc={calc} which="sellingprice" title="Selling Price Detail">
+      <CalcDetailDialog calc={calc} which="sellingprice" title="Selling Price Detail" built={built}>
         <NumberField
           problem={calc.problem('txtPurchasePrice')}
           label="Car Price"
@@ -281,7 +318,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
         />
         <ResultField label="Total Selling Price" text={money(live.sellingPrice)} />
       </CalcDetailDialog>
-      <CalcDetailDialog calc={calc} which="deposit" title="Deposit Detail">
+      <CalcDetailDialog calc={calc} which="deposit" title="Deposit Detail" built={built}>
         <NumberField
           problem={calc.problem('txtDeposit')}
           label="Deposit"

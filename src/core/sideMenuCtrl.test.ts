@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeTestRuntime, signInDirectly, type TestRuntime } from '../app/testRuntime';
 import { contactAddress, type FrameOperations } from './sideMenuCtrl';
 
@@ -165,8 +165,39 @@ describe('side-menu entries', () => {
       order.push('go ' + state);
       navigate(state, options);
     };
-    await t.controllers.sideMenu.goto('app.aboutus');
-    expect(order).toEqual(['closed', 'go app.aboutus']);
+    await t.controllers.sideMenu.btnOpenContactus();
+    expect(order).toEqual(['closed']);
+    expect(t.controllers.sideMenu.contactOpen).toBe(true);
+  });
+
+  it('starts a page change with the closing of the menu, without waiting for its slide', async () => {
+    const t = makeTestRuntime();
+    const order: string[] = [];
+    let open = true;
+    let slideEnds = () => {};
+    t.controllers.sideMenu.attachSideMenu({
+      isOpen: async () => open,
+      toggle: () =>
+        new Promise<void>((resolve) => {
+          order.push('closing');
+          slideEnds = () => {
+            open = false;
+            resolve();
+          };
+        }),
+    });
+    const navigate = t.navigation.go.bind(t.navigation);
+    t.navigation.go = (state, options) => {
+      order.push('go ' + state);
+      navigate(state, options);
+    };
+    let done = false;
+    const going = t.controllers.sideMenu.goto('app.aboutus').then(() => (done = true));
+    await vi.waitFor(() => expect(order).toEqual(['go app.aboutus', 'closing']));
+    expect(done).toBe(false);
+    slideEnds();
+    await going;
+    expect(open).toBe(false);
     expect(t.navigation.lastGo().options?.noBackView).toBeUndefined();
   });
 

@@ -252,9 +252,11 @@ export class SideMenuCtrl {
     }
   }
 
+  /** A page of the frame: the menu slides shut while the page change runs, as one movement. */
   async goto(state: string): Promise<void> {
-    await this.closesidebar();
+    const closed = this.closesidebar();
     this.ctx.ports.navigation.go(state);
+    await closed;
   }
 
   async btnOpenContactus(): Promise<void> {

@@ -40,8 +40,8 @@ interface Found {
  * RecentAnswers).
  */
 export class PairIndex {
-  readonly makes: string[];
-  readonly models: string[];
+  private makeTexts: string[] | undefined;
+  private modelTexts: string[] | undefined;
   private readonly recent = new RecentAnswers<{ make: string; model: string }, Found>({
     keep: 8,
     idOf: ({ make, model }) => JSON.stringify([make, model]),
@@ -49,9 +49,19 @@ export class PairIndex {
     sizeOf: (found) => found.at.length,
   });
 
-  constructor(readonly pairs: readonly MakeModelPair[]) {
-    this.makes = pairs.map((pair) => lower(pair.Make));
-    this.models = pairs.map((pair) => lower(pair.Model));
+  constructor(readonly pairs: readonly MakeModelPair[]) {}
+
+  /**
+   * The makes' texts, worked out at the first search by make. A make comes back on
+   * thousands of rows: its text is made once and shared by them.
+   */
+  get makes(): readonly string[] {
+    return (this.makeTexts ??= lowered(this.pairs, (pair) => pair.Make));
+  }
+
+  /** The models' texts, worked out at the first search by model (most openings of the Make list never need them). */
+  get models(): readonly string[] {
+    return (this.modelTexts ??= lowered(this.pairs, (pair) => pair.Model));
   }
 
   /** The pairs whose make contains `make` and whose model contains `model`, ignoring case; "" matches every row. */
@@ -61,8 +71,10 @@ export class PairIndex {
     if (m === '' && n === '') return this.pairs as MakeModelPair[];
     return this.recent.answer({ make: m, model: n }, (within) => {
       const found: Found = { at: [], rows: [] };
+      const makes = m === '' ? undefined : this.makes;
+      const models = n === '' ? undefined : this.models;
       const test = (i: number) => {
-        if ((m === '' || this.makes[i]!.includes(m)) && (n === '' || this.models[i]!.includes(n))) {
+        if ((makes === undefined || makes[i]!.includes(m)) && (models === undefined || models[i]!.includes(n))) {
           found.at.push(i);
           found.rows.push(this.pairs[i]!);
         }
@@ -72,6 +84,20 @@ export class PairIndex {
       return found;
     }).rows;
   }
+}
+
+/** Each pair's text in lower case; equal texts share one string. */
+function lowered(pairs: readonly MakeModelPair[], text: (pair: MakeModelPair) => unknown): string[] {
+  const made = new Map<unknown, string>();
+  return pairs.map((pair) => {
+    const value = text(pair);
+    let low = made.get(value);
+    if (low === undefined) {
+      low = lower(value);
+      made.set(value, low);
+    }
+    return low;
+  });
 }
 
 function lower(value: unknown): string {
