@@ -229,14 +229,15 @@ export class LoginCtrl {
       notices.dialog('alert', textField(answer, 'errmsg') || 'Please check user id and password.');
       return;
     }
+    // The app setup is asked for first, so that the screens redrawn for the signed-in customer and
+    // the writes of the remembered entries run while it is on its way, not before it leaves.
+    const setup = this.askMobileAppSetup();
     runInAction(() => {
       session.loginInfo.token = textField(answer, 'Token');
-    });
-    await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
-    runInAction(() => {
       session.loginInfo.icno = textField(answer, 'icno');
     });
-    await this.getMobileAppSetupurl();
+    await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
+    this.applyMobileAppSetup(await setup);
   }
 
   /** Each remembered entry is written on its own: one that fails leaves the others written. */
@@ -260,8 +261,17 @@ export class LoginCtrl {
   }
 
   async getMobileAppSetupurl(): Promise<void> {
+    this.applyMobileAppSetup(await this.askMobileAppSetup());
+  }
+
+  /** Sends the app setup's call at once (before the first await), so a caller can do its own work while it is out. */
+  private askMobileAppSetup() {
+    return this.ctx.ask(operations.getMobileAppSetup, { dt: '', timeout: httpTimeout }, { failure: 'silent' });
+  }
+
+  /** Takes the app setup's answer (a failed load keeps the earlier values) and enters the menu. */
+  private applyMobileAppSetup(asked: Awaited<ReturnType<LoginCtrl['askMobileAppSetup']>>): void {
     const { session } = this.ctx;
-    const asked = await this.ctx.ask(operations.getMobileAppSetup, { dt: '', timeout: httpTimeout }, { failure: 'silent' });
     if (asked.kind === 'ok') {
       const list = asked.result;
       // An answer without its list is treated like a failed load: the menu is
