@@ -1,19 +1,56 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { FrameHeader } from '../core/FrameHeader';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { asset } from '../ui/asset';
+import { whenIdle } from '../ui/idle';
 import { HpTransactionDialog, InstallmentDialog } from './HirePurchaseDialogs';
 import { InsuranceDialog, InsuranceHistoryDialog } from './InsuranceDialogs';
 import { FloorStockDialog, UndertakingDialog, UndertakingTransDialog } from './UndertakingDialogs';
 import { VehicleDetailsDialog } from './VehicleDetailsDialog';
-import { VehiclemenuCtrl } from './vehiclemenuCtrl';
+import { dialogIds, VehiclemenuCtrl, type DialogId } from './vehiclemenuCtrl';
 import './vehicles.css';
+
+/** Each dialog of the menu, by its id. */
+const dialogs: Record<DialogId, ComponentType<{ menu: VehiclemenuCtrl }>> = {
+  modalHPInstallment: InstallmentDialog,
+  modalInsurance: InsuranceDialog,
+  modalInsuranceHistory: InsuranceHistoryDialog,
+  modalVehicleDetails: VehicleDetailsDialog,
+  modalHPTransaction: HpTransactionDialog,
+  modalUndertaking: UndertakingDialog,
+  modalUndertakingTrans: UndertakingTransDialog,
+  modalHPFlot: FloorStockDialog,
+};
+
+/**
+ * How many of the menu's dialogs the page has put up: none until its page
+ * change is over, then one more at each idle moment, so that building them
+ * neither slows the change nor holds up a frame for long. A dialog asked for
+ * meanwhile comes up at once.
+ */
+function useDialogsPutUp(menu: VehiclemenuCtrl): (id: DialogId) => boolean {
+  const [count, setCount] = useState(0);
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true), []);
+  useEffect(() => {
+    if (!entered || count >= dialogIds.length) return;
+    return whenIdle(() => setCount((done) => done + 1));
+  }, [entered, count]);
+  // A dialog once up stays up (it may be closing).
+  const up = useRef(new Set<DialogId>());
+  return (id) => {
+    if (menu.built.includes(id) && (dialogIds.indexOf(id) < count || menu.isShown(id))) up.current.add(id);
+    return up.current.has(id);
+  };
+}
 
 /** The vehicle menu: the vehicle's header and one row per item switched on for it; the rows open its dialogs. */
 export const VehicleMenuPage = observer(function VehicleMenuPage() {
   const menu = useScreenCtrl('vehiclemenu', (runtime) => new VehiclemenuCtrl(runtime.ctx));
   useIonViewWillEnter(() => menu.enter(), [menu]);
+  const putUp = useDialogsPutUp(menu);
   return (
     <IonPage>
       <FrameHeader state="app.vehiclemenu" title={menu.title} />
@@ -35,14 +72,10 @@ export const VehicleMenuPage = observer(function VehicleMenuPage() {
           ))}
         </IonList>
       </IonContent>
-      {menu.built.includes('modalHPInstallment') && <InstallmentDialog menu={menu} />}
-      {menu.built.includes('modalInsurance') && <InsuranceDialog menu={menu} />}
-      {menu.built.includes('modalInsuranceHistory') && <InsuranceHistoryDialog menu={menu} />}
-      {menu.built.includes('modalVehicleDetails') && <VehicleDetailsDialog menu={menu} />}
-      {menu.built.includes('modalHPTransaction') && <HpTransactionDialog menu={menu} />}
-      {menu.built.includes('modalUndertaking') && <UndertakingDialog menu={menu} />}
-      {menu.built.includes('modalUndertakingTrans') && <UndertakingTransDialog menu={menu} />}
-      {menu.built.includes('modalHPFlot') && <FloorStockDialog menu={menu} />}
+      {dialogIds.map((id) => {
+        const Dialog = dialogs[id];
+        return putUp(id) ? <Dialog key={id} menu={menu} /> : null;
+      })}
     </IonPage>
   );
 });
