@@ -197,6 +197,8 @@ describe('sign in', () => {
     expect(t.ctx.session.loginInfo).toMatchObject({ token: 'tok-new', icno: 'S1234567A' });
     expect(t.credentials.snapshot()).toEqual({ strtoken: 'tok-new', strpass: 'pw' });
     expect(t.ctx.session.sessionStarted).toBe(false);
+    // The menu comes next whatever the answer: it is put up while the call is out.
+    expect(t.navigation.putUp).toEqual([{ state: 'app.menu', from: '' }]);
 
     t.http.last().answer({ getMobileAppSetupResult: [] });
     await attempt;

@@ -266,7 +266,10 @@ export class LoginCtrl {
 
   /** Sends the app setup's call at once (before the first await), so a caller can do its own work while it is out. */
   private askMobileAppSetup() {
-    return this.ctx.ask(operations.getMobileAppSetup, { dt: '', timeout: httpTimeout }, { failure: 'silent' });
+    const asked = this.ctx.ask(operations.getMobileAppSetup, { dt: '', timeout: httpTimeout }, { failure: 'silent' });
+    // Whatever its answer, the menu comes next: it is put up while the call is out.
+    if (this.stillFromChainScreen()) this.ctx.ports.navigation.putUpAhead?.('app.menu');
+    return asked;
   }
 
   /** Takes the app setup's answer (a failed load keeps the earlier values) and enters the menu. */
@@ -288,9 +291,14 @@ export class LoginCtrl {
     this.transitToMenu();
   }
 
+  /** The user is still on the screen the running chain was started from (always, outside a chain). */
+  private stillFromChainScreen(): boolean {
+    return this.chainFrom === undefined || this.ctx.ports.navigation.current() === this.chainFrom;
+  }
+
   transitToMenu(): void {
     // A user who has left the sign-in screen meanwhile (for registration, say) is not pulled back.
-    if (this.chainFrom !== undefined && this.ctx.ports.navigation.current() !== this.chainFrom) return;
+    if (!this.stillFromChainScreen()) return;
     this.ctx.session.sessionStarted = true;
     this.ctx.ports.navigation.go('app.menu', { noBackView: true });
   }

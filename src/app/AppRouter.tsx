@@ -1,7 +1,7 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { use, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { use, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { routes, routeOf, stateAt, type StateName } from '../core/routes';
 import { routerAtRest } from '../platform/ionic/navigation';
@@ -31,7 +31,9 @@ function InFrame({ children }: { children: ReactNode }) {
  */
 function SessionGuard({ children }: { children: ReactNode }) {
   const { ctx, navigation } = useAppRuntime();
-  const [allowed] = useState(() => ctx.session.sessionStarted);
+  const { pathname } = useLocation();
+  // A screen put up under the sign-in screen ahead of a sign-in's end is shown only once that sign-in has started the session.
+  const [allowed] = useState(() => ctx.session.sessionStarted || navigation.isPrepared(pathname));
   useEffect(() => {
     if (!allowed) navigation.go('login', { noBackView: true });
   }, [allowed, navigation]);
@@ -79,10 +81,15 @@ function routeElements(): ReactElement[] {
 
 /** The router's location, for the frame's views beside the outlet. */
 function FrameViewsAt() {
-  const { frame } = useAppRuntime();
+  const { frame, navigation } = useAppRuntime();
   const { pathname } = useLocation();
+  // Drawn again when a screen put up ahead comes on show, at the same address.
+  useSyncExternalStore(
+    (changed) => navigation.onDidChange(changed),
+    () => navigation.current(),
+  );
   const state = stateAt(pathname)?.state;
-  const inFrame = state !== undefined && routeOf(state)?.frame === 'app';
+  const inFrame = state !== undefined && routeOf(state)?.frame === 'app' && !navigation.isPrepared(pathname);
   const FrameViews = frame.chunk?.Views;
   return FrameViews ? <FrameViews enabled={inFrame} /> : null;
 }
