@@ -19,6 +19,8 @@ import type { Locator, Page } from '@playwright/test';
 export const longTaskMs = 50;
 
 interface ChangeProbe {
+  /** The frames after the did-enter event (page time), for a look at where a change ended. */
+  frames?: number[];
   tapAt?: number;
   enteredAt?: number;
   endAt?: number;
@@ -54,8 +56,10 @@ export async function armChange(page: Page, title: string, timeoutMs = 30_000): 
         document.removeEventListener('ionViewDidEnter', entered, true);
         probe.enteredAt = performance.now();
         let previous = probe.enteredAt;
+        probe.frames = [];
         const frame = () => {
           const now = performance.now();
+          probe.frames!.push(now);
           if (now - previous < longTaskMs && onlyOnShow(target)) {
             probe.endAt = now;
             return;

@@ -6,7 +6,7 @@ import { whenIdle } from '../ui/idle';
 import { transitionMs } from '../ui/motion';
 import { lazyOnce } from '../ui/lazyOnce';
 import { loadNoticeElements } from '../ui/NoticeHost';
-import { readPicturesAhead } from '../ui/pictures';
+import { readPicturesAhead, screenPicture } from '../ui/pictures';
 import { prefetchProgressBar } from '../ui/ProgressBar';
 import { prefetchScreens, preloadScreen } from './screens';
 import type { FrameControllers } from './frameSlot';
@@ -43,8 +43,11 @@ function whenLoaded(run: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
-/** The main menu's picture buttons, parsed before the change into the menu rather than in its frames. */
-const readMenuPictures = () => readPicturesAhead(menuItems.map((item) => item.picture));
+/** The main menu's picture buttons and background, parsed before the change into the menu rather than in its frames. */
+const readMenuPictures = () => {
+  const background = screenPicture();
+  readPicturesAhead([...menuItems.map((item) => item.picture), ...(background === undefined ? [] : [background])]);
+};
 
 /** Starts the schedule, once the sign-in screen has been put up. */
 export function scheduleStart(runtime: AppRuntime): void {

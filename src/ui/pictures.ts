@@ -20,3 +20,9 @@ export function readPicturesAhead(paths: readonly string[]): void {
     picture.decode().catch(() => ready.delete(path));
   }
 }
+
+/** The address of the screens' background picture as the theme sets it now (light or dark), if any. */
+export function screenPicture(): string | undefined {
+  const value = getComputedStyle(document.documentElement).getPropertyValue('--app-screen-picture');
+  return /url\((['"]?)(.+?)\1\)/.exec(value)?.[2];
+}
