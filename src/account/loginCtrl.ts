@@ -236,8 +236,10 @@ export class LoginCtrl {
       session.loginInfo.token = textField(answer, 'Token');
       session.loginInfo.icno = textField(answer, 'icno');
     });
-    await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
+    const remembered = this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
+    // The menu does not wait for the writes; the sign-in ends once they are done.
     this.applyMobileAppSetup(await setup);
+    await remembered;
   }
 
   /** Each remembered entry is written on its own: one that fails leaves the others written. */

@@ -117,6 +117,8 @@ describe('the shell and the router', () => {
     expect(drawn).toBe(false);
     shell.end();
     await settle();
+    // ... and for the next idle moment after it.
+    await settle();
     expect(drawn).toBe(true);
   });
 

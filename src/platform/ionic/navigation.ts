@@ -49,8 +49,22 @@ interface PutUpAhead {
   page?: HTMLElement;
 }
 
-/** How a page of the router is kept out of sight: as Ionic keeps its pages that are not on show. */
-const hiddenPage = 'ion-page-hidden';
+/**
+ * How a page of the router put up ahead is kept out of sight: as Ionic keeps its pages that are not
+ * on show, but laid out all the same (see `.page-ahead` in the theme), so that showing it is cheap.
+ */
+const hiddenPage = ['ion-page-hidden', 'page-ahead'];
+
+/**
+ * Resolves at the page's next idle moment (at the latest after 500 ms): work that waits for a change
+ * into the frame drawn by the shell then does not hold up the first frames of the new screen.
+ */
+function nextIdleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
 
 /** The router's address while none of its screens is on show (before the first sign-in, after a sign-out). */
 export const routerAtRest = '/';
@@ -147,7 +161,7 @@ export class IonicNavigation implements NavigationPort {
       // outlet, and again once Ionic has shown it at its entry.
       const hide = (page: EventTarget | null) => {
         if (ahead.claimed || typeof HTMLElement === 'undefined' || !(page instanceof HTMLElement)) return;
-        page.classList.add(hiddenPage);
+        page.classList.add(...hiddenPage);
         page.setAttribute('aria-hidden', 'true');
         ahead.page = page;
       };
@@ -246,13 +260,13 @@ export class IonicNavigation implements NavigationPort {
   afterChange(limitMs = 1500): Promise<void> {
     const shellChange = this.shellChange;
     if (shellChange === undefined) return this.pageEntered(limitMs);
-    return new Promise((resolve) => {
+    return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, limitMs);
       void shellChange.finally(() => {
         clearTimeout(timer);
         resolve();
       });
-    });
+    }).then(nextIdleMoment);
   }
 
   /** Resolves when the router's next page has entered (handing that page to `entered`), or after `limitMs`. */
@@ -347,7 +361,7 @@ export class IonicNavigation implements NavigationPort {
     if (prepared?.path === path) {
       // Put up already: the shell gives way to it once it has entered.
       prepared.claimed = true;
-      prepared.page?.classList.remove(hiddenPage);
+      prepared.page?.classList.remove(...hiddenPage);
       prepared.page?.removeAttribute('aria-hidden');
       const change = prepared.entered.then(() => this.shell!.leave());
       this.shellChange = change;
