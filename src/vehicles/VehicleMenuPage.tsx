@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { FrameHeader } from '../core/FrameHeader';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { asset } from '../ui/asset';
@@ -46,11 +46,39 @@ function useDialogsPutUp(menu: VehiclemenuCtrl): (id: DialogId) => boolean {
   };
 }
 
+interface RowProps {
+  id: string;
+  title: string;
+  desc: string;
+  iconurl: string;
+  onOpen: (id: string) => void;
+}
+
+/** One row of the menu. Each entry copies the menu table afresh; a row whose texts stay the same is not drawn again. */
+const VehicleMenuRow = memo(function VehicleMenuRow({ id, title, desc, iconurl, onOpen }: RowProps) {
+  return (
+    <IonItem button detail={false} onClick={() => onOpen(id)} data-testid={'vehicle-menu-' + id}>
+      <img slot="start" className="vehicle-menu-icon" src={asset(iconurl)} alt="" />
+      <IonLabel>
+        <h2>{title}</h2>
+        <p>{desc}</p>
+      </IonLabel>
+    </IonItem>
+  );
+});
+
 /** The vehicle menu: the vehicle's header and one row per item switched on for it; the rows open its dialogs. */
 export const VehicleMenuPage = observer(function VehicleMenuPage() {
   const menu = useScreenCtrl('vehiclemenu', (runtime) => new VehiclemenuCtrl(runtime.ctx));
   useIonViewWillEnter(() => menu.enter(), [menu]);
   const putUp = useDialogsPutUp(menu);
+  const open = useCallback(
+    (id: string) => {
+      const item = menu.shownItems.find((shown) => shown.id === id);
+      if (item) menu.menuitemclick(item);
+    },
+    [menu],
+  );
   return (
     <IonPage>
       <FrameHeader state="app.vehiclemenu" title={menu.title} />
@@ -62,13 +90,7 @@ export const VehicleMenuPage = observer(function VehicleMenuPage() {
         </header>
         <IonList lines="full" className="vehicle-menu" aria-label="Vehicle menu">
           {menu.shownItems.map((item) => (
-            <IonItem key={item.id} button detail={false} onClick={() => menu.menuitemclick(item)} data-testid={'vehicle-menu-' + item.id}>
-              <img slot="start" className="vehicle-menu-icon" src={asset(item.iconurl)} alt="" />
-              <IonLabel>
-                <h2>{item.title}</h2>
-                <p>{item.desc}</p>
-              </IonLabel>
-            </IonItem>
+            <VehicleMenuRow key={item.id} id={item.id} title={item.title} desc={item.desc} iconurl={item.iconurl} onOpen={open} />
           ))}
         </IonList>
       </IonContent>
