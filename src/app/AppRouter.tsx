@@ -5,6 +5,7 @@ import { use, useEffect, useState, useSyncExternalStore, type ReactElement, type
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { routes, routeOf, stateAt, type StateName } from '../core/routes';
 import { routerAtRest } from '../platform/ionic/navigation';
+import { hideNextPage } from '../platform/ionic/pageAhead';
 import { screenElement } from './screens';
 import { useAppRuntime } from './runtime';
 import { pageTransition } from '../ui/transitions';
@@ -56,7 +57,7 @@ function NavigationBridge() {
   const action = useNavigationType();
   // After the commit, so that requests waiting for the router start their page change from the screen on show.
   useEffect(() => {
-    navigation.attach(router);
+    navigation.attach(router, hideNextPage);
   });
   useEffect(() => {
     navigation.locationChanged(location.pathname, action);

@@ -1,12 +1,10 @@
 import { when } from 'mobx';
 import { startTransition, useEffect, useState } from 'react';
-import { menuItems } from '../core/config';
 import { routeOf } from '../core/routes';
 import { whenIdle } from '../ui/idle';
 import { transitionMs } from '../ui/motion';
 import { lazyOnce } from '../ui/lazyOnce';
 import { loadNoticeElements } from '../ui/NoticeHost';
-import { readPicturesAhead, screenPicture } from '../ui/pictures';
 import { prefetchProgressBar } from '../ui/ProgressBar';
 import { prefetchScreens, preloadScreen } from './screens';
 import type { FrameControllers } from './frameSlot';
@@ -21,8 +19,8 @@ import type { AppRuntime } from './runtime';
  * | sign-in screen idle                                          | the later chunks' files fetched into the cache         | they run only when needed, but arrive without a wait                   |
  * | page loaded, then idle                                       | router (built under the sign-in screen, empty)         | a sign-in's page change never waits for it                             |
  * | next idle moment                                             | the frame's chunk (its controllers, with their plugs)  | the same, for the frame                                                |
- * | next idle moment                                             | the main menu's chunk, then its pictures               | the same, for the first screen of the frame                            |
- * | first call of a sign-in or guest entry (`progress.begun > 0`) | progress bar, router, frame, main menu and its pictures at once | they load while the calls wait for their answers              |
+ * | next idle moment                                             | the main menu's chunk (it reads its pictures)               | the same, for the first screen of the frame                            |
+ * | first call of a sign-in or guest entry (`progress.begun > 0`) | progress bar, router, frame and main menu at once | they load while the calls wait for their answers              |
  * | frame's views, before a screen of the frame is on show       | side menu, contact dialog, watchlist host: one an idle moment | building them never holds up an answer for long                 |
  * | a screen of the frame on show                                | every frame view still missing, at once                | the user can reach them                                                |
  * | transition into the frame over (`transitionMs + 100`)        | notification and change-of-password dialogs            | building them does not slow that page change                           |
@@ -43,12 +41,6 @@ function whenLoaded(run: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
-/** The main menu's picture buttons and background, parsed before the change into the menu rather than in its frames. */
-const readMenuPictures = () => {
-  const background = screenPicture();
-  readPicturesAhead([...menuItems.map((item) => item.picture), ...(background === undefined ? [] : [background])]);
-};
-
 /** Starts the schedule, once the sign-in screen has been put up. */
 export function scheduleStart(runtime: AppRuntime): void {
   const { navigation, frame } = runtime;
@@ -66,7 +58,7 @@ export function scheduleStart(runtime: AppRuntime): void {
       bringRouter();
       whenStartIdle(() => {
         bringFrame();
-        whenStartIdle(() => void preloadScreen('app.menu').then(() => whenStartIdle(readMenuPictures)));
+        whenStartIdle(() => void preloadScreen('app.menu'));
       });
     }),
   );
@@ -78,7 +70,6 @@ export function scheduleStart(runtime: AppRuntime): void {
       bringRouter();
       bringFrame();
       void preloadScreen('app.menu');
-      readMenuPictures();
     },
   );
 

@@ -4,7 +4,14 @@ import { FrameHeader } from '../core/FrameHeader';
 import { MenuCtrl } from './menuCtrl';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { PictureButton } from '../ui/PictureButton';
+import { readPicturesAhead, screenPicture } from '../ui/pictures';
+import { menuItems } from '../core/config';
 import './menu.css';
+
+// The menu's chunk is fetched ahead of the first change into the menu (see app/schedule.ts): its
+// picture buttons and background are parsed then too, not in the frames of that change.
+const background = screenPicture();
+readPicturesAhead([...menuItems.map((item) => item.picture), ...(background === undefined ? [] : [background])]);
 
 /** "Main Menu": the four picture buttons over the menu background. */
 export const MenuPage = observer(function MenuPage() {

@@ -127,7 +127,7 @@ describe('the shell and the router', () => {
     async function putUp() {
       const run = started();
       const router = fakeRouter();
-      run.navigation.attach(router);
+      run.navigation.attach(router, () => ({ entered: vi.fn(), show: vi.fn(), stop: vi.fn() }));
       run.navigation.putUpAhead('app.menu');
       await settle();
       expect(router.navigateRoot).toHaveBeenCalledWith('/app/menu');

@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import type { NavigateOptions, NavigationPort } from '../ports';
 import { closeTopmost } from './backKey';
+import type { OutOfSight } from './pageAhead';
 
 type Listener = (to: string, from: string) => void;
 
@@ -43,17 +44,9 @@ interface PutUpAhead {
   entered: Promise<void>;
   /** The router has reported the address. */
   reported: boolean;
-  /** Its request has come: it is on show from now on. */
-  claimed: boolean;
   /** Its page, kept out of sight and out of reach until its request. */
-  page?: HTMLElement;
+  hidden: OutOfSight;
 }
-
-/**
- * How a page of the router put up ahead is kept out of sight: as Ionic keeps its pages that are not
- * on show, but laid out all the same (see `.page-ahead` in the theme), so that showing it is cheap.
- */
-const hiddenPage = ['ion-page-hidden', 'page-ahead'];
 
 /**
  * Resolves at the page's next idle moment (at the latest after 500 ms): work that waits for a change
@@ -99,6 +92,7 @@ export class IonicNavigation implements NavigationPort {
   private shellChange: Promise<void> | undefined;
   /** A screen of the frame put up under the shell's ahead of the request that will show it (see `putUpAhead`). */
   private prepared: PutUpAhead | undefined;
+  private hideNextPage: (() => OutOfSight) | undefined;
 
   /** The router's own changes take the transition of its outlet. */
   constructor(
@@ -116,8 +110,10 @@ export class IonicNavigation implements NavigationPort {
     if (this.state !== '') for (const listener of [...this.listeners]) listener(this.state, '');
   }
 
-  attach(router: UseIonRouterResult): void {
+  /** The router's view hands over Ionic's router, and how a page put up ahead is kept out of sight (see `putUpAhead`). */
+  attach(router: UseIonRouterResult, hideNextPage?: () => OutOfSight): void {
     this.router = router;
+    this.hideNextPage = hideNextPage;
     const waiting = this.pending;
     this.pending = [];
     for (const run of waiting) run();
@@ -155,27 +151,11 @@ export class IonicNavigation implements NavigationPort {
     const path = this.routes.pathFor(state);
     this.inTurn(state, () => {
       const router = this.router;
-      if (!router || this.shellStack.length === 0 || this.prepared !== undefined || this.shellChange !== undefined) return;
-      const ahead: PutUpAhead = { path, entered: Promise.resolve(), reported: false, claimed: false };
-      // Until its request the page stays under the shell's, hidden: from the moment it is in the
-      // outlet, and again once Ionic has shown it at its entry.
-      const hide = (page: EventTarget | null) => {
-        if (ahead.claimed || typeof HTMLElement === 'undefined' || !(page instanceof HTMLElement)) return;
-        page.classList.add(...hiddenPage);
-        page.setAttribute('aria-hidden', 'true');
-        ahead.page = page;
-      };
-      const outlet = 'querySelector' in document ? document.querySelector('ion-router-outlet') : null;
-      const added = outlet
-        ? new MutationObserver((records) => {
-            for (const record of records) {
-              for (const node of record.addedNodes) if (node instanceof HTMLElement && node.classList.contains('ion-page')) hide(node);
-            }
-          })
-        : undefined;
-      if (outlet) added?.observe(outlet, { childList: true });
-      ahead.entered = this.pageEntered(pageLimitMs, hide).finally(() => added?.disconnect());
-      this.prepared = ahead;
+      const hideNextPage = this.hideNextPage;
+      if (!router || !hideNextPage || this.shellStack.length === 0 || this.prepared !== undefined || this.shellChange !== undefined) return;
+      // Until its request the page stays under the shell's, hidden.
+      const hidden = hideNextPage();
+      this.prepared = { path, reported: false, hidden, entered: this.pageEntered(pageLimitMs, (page) => hidden.entered(page)) };
       router.navigateRoot(path);
     });
   }
@@ -360,9 +340,7 @@ export class IonicNavigation implements NavigationPort {
     this.prepared = undefined;
     if (prepared?.path === path) {
       // Put up already: the shell gives way to it once it has entered.
-      prepared.claimed = true;
-      prepared.page?.classList.remove(...hiddenPage);
-      prepared.page?.removeAttribute('aria-hidden');
+      prepared.hidden.show();
       const change = prepared.entered.then(() => this.shell!.leave());
       this.shellChange = change;
       this.shellStack = [];
@@ -384,6 +362,7 @@ export class IonicNavigation implements NavigationPort {
   /** Takes down a screen put up ahead of a request that has not come. */
   private dropPrepared(): void {
     if (this.prepared === undefined) return;
+    this.prepared.hidden.stop();
     this.prepared = undefined;
     this.router?.navigateRoot(routerAtRest);
   }
