@@ -236,10 +236,9 @@ export class LoginCtrl {
       session.loginInfo.token = textField(answer, 'Token');
       session.loginInfo.icno = textField(answer, 'icno');
     });
-    const remembered = this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
-    // The menu does not wait for the writes; the sign-in ends once they are done.
+    // The menu is entered once the entries are written: a sign-out from it can never come before a write.
+    await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
     this.applyMobileAppSetup(await setup);
-    await remembered;
   }
 
   /** Each remembered entry is written on its own: one that fails leaves the others written. */
