@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test';
 import type { PhonePage } from './phone.ts';
+import { changesSuite } from './changesSuite.ts';
 import { picklistSuite } from './picklistSuite.ts';
 import { stockSuite } from './stockSuite.ts';
 import { pendingRow, type Row } from './table.ts';
@@ -46,4 +47,4 @@ export const waitingRows: Row[] = [
  * The suites that `npm run bench` runs after the start-up and Lighthouse
  * measures. A new one goes in a file of its own under bench/ and is added here.
  */
-export const suites: Suite[] = [picklistSuite, stockSuite];
+export const suites: Suite[] = [picklistSuite, stockSuite, changesSuite];

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, hold, release, test } from './fixtures';
-import { FrameScreen, LoginScreen, signInPages } from './pages';
-import { settled } from './settle';
+import { FrameScreen, LoginScreen, shownScreen, signInPages } from './pages';
+import { idle, settled } from './settle';
 
 /**
  * The app's shell draws the sign-in screen outside Ionic's router for the
@@ -129,6 +129,53 @@ test.describe('the changes between the shell and the router', () => {
     const seen = await framesUntilTheFrame(frames);
     expectOneSignInPage(seen);
     expectNoBlankFrameBeforeTheFrame(seen);
+  });
+
+  test.describe('the main menu put up while the last call of a sign-in is out', () => {
+    /** Signs in with the app setup's answer held, until the main menu waits in the outlet. */
+    async function signInUntilTheLastCall(page: Page, servers: { app: string }) {
+      const login = new LoginScreen(page);
+      await login.open(servers.app);
+      await login.fill('DEMO', 'Demo@2026');
+      await login.signIn();
+      const ahead = page.locator('ion-router-outlet > .ion-page');
+      await expect(ahead).toHaveClass(/ion-page-hidden/);
+      return ahead;
+    }
+
+    test('waits under the sign-in screen, out of sight and out of reach, and comes on show with the answer', async ({ page, servers }) => {
+      await hold(servers, 'getMobileAppSetup');
+      const ahead = await signInUntilTheLastCall(page, servers);
+      await settled(page);
+      await expect(ahead).toBeHidden();
+      await expect(ahead).toHaveAttribute('aria-hidden', 'true');
+      await expect(shownScreen(page)).toHaveCount(1);
+      await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+
+      await release(servers, 'getMobileAppSetup');
+      await new FrameScreen(page).expectTitle('Main Menu');
+      await expect(page).toHaveURL(/\/app\/menu$/);
+      await expect(ahead).toBeVisible();
+      await expect(ahead).not.toHaveAttribute('aria-hidden');
+    });
+
+    test('is taken down when the user leaves for registration meanwhile, and the answer brings it back no more', async ({
+      page,
+      servers,
+    }) => {
+      await hold(servers, 'getMobileAppSetup');
+      await signInUntilTheLastCall(page, servers);
+      await page.getByRole('button', { name: 'New user' }).click();
+      await expect(page).toHaveURL(/\/register$/);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(0);
+
+      await release(servers, 'getMobileAppSetup');
+      await idle(page);
+      await expect(page).toHaveURL(/\/register$/);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(0);
+      await expect(shownScreen(page)).toHaveCount(1);
+    });
   });
 
   test('one sign-in page at start, none in the frame, one after sign-out and after a reload; never one in the outlet', async ({

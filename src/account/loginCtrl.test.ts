@@ -181,6 +181,30 @@ describe('sign in', () => {
     expect(t.store.snapshot()).toEqual({ struserid: 'alice' });
   });
 
+  it('asks for the app setup as soon as the verification is answered, writes the remembered entries meanwhile, and enters the menu on its answer', async () => {
+    const t = await setup({ getMobileAppSetup: pending });
+    // How many app-setup requests had gone out at each write of a remembered secret.
+    const sentAtWrite: number[] = [];
+    const write = t.credentials.set.bind(t.credentials);
+    t.credentials.set = (key, value) => {
+      sentAtWrite.push(t.http.to('getMobileAppSetup').length);
+      return write(key, value);
+    };
+    const attempt = signIn(t, 'alice', 'pw');
+    await t.settle();
+    expect(chainSent(t)).toEqual(signInChain);
+    expect(sentAtWrite).toEqual([1, 1]);
+    expect(t.ctx.session.loginInfo).toMatchObject({ token: 'tok-new', icno: 'S1234567A' });
+    expect(t.credentials.snapshot()).toEqual({ strtoken: 'tok-new', strpass: 'pw' });
+    expect(t.ctx.session.sessionStarted).toBe(false);
+    // The menu comes next whatever the answer: it is put up while the call is out.
+    expect(t.navigation.putUp).toEqual([{ state: 'app.menu', from: '' }]);
+
+    t.http.last().answer({ getMobileAppSetupResult: [] });
+    await attempt;
+    expect(t.navigation.current()).toBe('app.menu');
+  });
+
   it('still enters the menu when the credentials cannot be stored', async () => {
     const t = await setup();
     t.credentials.failing = true;

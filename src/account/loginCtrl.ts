@@ -229,14 +229,16 @@ export class LoginCtrl {
       notices.dialog('alert', textField(answer, 'errmsg') || 'Please check user id and password.');
       return;
     }
+    // The app setup is asked for first, so that the screens redrawn for the signed-in customer and
+    // the writes of the remembered entries run while it is on its way, not before it leaves.
+    const setup = this.askMobileAppSetup();
     runInAction(() => {
       session.loginInfo.token = textField(answer, 'Token');
-    });
-    await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
-    runInAction(() => {
       session.loginInfo.icno = textField(answer, 'icno');
     });
-    await this.getMobileAppSetupurl();
+    // The menu is entered once the entries are written: a sign-out from it can never come before a write.
+    await this.remember(session.loginInfo.token, session.loginInfo.userid, session.loginInfo.password);
+    this.applyMobileAppSetup(await setup);
   }
 
   /** Each remembered entry is written on its own: one that fails leaves the others written. */
@@ -260,8 +262,20 @@ export class LoginCtrl {
   }
 
   async getMobileAppSetupurl(): Promise<void> {
+    this.applyMobileAppSetup(await this.askMobileAppSetup());
+  }
+
+  /** Sends the app setup's call at once (before the first await), so a caller can do its own work while it is out. */
+  private askMobileAppSetup() {
+    const asked = this.ctx.ask(operations.getMobileAppSetup, { dt: '', timeout: httpTimeout }, { failure: 'silent' });
+    // Whatever its answer, the menu comes next: it is put up while the call is out.
+    if (this.stillFromChainScreen()) this.ctx.ports.navigation.putUpAhead?.('app.menu');
+    return asked;
+  }
+
+  /** Takes the app setup's answer (a failed load keeps the earlier values) and enters the menu. */
+  private applyMobileAppSetup(asked: Awaited<ReturnType<LoginCtrl['askMobileAppSetup']>>): void {
     const { session } = this.ctx;
-    const asked = await this.ctx.ask(operations.getMobileAppSetup, { dt: '', timeout: httpTimeout }, { failure: 'silent' });
     if (asked.kind === 'ok') {
       const list = asked.result;
       // An answer without its list is treated like a failed load: the menu is
@@ -278,9 +292,14 @@ export class LoginCtrl {
     this.transitToMenu();
   }
 
+  /** The user is still on the screen the running chain was started from (always, outside a chain). */
+  private stillFromChainScreen(): boolean {
+    return this.chainFrom === undefined || this.ctx.ports.navigation.current() === this.chainFrom;
+  }
+
   transitToMenu(): void {
     // A user who has left the sign-in screen meanwhile (for registration, say) is not pulled back.
-    if (this.chainFrom !== undefined && this.ctx.ports.navigation.current() !== this.chainFrom) return;
+    if (!this.stillFromChainScreen()) return;
     this.ctx.session.sessionStarted = true;
     this.ctx.ports.navigation.go('app.menu', { noBackView: true });
   }

@@ -1,10 +1,11 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { observer } from 'mobx-react-lite';
-import { use, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { use, useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { routes, routeOf, stateAt, type StateName } from '../core/routes';
 import { routerAtRest } from '../platform/ionic/navigation';
+import { hideNextPage } from '../platform/ionic/pageAhead';
 import { screenElement } from './screens';
 import { useAppRuntime } from './runtime';
 import { pageTransition } from '../ui/transitions';
@@ -31,7 +32,9 @@ function InFrame({ children }: { children: ReactNode }) {
  */
 function SessionGuard({ children }: { children: ReactNode }) {
   const { ctx, navigation } = useAppRuntime();
-  const [allowed] = useState(() => ctx.session.sessionStarted);
+  const { pathname } = useLocation();
+  // A screen put up under the sign-in screen ahead of a sign-in's end is shown only once that sign-in has started the session.
+  const [allowed] = useState(() => ctx.session.sessionStarted || navigation.isPrepared(pathname));
   useEffect(() => {
     if (!allowed) navigation.go('login', { noBackView: true });
   }, [allowed, navigation]);
@@ -54,7 +57,7 @@ function NavigationBridge() {
   const action = useNavigationType();
   // After the commit, so that requests waiting for the router start their page change from the screen on show.
   useEffect(() => {
-    navigation.attach(router);
+    navigation.attach(router, hideNextPage);
   });
   useEffect(() => {
     navigation.locationChanged(location.pathname, action);
@@ -79,10 +82,15 @@ function routeElements(): ReactElement[] {
 
 /** The router's location, for the frame's views beside the outlet. */
 function FrameViewsAt() {
-  const { frame } = useAppRuntime();
+  const { frame, navigation } = useAppRuntime();
   const { pathname } = useLocation();
+  // Drawn again when a screen put up ahead comes on show, at the same address.
+  useSyncExternalStore(
+    (changed) => navigation.onDidChange(changed),
+    () => navigation.current(),
+  );
   const state = stateAt(pathname)?.state;
-  const inFrame = state !== undefined && routeOf(state)?.frame === 'app';
+  const inFrame = state !== undefined && routeOf(state)?.frame === 'app' && !navigation.isPrepared(pathname);
   const FrameViews = frame.chunk?.Views;
   return FrameViews ? <FrameViews enabled={inFrame} /> : null;
 }

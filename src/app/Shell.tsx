@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { LoginPage } from '../account/LoginPage';
 import type { ShellDirection, ShellStage } from '../platform/ionic/navigation';
+import { whenIdle } from '../ui/idle';
 import { lazyOnce } from '../ui/lazyOnce';
 import { screenElement } from './screens';
 import type { AppRuntime } from './runtime';
@@ -34,16 +35,25 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export class ShellScreens implements ShellStage {
   screens: readonly ShellScreen[];
   private nextKey = 0;
+  /** The shell has given way to the router; its screens, out of sight, wait for an idle moment to be taken down. */
+  private leftBehind = false;
   private container: HTMLElement | null = null;
   private readonly elements = new Map<number, HTMLElement>();
 
   constructor(first: string) {
     this.screens = [{ state: first, key: this.nextKey++, animated: false }];
-    makeObservable<ShellScreens, 'container' | 'elements'>(this, { screens: observableRef, container: false, elements: false });
+    makeObservable<ShellScreens, 'container' | 'elements' | 'leftBehind'>(this, {
+      screens: observableRef,
+      container: false,
+      elements: false,
+      leftBehind: false,
+    });
   }
 
   async enter(state: string, direction: ShellDirection, fromRouter: boolean): Promise<void> {
     const leaving = fromRouter ? routerPageOnShow() : this.topElement();
+    // Never two sign-in forms in the page: what the shell gave way with goes before a screen comes in.
+    this.takeDownLeftBehind();
     // A change from the frame is a root change, drawn at once as the router draws its own.
     const screen: ShellScreen = { state, key: this.nextKey++, animated: !fromRouter };
     runInAction(() => {
@@ -57,8 +67,18 @@ export class ShellScreens implements ShellStage {
     const entering = routerPageOnShow();
     // Into the frame is a root change too: at once, so the first screen of the frame is usable as soon as it is in.
     if (entering) await this.play(entering, this.topElement(), 'root', false);
-    // Taken down after the frame's screen has been painted: unmounting the sign-in form does not delay it.
+    // The change is over once the frame's screen has been painted. The sign-in form, out of sight, is
+    // taken down at the next idle moment, so that unmounting it holds up neither that frame nor the
+    // first taps on the new screen; a screen of the shell put up meanwhile takes it down itself.
     await nextFrame();
+    this.leftBehind = true;
+    whenIdle(() => this.takeDownLeftBehind());
+  }
+
+  /** Takes down the screens the shell has given way with, if still there. */
+  private takeDownLeftBehind(): void {
+    if (!this.leftBehind) return;
+    this.leftBehind = false;
     this.keepOnly(undefined);
   }
 

@@ -16,8 +16,8 @@ import type { AppRuntime } from './runtime';
  * | sign-in screen idle                                          | the later chunks' files fetched into the cache         | they run only when needed, but arrive without a wait                   |
  * | page loaded, then idle                                       | router (built under the sign-in screen, empty)         | a sign-in's page change never waits for it                             |
  * | next idle moment                                             | the frame's chunk (its controllers, with their plugs)  | the same, for the frame                                                |
- * | next idle moment                                             | the main menu's chunk                                  | the same, for the first screen of the frame                            |
- * | first call of a sign-in or guest entry (`progress.begun > 0`) | progress bar, router, frame and main menu at once      | they load while the calls wait for their answers                       |
+ * | next idle moment                                             | the main menu's chunk (it reads its pictures)               | the same, for the first screen of the frame                            |
+ * | first call of a sign-in or guest entry (`progress.begun > 0`) | progress bar, router, frame and main menu at once | they load while the calls wait for their answers              |
  * | frame's views, before a screen of the frame is on show       | side menu, contact dialog, watchlist host: one an idle moment | building them never holds up an answer for long                 |
  * | a screen of the frame on show                                | every frame view still missing, at once                | the user can reach them                                                |
  * | transition into the frame over (`transitionMs + 100`)        | notification and change-of-password dialogs            | building them does not slow that page change                           |

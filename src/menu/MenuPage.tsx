@@ -6,7 +6,14 @@ import { MenuCtrl } from './menuCtrl';
 import { useRuntime, useScreenCtrl } from '../core/RuntimeContext';
 import { lazyOnce } from '../ui/lazyOnce';
 import { PictureButton } from '../ui/PictureButton';
+import { readPicturesAhead, screenPicture } from '../ui/pictures';
+import { menuItems } from '../core/config';
 import './menu.css';
+
+// The menu's chunk is fetched ahead of the first change into the menu (see app/schedule.ts): its
+// picture buttons and background are parsed then too, not in the frames of that change.
+const background = screenPicture();
+readPicturesAhead([...menuItems.map((item) => item.picture), ...(background === undefined ? [] : [background])]);
 
 type ComingUpChunk = typeof import('./ComingUpCard');
 

@@ -61,6 +61,11 @@ export interface NavigationPort {
    * page transition over). Absent where changes are not animated.
    */
   afterChange?(): Promise<void>;
+  /**
+   * Gets the screen of `state` ready ahead of a request to show it that is
+   * expected shortly, where the adapter can; what is on show does not change.
+   */
+  putUpAhead?(state: string): void;
 }
 
 export type PlatformName = 'android' | 'ios' | 'web';

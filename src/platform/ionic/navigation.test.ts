@@ -117,7 +117,74 @@ describe('the shell and the router', () => {
     expect(drawn).toBe(false);
     shell.end();
     await settle();
+    // ... and for the next idle moment after it.
+    await settle();
     expect(drawn).toBe(true);
+  });
+
+  describe('a screen of the frame put up ahead under the sign-in screen', () => {
+    /** Signed in as far as the last call: the router has attached and the main menu is put up ahead. */
+    async function putUp() {
+      const run = started();
+      const router = fakeRouter();
+      run.navigation.attach(router, () => ({ entered: vi.fn(), show: vi.fn(), stop: vi.fn() }));
+      run.navigation.putUpAhead('app.menu');
+      await settle();
+      expect(router.navigateRoot).toHaveBeenCalledWith('/app/menu');
+      expect(run.navigation.isPrepared('/app/menu')).toBe(true);
+      return { ...run, router };
+    }
+
+    it.each([
+      ['after the router has reported its address', true],
+      ['before the router has reported its address', false],
+    ])('changes nothing until its request, which then only takes the shell away (%s)', async (_, reportedFirst) => {
+      const { navigation, shell, changes, addresses, router } = await putUp();
+      if (reportedFirst) navigation.locationChanged('/app/menu', 'REPLACE');
+      expect(navigation.current()).toBe('login');
+      expect(changes).toEqual(['->login']);
+      expect(addresses).toEqual([]);
+      expect(navigation.canGoBack()).toBe(false);
+
+      navigation.go('app.menu', { noBackView: true });
+      await settle();
+      if (!reportedFirst) navigation.locationChanged('/app/menu', 'REPLACE');
+      expect(router.navigateRoot).toHaveBeenCalledTimes(1);
+      expect(changes).toEqual(['->login', 'login->app.menu']);
+      expect(addresses).toEqual(['cut /app/menu']);
+      expect(navigation.isPrepared('/app/menu')).toBe(false);
+      expect(shell.shown).toEqual([]);
+      document.dispatchEvent(new Event('ionViewDidEnter'));
+      await settle();
+      expect(shell.shown).toEqual(['leave']);
+    });
+
+    it('is taken down when the user goes to another screen of the shell instead, and a later request puts it up afresh', async () => {
+      const { navigation, shell, changes, router } = await putUp();
+      navigation.locationChanged('/app/menu', 'REPLACE');
+      navigation.go('register');
+      await settle();
+      expect(router.navigateRoot).toHaveBeenLastCalledWith(routerAtRest);
+      expect(shell.shown).toEqual(['register forward']);
+      expect(changes).toEqual(['->login', 'login->register']);
+      shell.end();
+
+      navigation.go('app.menu', { noBackView: true });
+      await settle();
+      expect(router.navigateRoot).toHaveBeenLastCalledWith('/app/menu');
+      navigation.locationChanged('/app/menu', 'REPLACE');
+      expect(changes).toEqual(['->login', 'login->register', 'register->app.menu']);
+    });
+
+    it('is not put up from a screen of the frame', async () => {
+      const { navigation, router } = await putUp();
+      navigation.go('app.menu', { noBackView: true });
+      await settle();
+      navigation.putUpAhead('app.aboutus');
+      await settle();
+      expect(router.navigateRoot).toHaveBeenCalledTimes(1);
+      expect(navigation.isPrepared('/app/aboutus')).toBe(false);
+    });
   });
 
   it("a sign-out from the frame is a cut to the shell's sign-in screen, and the router is emptied after the transition", async () => {

@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/react';
 import type { NavigateOptions, NavigationPort } from '../ports';
 import { closeTopmost } from './backKey';
+import type { OutOfSight } from './pageAhead';
 
 type Listener = (to: string, from: string) => void;
 
@@ -36,6 +37,28 @@ export interface ShellStage {
   leave(): Promise<void>;
 }
 
+/** A screen of the frame put up under the shell's ahead of its request. */
+interface PutUpAhead {
+  path: string;
+  /** Resolves once its page has entered (or after the page limit). */
+  entered: Promise<void>;
+  /** The router has reported the address. */
+  reported: boolean;
+  /** Its page, kept out of sight and out of reach until its request. */
+  hidden: OutOfSight;
+}
+
+/**
+ * Resolves at the page's next idle moment (at the latest after 500 ms): work that waits for a change
+ * into the frame drawn by the shell then does not hold up the first frames of the new screen.
+ */
+function nextIdleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** The router's address while none of its screens is on show (before the first sign-in, after a sign-out). */
 export const routerAtRest = '/';
 
@@ -67,6 +90,9 @@ export class IonicNavigation implements NavigationPort {
   private queue: Promise<void> = Promise.resolve();
   /** A change that the shell draws (to or from one of its screens), until its transition is over. */
   private shellChange: Promise<void> | undefined;
+  /** A screen of the frame put up under the shell's ahead of the request that will show it (see `putUpAhead`). */
+  private prepared: PutUpAhead | undefined;
+  private hideNextPage: (() => OutOfSight) | undefined;
 
   /** The router's own changes take the transition of its outlet. */
   constructor(
@@ -84,8 +110,10 @@ export class IonicNavigation implements NavigationPort {
     if (this.state !== '') for (const listener of [...this.listeners]) listener(this.state, '');
   }
 
-  attach(router: UseIonRouterResult): void {
+  /** The router's view hands over Ionic's router, and how a page put up ahead is kept out of sight (see `putUpAhead`). */
+  attach(router: UseIonRouterResult, hideNextPage?: () => OutOfSight): void {
     this.router = router;
+    this.hideNextPage = hideNextPage;
     const waiting = this.pending;
     this.pending = [];
     for (const run of waiting) run();
@@ -109,8 +137,41 @@ export class IonicNavigation implements NavigationPort {
     for (const listener of [...this.wantedListeners]) listener();
   }
 
+  /**
+   * Puts the frame's screen at `state` up under the shell's screen on show,
+   * ahead of a request to show it that is expected shortly (the main menu while
+   * a sign-in's last call is out), so that the request has only to take the
+   * shell's screen away. Until that request the screen on show, the history
+   * and the listeners stay as they are; a change between the shell's screens
+   * takes the screen put up down again. Nothing is done from the frame, or
+   * before the router has attached.
+   */
+  putUpAhead(state: string): void {
+    if (this.routes.outsideRouter(state)) return;
+    const path = this.routes.pathFor(state);
+    this.inTurn(state, () => {
+      const router = this.router;
+      const hideNextPage = this.hideNextPage;
+      if (!router || !hideNextPage || this.shellStack.length === 0 || this.prepared !== undefined || this.shellChange !== undefined) return;
+      // Until its request the page stays under the shell's, hidden.
+      const hidden = hideNextPage();
+      this.prepared = { path, reported: false, hidden, entered: this.pageEntered(pageLimitMs, (page) => hidden.entered(page)) };
+      router.navigateRoot(path);
+    });
+  }
+
+  /** Whether the router's page at `pathname` is one put up under the shell's screen, not yet on show (see `putUpAhead`). */
+  isPrepared(pathname: string): boolean {
+    return this.prepared?.path === pathname;
+  }
+
   /** Called by the router's view after every change of its address, with the router's word for the change. */
   locationChanged(pathname: string, action: RouterAction = 'POP'): void {
+    // A screen put up ahead of its request is not on show yet.
+    if (this.prepared?.path === pathname) {
+      this.prepared.reported = true;
+      return;
+    }
     const to = this.routes.stateAt(pathname)?.state ?? '';
     // The router at rest (its start, or emptied after a sign-out): the shell's screen is the one on show.
     if (to === '' || this.routes.outsideRouter(to)) return;
@@ -179,21 +240,22 @@ export class IonicNavigation implements NavigationPort {
   afterChange(limitMs = 1500): Promise<void> {
     const shellChange = this.shellChange;
     if (shellChange === undefined) return this.pageEntered(limitMs);
-    return new Promise((resolve) => {
+    return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, limitMs);
       void shellChange.finally(() => {
         clearTimeout(timer);
         resolve();
       });
-    });
+    }).then(nextIdleMoment);
   }
 
-  /** Resolves when the router's next page has entered, or after `limitMs`. */
-  private pageEntered(limitMs: number): Promise<void> {
+  /** Resolves when the router's next page has entered (handing that page to `entered`), or after `limitMs`. */
+  private pageEntered(limitMs: number, entered?: (page: EventTarget | null) => void): Promise<void> {
     return new Promise((resolve) => {
-      const over = (): void => {
+      const over = (event?: Event): void => {
         clearTimeout(timer);
         document.removeEventListener('ionViewDidEnter', over, true);
+        if (event) entered?.(event.target);
         resolve();
       };
       const timer = setTimeout(over, limitMs);
@@ -248,6 +310,7 @@ export class IonicNavigation implements NavigationPort {
    * once the transition is over.
    */
   private async toShell(state: string, path: string, asked: 'push' | 'cut'): Promise<void> {
+    this.dropPrepared();
     const fromRouter = this.shellStack.length === 0;
     const top = this.shellStack[this.shellStack.length - 1];
     if (!fromRouter && top === state && (asked === 'push' || this.shellStack.length === 1)) {
@@ -264,6 +327,7 @@ export class IonicNavigation implements NavigationPort {
 
   private async shellBack(): Promise<void> {
     if (this.shellStack.length < 2) return;
+    this.dropPrepared();
     this.shellStack = this.shellStack.slice(0, -1);
     const state = this.shellStack[this.shellStack.length - 1]!;
     this.moved(state, this.routes.pathFor(state), 'back');
@@ -272,6 +336,20 @@ export class IonicNavigation implements NavigationPort {
 
   /** The first screen of the frame after the shell's: the router shows it at once under the shell's, which then gives way to it. */
   private async fromShell(router: UseIonRouterResult, path: string): Promise<void> {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (prepared?.path === path) {
+      // Put up already: the shell gives way to it once it has entered.
+      prepared.hidden.show();
+      const change = prepared.entered.then(() => this.shell!.leave());
+      this.shellChange = change;
+      this.shellStack = [];
+      // The router may not have reported its new address yet; then that report is the change.
+      if (prepared.reported) this.moved(this.routes.stateAt(path)?.state ?? '', path, 'cut');
+      else this.cutPending = true;
+      await this.drawnByShell(change);
+      return;
+    }
     const change = this.pageEntered(pageLimitMs).then(() => this.shell!.leave());
     this.shellChange = change;
     this.shellStack = [];
@@ -279,6 +357,14 @@ export class IonicNavigation implements NavigationPort {
     // A root change from the router at rest has no page to leave: Ionic puts the page up at once.
     router.navigateRoot(path);
     await this.drawnByShell(change);
+  }
+
+  /** Takes down a screen put up ahead of a request that has not come. */
+  private dropPrepared(): void {
+    if (this.prepared === undefined) return;
+    this.prepared.hidden.stop();
+    this.prepared = undefined;
+    this.router?.navigateRoot(routerAtRest);
   }
 
   private async drawnByShell(change: Promise<void>): Promise<void> {

@@ -15,6 +15,8 @@ type Listener = (to: string, from: string) => void;
 export class FakeNavigation implements NavigationPort {
   readonly calls: RecordedGo[] = [];
   backCalls = 0;
+  /** The screens asked to be put up ahead, with the screen on show at the time. */
+  readonly putUp: { state: string; from: string }[] = [];
   /** Screen names from the oldest back view to the current screen, with their parameters. */
   readonly stack: { state: string; params: Record<string, string> }[] = [];
   private listeners = new Set<Listener>();
@@ -31,6 +33,10 @@ export class FakeNavigation implements NavigationPort {
     if (options?.noBackView) this.stack.length = 0;
     this.stack.push({ state, params: { ...(options?.params ?? {}) } });
     this.notify(state, from);
+  }
+
+  putUpAhead(state: string): void {
+    this.putUp.push({ state, from: this.current() });
   }
 
   back(): void {
