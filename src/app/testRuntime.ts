@@ -21,6 +21,11 @@ import { createFrame } from './frame';
 import type { FrameControllers } from './frameSlot';
 import { createRuntime, type Controllers, type Runtime } from './runtime';
 import { demoSettings, type Settings } from '../core/settings';
+import { loadLastKnownChunk } from '../service/lastKnownOnDemand';
+
+// The last-known answers' chunk in place before any run: a test's settle covers one turn of the
+// event loop, which a module load can outlast.
+await loadLastKnownChunk();
 
 /** The fakes behind a test runtime, each reachable by the test. */
 export interface TestFakes {

@@ -21,6 +21,14 @@ type BodyOf<Op> = Op extends Operation<infer Body, unknown> ? Body : never;
 /** The protected store's entry of the last-known answers. */
 export const lastKnownEntry = 'lastKnown';
 
+/** The chunk once it has arrived: later runs of this page make their store without waiting. */
+let arrived: typeof import('./lastKnown') | undefined;
+
+/** Fetches the chunk (tests have it in place before a run starts, so no request waits for a module load). */
+export async function loadLastKnownChunk(): Promise<void> {
+  arrived ??= await import('./lastKnown');
+}
+
 /** What `ask`, sign-out and the change of password see of the last-known answers. */
 export type LastKnownAnswers = Pick<LastKnown, 'request' | 'forget' | 'written'>;
 
@@ -36,8 +44,8 @@ export type LastKnownAnswers = Pick<LastKnown, 'request' | 'forget' | 'written'>
 export function lastKnownOnDemand(store: CredentialStore, clock: ClockPort, log: DevLog, asker: () => Asker): LastKnownAnswers {
   let made: Promise<LastKnown> | undefined;
   const load = (): Promise<LastKnown> => {
-    made ??= import('./lastKnown').then(
-      (chunk) => new chunk.LastKnown(store, clock, log, asker),
+    made ??= (arrived !== undefined ? Promise.resolve() : loadLastKnownChunk()).then(
+      () => new arrived!.LastKnown(store, clock, log, asker),
       (error: unknown) => {
         made = undefined;
         throw error;
