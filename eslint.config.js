@@ -82,6 +82,7 @@ export default tseslint.config(
       'ios/',
       'bench/.out/',
       'bench/baseline/dist/',
+      'bench/plainlist/dist/',
     ],
   },
   js.configs.recommended,
