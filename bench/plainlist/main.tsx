@@ -33,11 +33,24 @@ async function load(): Promise<Stock[] | Pair[]> {
   return (await response.json()) as Stock[] | Pair[];
 }
 
+/** Each row's values in lower case, one to a line, worked out once. */
+const searchTexts = new WeakMap<object, string>();
+function searchText(row: object): string {
+  let found = searchTexts.get(row);
+  if (found === undefined) {
+    found = Object.values(row)
+      .map((value) => text(value).toLowerCase())
+      .join('\n');
+    searchTexts.set(row, found);
+  }
+  return found;
+}
+
 /** Every word of the search, each in any field of the row, ignoring case. */
 function matches(row: object, search: string): boolean {
   const words = search.toLowerCase().trim().split(/\s+/).filter(Boolean);
-  const values = Object.values(row).map((value) => text(value).toLowerCase());
-  return words.every((word) => values.some((value) => value.includes(word)));
+  const values = searchText(row);
+  return words.every((word) => values.includes(word));
 }
 
 const styles = `
