@@ -15,7 +15,7 @@ import {
 } from '@ionic/react';
 import { chatbubbles, close, filter, heart, mail, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, type KeyboardEvent, type RefObject, type SyntheticEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { FrameHeader } from '../core/FrameHeader';
@@ -39,20 +39,29 @@ const onEnter = (run: () => void) => (event: KeyboardEvent) => {
 };
 
 /** The placeholder in place of a thumbnail that could not be loaded. */
-function pictureFailed(event: SyntheticEvent<HTMLImageElement>): void {
-  const picture = event.currentTarget;
-  if (!picture.src.endsWith(noVehiclePicture)) picture.src = asset(noVehiclePicture);
+function pictureFailed(this: HTMLImageElement): void {
+  if (!this.src.endsWith(noVehiclePicture)) this.src = asset(noVehiclePicture);
 }
 
 /**
- * A row's thumbnail, a plain picture. Each vehicle's picture is an element of its
- * own (keyed by its address), so a row drawn again for another vehicle never shows
- * the last one's picture, not even for the moment the new one takes to arrive. The
- * list builds only the rows near the view, so the picture is not lazy: a lazy one
- * would have the browser track every row's picture against the view while it scrolls.
+ * A row's thumbnail. Each vehicle's picture gets a new element, so a row drawn
+ * again for another vehicle never shows the last one's picture; it is made
+ * here rather than by React, which would set its address twice (once before
+ * and once after placing it), and loading a picture is the dearest part of
+ * filling a row.
  */
 function Thumbnail({ address }: { address: string }) {
-  return <img key={address} src={address} alt="" onError={pictureFailed} />;
+  const holder = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const picture = document.createElement('img');
+    picture.alt = '';
+    picture.loading = 'lazy';
+    picture.decoding = 'async';
+    picture.onerror = pictureFailed;
+    picture.src = address;
+    holder.current?.replaceChildren(picture);
+  }, [address]);
+  return <span ref={holder} className="stock-thumb-picture" />;
 }
 
 /**
