@@ -12,7 +12,7 @@
  * --strict makes a missed target end the run with status 1; --profile writes a
  * CPU profile of the typing, for Chromium's DevTools. After its own measures it
  * runs the list against the plain list (bench/plainlist/) in BENCH_STOCK_PAIRS
- * alternating pairs (5); --no-compare leaves that out, --only-compare does only that.
+ * alternating pairs (3); --no-compare leaves that out, --only-compare does only that.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -376,9 +376,9 @@ export async function plainListRun(ctx: BenchContext, url: string): Promise<List
   }
 }
 
-/** How many pairs of list runs the suite makes (BENCH_STOCK_PAIRS, 5 by default). */
+/** How many pairs of list runs the suite makes (BENCH_STOCK_PAIRS, 3 by default). */
 export function listPairs(): number {
-  const value = Number(process.env['BENCH_STOCK_PAIRS'] ?? 5);
+  const value = Number(process.env['BENCH_STOCK_PAIRS'] ?? 3);
   if (!Number.isInteger(value) || value < 1) throw new Error('BENCH_STOCK_PAIRS must be a whole number from 1');
   return value;
 }
