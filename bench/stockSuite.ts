@@ -420,15 +420,20 @@ export function comparisonRows(runs: readonly { app: ListRun; plain: ListRun }[]
     pick: (r: ListRun) => number,
     format: (value: number) => string,
   ): Row => {
-    const ratios = runs.map((r) => pick(r.app) / pick(r.plain));
-    const ratio = median(ratios);
+    // A pair whose plain figure is 0 (a fling without a long task) gives no ratio; with none left, the medians' ratio stands.
+    const ratios = runs.map((r) => pick(r.app) / pick(r.plain)).filter((value) => Number.isFinite(value));
+    const medians = median(runs.map((r) => pick(r.app))) / median(runs.map((r) => pick(r.plain)));
+    const ratio = ratios.length > 0 ? median(ratios) : medians;
     return {
       id,
       measure,
       target: limit === undefined ? '(for information)' : `≤ ${times(limit)} plain list`,
       app: format(median(runs.map((r) => pick(r.app)))),
       baseline: format(median(runs.map((r) => pick(r.plain)))),
-      ratio: `${times(ratio)} (${times(quantile(ratios, 0.25))}–${times(quantile(ratios, 0.75))}, ${runs.length} pairs)`,
+      ratio:
+        ratios.length > 0
+          ? `${times(ratio)} (${times(quantile(ratios, 0.25))}–${times(quantile(ratios, 0.75))}, ${ratios.length} of ${runs.length} pairs)`
+          : `${times(ratio)} (medians' ratio, ${runs.length} pairs)`,
       met: limit === undefined ? undefined : ratio <= limit,
     };
   };
