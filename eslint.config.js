@@ -83,6 +83,7 @@ export default tseslint.config(
       'bench/.out/',
       'bench/baseline/dist/',
       'bench/minimal/dist/',
+      'bench/plainlist/dist/',
     ],
   },
   js.configs.recommended,

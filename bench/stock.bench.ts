@@ -6,11 +6,13 @@
  * 4x slower CPU, against the reference backend.
  *
  *   npm run bench:stock                 (builds the app first)
- *   npx tsx bench/stock.bench.ts [--strict] [--profile typing.cpuprofile]
+ *   npx tsx bench/stock.bench.ts [--strict] [--profile typing.cpuprofile] [--no-compare] [--only-compare]
  *
  * It needs a built app in dist/ (or BENCH_APP_DIR) and Chromium (CHROMIUM_PATH or on PATH).
  * --strict makes a missed target end the run with status 1; --profile writes a
- * CPU profile of the typing, for Chromium's DevTools.
+ * CPU profile of the typing, for Chromium's DevTools. After its own measures it
+ * runs the list against the plain list (bench/plainlist/) in BENCH_STOCK_PAIRS
+ * alternating pairs (3); --no-compare leaves that out, --only-compare does only that.
  */
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +23,7 @@ import { contentSecurityPolicy, originsOf } from '../server/src/contentPolicy.ts
 import { startBackend } from '../server/src/main.ts';
 import { launchChromium, phonePage } from './phone.ts';
 import { serveStatic } from './serve.ts';
-import { measureStock, stockRows } from './stockSuite.ts';
+import { compareLists, comparisonRows, listPairs, measureStock, stockRows } from './stockSuite.ts';
 import type { BenchContext } from './suites.ts';
 import { textTable } from './table.ts';
 
@@ -58,12 +60,17 @@ try {
   const started = Date.now();
   const at = process.argv.indexOf('--profile');
   const profile = at < 0 ? undefined : process.argv[at + 1];
-  const figures = await measureStock(ctx, { log: (message) => console.log(message), profile });
-  const rows = stockRows(figures);
-  console.log(
-    `${figures.keystrokes.length} of ${figures.typed} keystrokes changed the rows; ` +
-      `${figures.rowCounts.length} row counts taken (${Math.round((Date.now() - started) / 1000)} s)`,
-  );
+  const figures = process.argv.includes('--only-compare')
+    ? undefined
+    : await measureStock(ctx, { log: (message) => console.log(message), profile });
+  const compared = process.argv.includes('--no-compare') ? [] : await compareLists(ctx, listPairs(), (message) => console.log(message));
+  const rows = [...(figures ? stockRows(figures) : []), ...(compared.length > 0 ? comparisonRows(compared) : [])];
+  if (figures) {
+    console.log(
+      `${figures.keystrokes.length} of ${figures.typed} keystrokes changed the rows; ` +
+        `${figures.rowCounts.length} row counts taken (${Math.round((Date.now() - started) / 1000)} s)`,
+    );
+  }
   console.log(textTable(rows));
   if (process.argv.includes('--strict') && rows.some((row) => row.met === false)) process.exitCode = 1;
 } finally {

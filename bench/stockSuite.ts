@@ -1,9 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { demoCustomer } from '../server/src/demoAccounts.ts';
+import { domNodesAtRest, fling, keystrokeTimes, scrollDownAndBack, timeKeystrokes } from './listProbe.ts';
 import { heapAfterCollection, networkQuiet, phone, timeUntilShown } from './phone.ts';
+import { buildPlainList, fetchStockRows, servePlainList } from './plainlist/serve.ts';
 import type { BenchContext, Suite } from './suites.ts';
-import { MB, median, quantile, times, type Row } from './table.ts';
+import { MB, median, ms, quantile, times, type Row } from './table.ts';
 
 /** Vehicles for sale in the long list, and how far down the heap measure scrolls. */
 const stockCount = 2_000;
@@ -168,6 +170,21 @@ interface PageHelpers {
   loadAll(rowHeight: number, expected: number, timeoutMs: number): Promise<void>;
 }
 
+/** Signs in as the demo customer and opens Vehicles Available, at full speed (getting there is not measured). */
+export async function openStockList(page: Page, cdp: CDPSession, appUrl: string): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto(appUrl);
+  await page.getByTestId('login-username').locator('input').fill(demoCustomer.userid);
+  await page.getByTestId('login-password').locator('input').fill(demoCustomer.password);
+  await page.getByTestId('login-signin').tap();
+  await timeUntilShown(page, 'Main Menu');
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Available Stock' }).tap();
+  await page.locator(screen).getByTestId('stock-row').first().waitFor();
+  await timeUntilShown(page, 'Vehicles Available');
+  await networkQuiet(page);
+  await installHelpers(page, screen);
+}
+
 /** Measures the stock list once: in a fresh phone page, signed in as the demo customer. */
 export interface MeasureOptions {
   log?: (message: string) => void;
@@ -181,18 +198,7 @@ export async function measureStock(ctx: BenchContext, { log = () => undefined, p
   const { page, cdp, close } = await ctx.phonePage();
   const cpu = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
-    // Getting there is not measured: at full speed.
-    await cpu(1);
-    await page.goto(ctx.appUrl);
-    await page.getByTestId('login-username').locator('input').fill(demoCustomer.userid);
-    await page.getByTestId('login-password').locator('input').fill(demoCustomer.password);
-    await page.getByTestId('login-signin').tap();
-    await timeUntilShown(page, 'Main Menu');
-    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Available Stock' }).tap();
-    await page.locator(screen).getByTestId('stock-row').first().waitFor();
-    await timeUntilShown(page, 'Vehicles Available');
-    await networkQuiet(page);
-    await installHelpers(page, screen);
+    await openStockList(page, cdp, ctx.appUrl);
 
     await cpu(phone.cpuSlowdown);
     const firstBlockHeap = await heapAfterCollection(cdp);
@@ -304,6 +310,147 @@ export function stockRows(figures: StockFigures): Row[] {
   ];
 }
 
+/** One run of the list against the plain list: the same measures in the same order. */
+export interface ListRun {
+  /** DOM nodes at rest with the 2,000 rows loaded, after a forced collection. */
+  nodes: number;
+  longestGapMs: number;
+  longTasksMs: number;
+  /** Keystroke to the end of the next frame, 90th percentile. */
+  keyP90: number;
+}
+
+/** How far the fling goes (1,000 rows) and how far it moves each frame (two rows: a quick thumb). */
+const flingRows = 1_000;
+const flingStep = 2 * rowHeight;
+
+/** The measures of a list that holds its 2,000 rows: DOM nodes at rest, a fling through 1,000 rows, typing. */
+async function measureLoadedList(page: Page, cdp: CDPSession, hostScript: string, search: string): Promise<ListRun> {
+  // Loading them is not measured: at full speed, a screen at a time down the whole list and back.
+  await scrollDownAndBack(page, hostScript, stockCount * rowHeight, Math.round(phone.viewport.height * 0.8));
+  await networkQuiet(page, 1000, 180_000);
+  const nodes = await domNodesAtRest(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+  const moved = await fling(page, hostScript, flingRows * rowHeight, flingStep);
+  await networkQuiet(page, 1000, 180_000);
+  await timeKeystrokes(page);
+  await page.locator(search).click();
+  for (const word of searchWords) {
+    for (const key of word) {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(keyPauseMs);
+    }
+    for (let i = 0; i < word.length; i += 1) {
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(keyPauseMs);
+    }
+  }
+  await page.waitForTimeout(300);
+  const keys = await keystrokeTimes(page);
+  return { nodes, longestGapMs: moved.longestGapMs, longTasksMs: moved.longTasksMs, keyP90: quantile(keys, 0.9) };
+}
+
+/** The app's stock list with all 2,000 vehicles loaded through its infinite scroll. */
+export async function appListRun(ctx: BenchContext): Promise<ListRun> {
+  await ctx.control('stock', { count: stockCount });
+  const { page, cdp, close } = await ctx.phonePage();
+  try {
+    await openStockList(page, cdp, ctx.appUrl);
+    const host = `document.querySelector('${screen} [data-testid=stock-content]').getScrollElement()`;
+    return await measureLoadedList(page, cdp, host, `${screen} [data-testid=stock-search] input`);
+  } finally {
+    await close();
+  }
+}
+
+/** The plain list of the same rows (bench/plainlist/), which has them all at once. */
+export async function plainListRun(ctx: BenchContext, url: string): Promise<ListRun> {
+  const { page, cdp, close } = await ctx.phonePage();
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(url);
+    await page.getByTestId('stock-row').first().waitFor();
+    return await measureLoadedList(page, cdp, `document.querySelector('[data-testid=plain-scroller]')`, '[data-testid=plain-search]');
+  } finally {
+    await close();
+  }
+}
+
+/** How many pairs of list runs the suite makes (BENCH_STOCK_PAIRS, 3 by default). */
+export function listPairs(): number {
+  const value = Number(process.env['BENCH_STOCK_PAIRS'] ?? 3);
+  if (!Number.isInteger(value) || value < 1) throw new Error('BENCH_STOCK_PAIRS must be a whole number from 1');
+  return value;
+}
+
+/** Alternating runs of the app's list and the plain list (app first, then the plain list first, ...). */
+export async function compareLists(
+  ctx: BenchContext,
+  pairs: number,
+  log: (message: string) => void,
+): Promise<{ app: ListRun; plain: ListRun }[]> {
+  await ctx.control('stock', { count: stockCount });
+  const rows = await fetchStockRows(ctx.backendUrl, stockCount);
+  if (rows.length !== stockCount) throw new Error(`the backend gave ${rows.length} vehicles, not ${stockCount}`);
+  const site = await servePlainList(await buildPlainList(), { stock: rows });
+  const runs: { app: ListRun; plain: ListRun }[] = [];
+  const line = (r: ListRun) => `nodes ${r.nodes}, gap ${ms(r.longestGapMs)}, long tasks ${ms(r.longTasksMs)}, key p90 ${ms(r.keyP90)}`;
+  try {
+    for (let i = 0; i < pairs; i++) {
+      const appFirst = i % 2 === 0;
+      const app = appFirst ? await appListRun(ctx) : undefined;
+      const plain = await plainListRun(ctx, site.url);
+      const pair = { app: app ?? (await appListRun(ctx)), plain };
+      runs.push(pair);
+      log(`  pair ${i + 1}: app ${line(pair.app)} | plain ${line(pair.plain)}`);
+    }
+  } finally {
+    await site.close();
+    await ctx.control('reset');
+  }
+  return runs;
+}
+
+/** The table's lines of the comparison: each figure against the plain list's, the median and middle half of the pair ratios. */
+export function comparisonRows(runs: readonly { app: ListRun; plain: ListRun }[]): Row[] {
+  const line = (
+    id: string,
+    measure: string,
+    limit: number | undefined,
+    pick: (r: ListRun) => number,
+    format: (value: number) => string,
+  ): Row => {
+    // A pair whose plain figure is 0 (a fling without a long task) gives no ratio; with none left, the medians' ratio stands.
+    const ratios = runs.map((r) => pick(r.app) / pick(r.plain)).filter((value) => Number.isFinite(value));
+    const medians = median(runs.map((r) => pick(r.app))) / median(runs.map((r) => pick(r.plain)));
+    const ratio = ratios.length > 0 ? median(ratios) : medians;
+    return {
+      id,
+      measure,
+      target: limit === undefined ? '(for information)' : `≤ ${times(limit)} plain list`,
+      app: format(median(runs.map((r) => pick(r.app)))),
+      baseline: format(median(runs.map((r) => pick(r.plain)))),
+      ratio:
+        ratios.length > 0
+          ? `${times(ratio)} (${times(quantile(ratios, 0.25))}–${times(quantile(ratios, 0.75))}, ${ratios.length} of ${runs.length} pairs)`
+          : `${times(ratio)} (medians' ratio, ${runs.length} pairs)`,
+      met: limit === undefined ? undefined : ratio <= limit,
+    };
+  };
+  return [
+    line('stock-gap', 'Stock list, 2,000 vehicles: longest gap between frames, fling through 1,000 rows', 1.3, (r) => r.longestGapMs, ms),
+    line('stock-long-tasks', 'Stock list: long tasks during that fling', 1.3, (r) => r.longTasksMs, ms),
+    line(
+      'stock-nodes',
+      'Stock list: DOM nodes at rest with the 2,000 loaded (after a collection)',
+      2,
+      (r) => r.nodes,
+      (n) => String(Math.round(n)),
+    ),
+    line('stock-key-p90', 'Stock list: search keystroke to the next frame, 90th percentile', undefined, (r) => r.keyP90, ms),
+  ];
+}
+
 /**
  * The stock list with 2,000 vehicles for sale, loaded block by block through
  * the screen's infinite scroll from the reference backend: the search box's
@@ -313,7 +460,9 @@ export function stockRows(figures: StockFigures): Row[] {
 export const stockSuite: Suite = {
   name: 'stock list, 2,000 rows',
   async run(ctx): Promise<Row[]> {
-    const figures = await measureStock(ctx, { log: (message) => process.stdout.write(message + '\n') });
-    return stockRows(figures);
+    const log = (message: string) => process.stdout.write(message + '\n');
+    const figures = await measureStock(ctx, { log });
+    log(`  against the plain list, ${listPairs()} alternating pairs ...`);
+    return [...stockRows(figures), ...comparisonRows(await compareLists(ctx, listPairs(), log))];
   },
 };

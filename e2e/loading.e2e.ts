@@ -114,6 +114,11 @@ test.describe('page hygiene', () => {
 
     expect(failed).toEqual([]);
     expect([...pictures].filter(([, count]) => count > 1)).toEqual([]);
+    // The hints for the later chunks, and those the loader adds for each module it imports, leave the
+    // page once their files are in: the head keeps only the page's own links.
+    const ownPreloads = ((await (await fetch(site.url)).text()).match(/rel="modulepreload"/g) ?? []).length;
+    await expect(page.locator('head link[rel="prefetch"]')).toHaveCount(0);
+    await expect(page.locator('head link[rel="modulepreload"]')).toHaveCount(ownPreloads);
     expect([...pictures.keys()].some((url) => url.endsWith('/rsc/log_in.svg'))).toBe(true);
 
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');

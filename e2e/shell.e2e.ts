@@ -75,6 +75,8 @@ test.describe('side menu', () => {
     await frame.openSideMenuEntry('About Us');
     await frame.expectTitle('About Us');
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    // A closed menu keeps no entries in the page; they come back with the next opening.
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(0);
     const photos = page.locator('.about-us-photo');
     await expect(photos).toHaveCount(2);
     for (const photo of await photos.all()) {

@@ -152,7 +152,8 @@ test.describe('vehicles available', () => {
     await stock.open();
     await stock.openSheet('Camry');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Email us' }).click();
-    await expect(page.locator('ion-action-sheet')).toBeHidden();
+    // A dismissed sheet leaves the page, buttons and all; the next tap puts up a new one.
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await stock.openSheet('Camry');
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Message us' }).click();
     await expect.poll(opened).toHaveLength(2);

@@ -46,7 +46,8 @@ const PasswordRow = observer(function PasswordRow({ ctrl, field, label, placehol
 });
 
 /**
- * "Change Password": the frame's dialog, built once when the frame first shows.
+ * "Change Password": the frame's dialog, built once when the frame first shows; its boxes are
+ * put up only while it is open, so they are not kept in the page under every screen.
  * Its controller is made and plugged with the frame (see ./framePlugs.ts), so
  * the side menu's entry opens it even before this view has arrived.
  */
@@ -55,7 +56,6 @@ export const ChangePwdDialog = observer(function ChangePwdDialog({ ctrl }: { ctr
     <IonModal
       isOpen={ctrl.open}
       onDidDismiss={() => ctrl.btnCloseChangePwd()}
-      keepContentsMounted
       className="changepwd-dialog"
       aria-label="Change Password"
       data-testid="changepwd-dialog"

@@ -4,7 +4,7 @@ import { whenIdle } from '../ui/idle';
 import { lazyOnce } from '../ui/lazyOnce';
 import { loadNoticeElements } from '../ui/NoticeHost';
 import { prefetchProgressBar } from '../ui/ProgressBar';
-import { prefetchScreens, preloadScreen } from './screens';
+import { prefetchAndPrepareScreens, preloadScreen } from './screens';
 import type { AppRuntime } from './runtime';
 
 /**
@@ -24,6 +24,7 @@ import type { AppRuntime } from './runtime';
  * | watchlist button shown in the header                         | watchlist dialogs' chunk                               | the first press opens them without a wait                              |
  * | first screen of the frame on show, then idle                 | notices' elements and every other screen's chunk       | later screens open without a wait                                      |
  * | main menu's page change over (`afterChange`), signed in      | the main menu's "Coming up" card, then its list         | the card never holds up the menu; its list is the frame's first entry's |
+ * | each screen's chunk in, then idle                            | what the screen makes ahead (its controller, say)      | its first showing does not wait for it                                 |
  *
  * The main menu puts its card up itself (src/menu/MenuPage.tsx), after the
  * same moment as the frame's first-entry calls, one of which fetches the list.
@@ -44,16 +45,47 @@ function whenLoaded(run: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
+/** Takes a hint link out of the page once the browser has fetched its file (or given up on it). */
+function dropWhenFetched(link: HTMLLinkElement): void {
+  const done = () => link.remove();
+  link.addEventListener('load', done, { once: true });
+  link.addEventListener('error', done, { once: true });
+}
+
+/**
+ * The bundler's loader names each module a later chunk needs in a
+ * `<link rel="modulepreload">` before importing it; once the module is fetched
+ * the link has done its work. Taking such links out again keeps the page's
+ * head to its own elements for a long session, instead of one link for every
+ * module ever imported.
+ */
+function dropModulePreloadsWhenFetched(): void {
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) if (node instanceof HTMLLinkElement && node.rel === 'modulepreload') dropWhenFetched(node);
+    }
+  }).observe(document.head, { childList: true });
+}
+
 /** Starts the schedule, once the sign-in screen has been put up. */
 export function scheduleStart(runtime: AppRuntime): void {
   const { navigation, frame } = runtime;
+  dropModulePreloadsWhenFetched();
   const bringFrame = () => void frame.load().catch(() => undefined);
   // The router is built in an idle moment of its own, in slices (see App.tsx), never in the way of an answer.
   const bringRouter = () => void whenIdle(() => navigation.wantRouter());
 
   whenStartIdle(() => {
     const hints = document.getElementById('later-chunks');
-    if (hints instanceof HTMLTemplateElement) document.head.append(hints.content.cloneNode(true));
+    if (hints instanceof HTMLTemplateElement) {
+      // Each hint leaves the page once its file is in the cache: a page that stays open for a
+      // long session does not carry eighty links (and the blanks between them) under every screen.
+      for (const hint of hints.content.children) {
+        const link = hint.cloneNode() as HTMLLinkElement;
+        dropWhenFetched(link);
+        document.head.append(link);
+      }
+    }
   });
 
   whenLoaded(() =>
@@ -81,7 +113,7 @@ export function scheduleStart(runtime: AppRuntime): void {
     stopWatching();
     whenStartIdle(() => {
       void loadNoticeElements().catch(() => undefined);
-      prefetchScreens();
+      prefetchAndPrepareScreens(runtime, whenIdle);
     });
   });
 }

@@ -1,8 +1,10 @@
 import { Suspense, use, type ComponentType, type ReactElement } from 'react';
 import type { StateName } from '../core/routes';
+import type { ViewRuntime } from '../core/RuntimeContext';
 import { lazyOnce, type LazyOnce } from '../ui/lazyOnce';
 
-type ScreenModule = { default: ComponentType };
+/** A screen's chunk: the page, and what may be made ahead of its first showing once the chunk is in. */
+type ScreenModule = { default: ComponentType; prepare?: (runtime: ViewRuntime) => void };
 type Loader = () => Promise<ScreenModule>;
 
 /**
@@ -70,9 +72,22 @@ export function preloadScreen(state: string): Promise<void> {
   );
 }
 
-/** Fetches every screen chunk in the background (while the user signs in). */
-export function prefetchScreens(): void {
-  for (const state of Object.keys(screenTable())) void preloadScreen(state);
+/**
+ * Fetches every screen chunk in the background, and once each is in, lets it
+ * make what it prepares ahead of its first showing, one screen an idle moment.
+ */
+export function prefetchAndPrepareScreens(runtime: ViewRuntime, idle: (run: () => void) => void): void {
+  for (const state of Object.keys(screenTable()) as StateName[]) {
+    void chunkOf(state)
+      ?.load()
+      .then(
+        (screen) => {
+          const prepare = screen.prepare;
+          if (prepare !== undefined) idle(() => prepare(runtime));
+        },
+        () => undefined,
+      );
+  }
 }
 
 /** The element the router shows for a screen. */

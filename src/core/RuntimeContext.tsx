@@ -35,7 +35,15 @@ const screenControllers = new WeakMap<ViewRuntime, Map<string, unknown>>();
  * with the screen's chunk and not before sign-in.
  */
 export function useScreenCtrl<T>(key: string, make: (runtime: ViewRuntime) => T): T {
-  const runtime = useRuntime();
+  return screenCtrl(useRuntime(), key, make);
+}
+
+/**
+ * The screen's controller, made now if it is not there yet: a screen whose
+ * chunk has arrived may have its controller made in an idle moment before its
+ * first showing, so that the showing does not wait for it.
+ */
+export function screenCtrl<T>(runtime: ViewRuntime, key: string, make: (runtime: ViewRuntime) => T): T {
   let byKey = screenControllers.get(runtime);
   if (byKey === undefined) {
     byKey = new Map();

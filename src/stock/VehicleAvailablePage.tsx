@@ -1,5 +1,4 @@
 import {
-  IonActionSheet,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,6 +10,7 @@ import {
   IonModal,
   IonPage,
   IonToolbar,
+  useIonActionSheet,
   useIonViewDidEnter,
 } from '@ionic/react';
 import { chatbubbles, close, filter, heart, mail, search } from 'ionicons/icons';
@@ -20,7 +20,7 @@ import { flushSync } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { FrameHeader } from '../core/FrameHeader';
 import { paramAt } from '../core/routes';
-import { useScreenCtrl } from '../core/RuntimeContext';
+import { screenCtrl, useScreenCtrl, type ViewRuntime } from '../core/RuntimeContext';
 import { asset } from '../ui/asset';
 import { LoadStateLine } from '../ui/LoadStateLine';
 import { enterWithoutTransition } from '../ui/transitions';
@@ -184,9 +184,16 @@ function boldRegistration(sheet: HTMLElement, reg: string, rest: string): void {
   title.replaceChildren(strong, document.createTextNode(rest));
 }
 
+const makeCtrl = (rt: ViewRuntime) => new VehicleavailableCtrl(rt.ctx, rt.controllers.sideMenu, domPictureLoader);
+
+/** Makes the screen's controller ahead of the first showing (its observable state takes a while to set up on a phone). */
+export function prepare(runtime: ViewRuntime): void {
+  screenCtrl(runtime, 'vehicleavailable', makeCtrl);
+}
+
 /** "Vehicles Available". */
 export const VehicleAvailablePage = observer(function VehicleAvailablePage() {
-  const ctrl = useScreenCtrl('vehicleavailable', (rt) => new VehicleavailableCtrl(rt.ctx, rt.controllers.sideMenu, domPictureLoader));
+  const ctrl = useScreenCtrl('vehicleavailable', makeCtrl);
   const location = useLocation();
   const path = useRef(location.pathname);
   path.current = location.pathname;
@@ -206,8 +213,26 @@ export const VehicleAvailablePage = observer(function VehicleAvailablePage() {
     void target?.complete();
   }, [ctrl.loadedSeq, ctrl.listEnded]);
 
-  const selected = ctrl.selected;
-  const title = selected ? sheetTitle(selected) : { reg: '', rest: '' };
+  // The row's actions: put up while they are asked for, and taken out of the page when dismissed
+  // (a sheet kept closed in the page would carry its buttons under the list all along).
+  const [presentSheet] = useIonActionSheet();
+  const sheetOpen = ctrl.sheetOpen;
+  useEffect(() => {
+    if (!sheetOpen) return;
+    const selected = ctrl.selected;
+    const title = selected ? sheetTitle(selected) : { reg: '', rest: '' };
+    void presentSheet({
+      header: title.reg + title.rest,
+      onWillPresent: (event) => boldRegistration(event.target as HTMLElement, title.reg, title.rest),
+      onDidDismiss: () => ctrl.sheetClosed(),
+      buttons: [
+        { text: 'Message us', icon: chatbubbles, handler: () => ctrl.opMessageUs() },
+        { text: 'Email us', icon: mail, handler: () => ctrl.opAskUs() },
+        { text: 'Add to Watchlist', icon: heart, handler: () => void ctrl.addWatchlist() },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+  }, [ctrl, sheetOpen, presentSheet]);
 
   return (
     <IonPage data-testid="stock-screen" className={enterWithoutTransition}>
@@ -261,28 +286,20 @@ export const VehicleAvailablePage = observer(function VehicleAvailablePage() {
       </FrameHeader>
       <IonContent ref={content} data-testid="stock-content">
         <StockList ctrl={ctrl} content={content} />
-        <IonInfiniteScroll
-          threshold="1%"
-          disabled={ctrl.listEnded}
-          onIonInfinite={(event) => {
-            waiting.current = event.target;
-            void ctrl.getVehicleList();
-          }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="crescent" />
-        </IonInfiniteScroll>
-        <IonActionSheet
-          isOpen={ctrl.sheetOpen}
-          header={title.reg + title.rest}
-          onWillPresent={(event) => boldRegistration(event.target as HTMLElement, title.reg, title.rest)}
-          onDidDismiss={() => ctrl.sheetClosed()}
-          buttons={[
-            { text: 'Message us', icon: chatbubbles, handler: () => ctrl.opMessageUs() },
-            { text: 'Email us', icon: mail, handler: () => ctrl.opAskUs() },
-            { text: 'Add to Watchlist', icon: heart, handler: () => void ctrl.addWatchlist() },
-            { text: 'Cancel', role: 'cancel' },
-          ]}
-        />
+        {/* It asks only for the blocks after the first (which the entry asks for), so it is put up
+            with the first block rather than with the screen. */}
+        {ctrl.vehicleList.length > 0 && (
+          <IonInfiniteScroll
+            threshold="1%"
+            disabled={ctrl.listEnded}
+            onIonInfinite={(event) => {
+              waiting.current = event.target;
+              void ctrl.getVehicleList();
+            }}
+          >
+            <IonInfiniteScrollContent loadingSpinner="crescent" />
+          </IonInfiniteScroll>
+        )}
       </IonContent>
       {ctrl.modalBuilt && <FullImageDialog ctrl={ctrl} />}
     </IonPage>

@@ -321,7 +321,10 @@ describe('vehicles available: search, filter and row actions', () => {
     const { t, ctrl, pictures } = await loaded();
     pictures.sizes.set('http://company.test/pics/1-f.svg', { width: 1200, height: 800 });
     const [first, , third] = ctrl.vehicleList;
+    // The dialog is built at the first tap on a picture, not with the screen.
+    expect(ctrl.modalBuilt).toBe(false);
     ctrl.imageClick(first!['RKFull']);
+    expect(ctrl.modalBuilt).toBe(true);
     ctrl.vehicleclick(first!);
     expect(ctrl.sheetOpen).toBe(false);
     await t.settle();

@@ -58,7 +58,7 @@ export class VehicleavailableCtrl {
   headers: string[] = [];
   flagModalOpen = false;
   fullImg = '';
-  /** The full-picture dialog: built at the first entry, then shown and hidden. */
+  /** The full-picture dialog: built at the first tap on a picture, then shown and hidden. */
   modalBuilt = false;
   modalOpen = false;
   /** The action sheet for the tapped row (`vpObj1`). */
@@ -144,7 +144,6 @@ export class VehicleavailableCtrl {
     this.init();
     this.filterSearch = filterFromParameter(parameter);
     void this.getVehicleList();
-    this.initModal();
     if (!this.orientationWatched) {
       // Once per screen, however often it is entered.
       this.orientationWatched = true;
@@ -263,6 +262,7 @@ export class VehicleavailableCtrl {
   /** A tap on a row's picture; the same tap reaches the row right after. */
   imageClick(full: unknown): void {
     if (!isPictureAddress(full)) return;
+    this.initModal();
     this.flagModalOpen = true;
     this.fullImg = full;
     void this.updateFullImageDimension(() => {
