@@ -40,6 +40,8 @@ describe('the main menu’s coming-up card', () => {
     expect(shown(card)).toHaveLength(3);
     const tried = fetches(t);
     await card.enter();
+    // The frame's first entry, after the card's failed round: that round was the day's.
+    await remindersOf(t.ctx).daily();
     expect(fetches(t)).toBe(tried);
     // The card never tells: the Reminders screen does.
     expect(t.notices.alerts).toEqual([]);

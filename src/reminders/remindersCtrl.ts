@@ -107,7 +107,9 @@ export class RemindersCtrl {
     this.today = localDate(this.ctx.ports.clock.now());
     await this.load();
     await this.readPermission();
-    if (this.asOf !== this.today) await this.refresh(false);
+    // The main menu's glance may have made today's round already: a list it fetched, or a fetch
+    // that failed (the Reminders screen tries again, and says why), is the day's.
+    if (this.asOf !== this.today && this.failedOn !== this.today) await this.refresh(false);
     else await this.notify();
   }
 
