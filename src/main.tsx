@@ -10,7 +10,7 @@ import { IonicNavigation } from './platform/ionic/navigation';
 import { NoticeQueue } from './platform/ionic/noticeQueue';
 import { fallbackPath, mayShowAddress, pathFor, routeOf, stateAt } from './core/routes';
 import { preloadScreen } from './app/screens';
-import { scheduleStart } from './app/schedule';
+import { dropModulePreloadsWhenFetched, scheduleStart } from './app/schedule';
 import { ShellScreens } from './app/Shell';
 import { asset } from './ui/asset';
 import { handleBackKey } from './platform/ionic/backKey';
@@ -56,6 +56,8 @@ async function platformPorts(settings: Settings, noticeQueue: NoticeQueue, navig
 }
 
 async function main(): Promise<void> {
+  // Before any module is imported on demand, so that every link the loader adds for one is seen.
+  dropModulePreloadsWhenFetched();
   const settings = await loadSettings();
   const noticeQueue = new NoticeQueue();
   // A screen of the frame is shown once its own chunk and the frame's have arrived.

@@ -57,9 +57,10 @@ function dropWhenFetched(link: HTMLLinkElement): void {
  * `<link rel="modulepreload">` before importing it; once the module is fetched
  * the link has done its work. Taking such links out again keeps the page's
  * head to its own elements for a long session, instead of one link for every
- * module ever imported.
+ * module ever imported. Started first thing, before any module is imported
+ * on demand.
  */
-function dropModulePreloadsWhenFetched(): void {
+export function dropModulePreloadsWhenFetched(): void {
   new MutationObserver((changes) => {
     for (const change of changes) {
       for (const node of change.addedNodes) if (node instanceof HTMLLinkElement && node.rel === 'modulepreload') dropWhenFetched(node);
@@ -70,7 +71,6 @@ function dropModulePreloadsWhenFetched(): void {
 /** Starts the schedule, once the sign-in screen has been put up. */
 export function scheduleStart(runtime: AppRuntime): void {
   const { navigation, frame } = runtime;
-  dropModulePreloadsWhenFetched();
   const bringFrame = () => void frame.load().catch(() => undefined);
   // The router is built in an idle moment of its own, in slices (see App.tsx), never in the way of an answer.
   const bringRouter = () => void whenIdle(() => navigation.wantRouter());
