@@ -28,7 +28,7 @@ import {
   type ReferenceRun,
 } from './changesSuite.ts';
 import { launchChromium, phonePage } from './phone.ts';
-import { serveStatic, type StaticSite } from './serve.ts';
+import { serveStatic, testControl, type StaticSite } from './serve.ts';
 import { median, ms, quantile, textTable, times } from './table.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -38,14 +38,7 @@ const rounds = Math.max(1, Number(values.pairs));
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-changes-'));
 const backend = await startBackend({ port: 0, dbPath: join(dataDir, 'backend.sqlite'), testControl: true });
-const control = async (path: string, body: unknown = {}) => {
-  const response = await fetch(backend.url + '__test/' + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`test control ${path} answered ${response.status}`);
-};
+const control = testControl(backend.url);
 const config = appConfigFor(backend.url);
 const apps: StaticSite[] = [];
 for (const dir of dirs) {

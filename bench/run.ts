@@ -22,7 +22,7 @@ import { demoAccounts } from '../server/src/demoAccounts.ts';
 import { startBackend } from '../server/src/main.ts';
 import { lighthouseCategories, runLighthouse, type LighthouseRun } from './lighthouse.ts';
 import { launchChromium, phone, phonePage } from './phone.ts';
-import { serveStatic } from './serve.ts';
+import { serveStatic, testControl } from './serve.ts';
 import { startRun, type StartRun } from './startup.ts';
 import { suites, waitingRows, type BenchContext } from './suites.ts';
 import { kB, machineDescription, markdownTable, MB, median, ms, quantile, textTable, times, type Row } from './table.ts';
@@ -172,14 +172,7 @@ async function main(): Promise<void> {
   const pages = await buildPages();
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-bench-'));
   const backend = await startBackend({ port: 0, dbPath: join(dataDir, 'backend.sqlite'), testControl: true });
-  const control = async (path: string, body: unknown = {}) => {
-    const response = await fetch(backend.url + '__test/' + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`test control ${path} answered ${response.status}`);
-  };
+  const control = testControl(backend.url);
   const config = appConfigFor(backend.url);
   const app = await serveStatic({
     dir: pages.app,

@@ -107,3 +107,15 @@ export async function serveStatic(opts: StaticSiteOptions): Promise<StaticSite> 
       }),
   };
 }
+
+/** Calls one of the reference backend's test controls (fault, reset, appsetup, …) at `backendUrl`. */
+export function testControl(backendUrl: string): (path: string, body?: unknown) => Promise<void> {
+  return async (path, body = {}) => {
+    const response = await fetch(backendUrl + '__test/' + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`test control ${path} answered ${response.status}`);
+  };
+}

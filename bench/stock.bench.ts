@@ -22,7 +22,7 @@ import { appConfigFor } from '../scripts/appConfig.ts';
 import { contentSecurityPolicy, originsOf } from '../server/src/contentPolicy.ts';
 import { startBackend } from '../server/src/main.ts';
 import { launchChromium, phonePage } from './phone.ts';
-import { serveStatic } from './serve.ts';
+import { serveStatic, testControl } from './serve.ts';
 import { compareLists, comparisonRows, listPairs, measureStock, stockRows } from './stockSuite.ts';
 import type { BenchContext } from './suites.ts';
 import { textTable } from './table.ts';
@@ -46,14 +46,7 @@ try {
     browser,
     appUrl: app.url,
     backendUrl: backend.url,
-    async control(path, body = {}) {
-      const response = await fetch(backend.url + '__test/' + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`test control ${path} answered ${response.status}`);
-    },
+    control: testControl(backend.url),
     phonePage: () => phonePage(browser),
     runs: 1,
   };
