@@ -10,6 +10,7 @@ import {
   appName,
   buildEnv,
   capacitorConfig,
+  capWarnings,
   nativeInputsFrom,
   nativePaths,
   plainHttpHosts,
@@ -245,5 +246,26 @@ describe('the committed native projects', () => {
       .filter((name) => name !== '@capacitor/ios');
     expect(inGradle.sort()).toEqual(androidPlugins.sort());
     expect(inSwift.sort()).toEqual(iosPlugins.sort());
+  });
+});
+
+describe("the Capacitor CLI's warnings", () => {
+  it('picks out each warning with its following lines, and nothing of the rest', () => {
+    const output = [
+      '✔ Copying web assets from dist to android/app/src/main/assets/public in 20ms',
+      "[warn] @capacitor/core@9.2.0 version doesn't match @capacitor/android@9.1.0 version.",
+      '       Consider updating to a matching version, e.g. w/ npm install @capacitor/core@9.1.0',
+      '[info] Found 13 Capacitor plugins for android:',
+      '       @capacitor/app@8.1.2',
+      '[warn] Plugin x is not compatible.',
+      '',
+      '✔ update ios in 41ms',
+    ].join('\n');
+    expect(capWarnings(output)).toEqual([
+      "[warn] @capacitor/core@9.2.0 version doesn't match @capacitor/android@9.1.0 version.\n" +
+        '       Consider updating to a matching version, e.g. w/ npm install @capacitor/core@9.1.0',
+      '[warn] Plugin x is not compatible.',
+    ]);
+    expect(capWarnings('[info] Sync finished in 0.34s\n')).toEqual([]);
   });
 });

@@ -152,3 +152,23 @@ export function capacitorConfig(hosts: string[]): Record<string, unknown> {
     },
   };
 }
+
+/**
+ * The warnings in the Capacitor CLI's output, each with the lines that carry it on (up to the
+ * next line that starts a message of its own: "[info]", "✔", … or an empty one).
+ */
+export function capWarnings(output: string): string[] {
+  const warnings: string[][] = [];
+  let open = false;
+  for (const line of output.split('\n')) {
+    if (line.startsWith('[warn]')) {
+      warnings.push([line]);
+      open = true;
+    } else if (open && line.trim() !== '' && !/^(\[|✔|✖)/.test(line)) {
+      warnings[warnings.length - 1]!.push(line);
+    } else {
+      open = false;
+    }
+  }
+  return warnings.map((lines) => lines.join('\n'));
+}

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { runInAction, toJS } from 'mobx';
 import { afterAll, describe, expect, it } from 'vitest';
 import { answer, pending } from '../platform/test';

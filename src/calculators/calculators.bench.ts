@@ -1,9 +1,11 @@
-import { bench, describe } from 'vitest';
+import { test } from 'vitest';
 import { recalculateDepreciation, recalculateFinance, startSales } from './ezcalcMath';
 import { balloonRecalculate } from './balloonMath';
 
 // Every keystroke in a calculator box reruns these; they must stay far below a frame (16 ms).
-describe('calculator recalculation', () => {
+test('calculator recalculation', async ({ bench }) => {
+  // Local copies: an imported name is a getter of the module runner, too slow to read in the loop.
+  const [finance$, depreciation$, balloon$] = [recalculateFinance, recalculateDepreciation, balloonRecalculate];
   const finance = {
     ...startSales(),
     txtPurchasePrice: 98000,
@@ -22,22 +24,22 @@ describe('calculator recalculation', () => {
   };
   const today = new Date(2026, 11, 22);
 
-  bench('finance page', () => {
-    recalculateFinance(finance);
-  });
-
-  bench('depreciation page', () => {
-    recalculateDepreciation(depreciation, today);
-  });
-
-  bench('balloon scheme', () => {
-    balloonRecalculate({
-      purchasePrice: 120000,
-      loanAmt: 80000,
-      interestRate: 2.5,
-      loanPeriod: 60,
-      minParfRebate: 20000,
-      bankInterestRate: 2.98,
-    });
-  });
+  await bench.compare(
+    bench('finance page', () => {
+      finance$(finance);
+    }),
+    bench('depreciation page', () => {
+      depreciation$(depreciation, today);
+    }),
+    bench('balloon scheme', () => {
+      balloon$({
+        purchasePrice: 120000,
+        loanAmt: 80000,
+        interestRate: 2.5,
+        loanPeriod: 60,
+        minParfRebate: 20000,
+        bankInterestRate: 2.98,
+      });
+    }),
+  );
 });

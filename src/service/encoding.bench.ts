@@ -1,8 +1,10 @@
-import { bench, describe } from 'vitest';
+import { test } from 'vitest';
 import { clone, jsonToString } from './encoding';
 
 // Request bodies and the stock filter are encoded on every call; a stock page holds 25 rows.
-describe('encoding', () => {
+test('encoding', async ({ bench }) => {
+  // Local copies: an imported name is a getter of the module runner, too slow to read in the loop.
+  const [toText, copy] = [jsonToString, clone];
   const rows = Array.from({ length: 25 }, (_, i) => ({
     VehID: i,
     Make: 'Toyota',
@@ -13,11 +15,12 @@ describe('encoding', () => {
     Remarks: 'One owner, full agent service record.\nLow mileage.',
   }));
 
-  bench('jsonToString of a stock page', () => {
-    jsonToString(rows);
-  });
-
-  bench('clone of a stock page', () => {
-    clone(rows);
-  });
+  await bench.compare(
+    bench('jsonToString of a stock page', () => {
+      toText(rows);
+    }),
+    bench('clone of a stock page', () => {
+      copy(rows);
+    }),
+  );
 });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { answer, noAnswer, pending } from '../platform/test';
