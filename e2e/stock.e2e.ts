@@ -98,7 +98,7 @@ test.describe('vehicles available', () => {
     await stock.search().fill('cx-');
     await expect
       .poll(() => stock.rowTexts())
-      .toEqual(vehicles.slice(4, 4 + built).map((v) => `S$${v.Ask_Price.toLocaleString('en-US')}Mazda${v.Model}`));
+      .toEqual(vehicles.slice(4, 4 + built).map((v) => `S$${v.Ask_Price.toLocaleString('en-US')} Mazda ${v.Model}`));
   });
 
   test('the filter panel searches the server by its boxes; Enter searches; "Clear" empties them', async ({ page, servers }) => {

@@ -71,6 +71,7 @@ function Thumbnail({ address }: { address: string }) {
 const StockRowView = memo(function StockRowView({ ctrl, row }: { ctrl: VehicleavailableCtrl; row: StockRow }) {
   const reg = rowText(row, 'Reg_No');
   const name = rowText(row, 'Make') + ' ' + rowText(row, 'Model');
+  const price = formatPrice(row['Ask_Price']);
   return (
     <div className="stock-row" data-testid="stock-row" onClick={() => ctrl.vehicleclick(row)}>
       <button
@@ -82,10 +83,11 @@ const StockRowView = memo(function StockRowView({ ctrl, row }: { ctrl: Vehicleav
       >
         <Thumbnail address={asset(rowText(row, 'RKThumb'))} />
       </button>
-      <button type="button" className="stock-row-text" aria-label={`${name}, ${formatPrice(row['Ask_Price']) || 'price on request'}`}>
-        <span className="stock-price">{formatPrice(row['Ask_Price'])}</span>
-        <span className="stock-make">{rowText(row, 'Make')}</span>
+      {/* Its name is the texts shown, in their order (the spaces keep them apart when read out). */}
+      <button type="button" className="stock-row-text">
+        <span className="stock-price">{price}</span> <span className="stock-make">{rowText(row, 'Make')}</span>{' '}
         <span className="stock-model">{rowText(row, 'Model')}</span>
+        {price === '' && <span className="visually-hidden">, price on request</span>}
       </button>
     </div>
   );

@@ -40,10 +40,6 @@ function markupOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-function plainText(value: unknown): string {
-  return typeof value === 'string' ? value.replace(/<[^>]*>/g, '') : typeof value === 'number' ? String(value) : '';
-}
-
 const EntryItem = observer(function EntryItem({ w, entry }: { w: WatchlistCtrl; entry: WatchlistEntry }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const openLink = useOpenLink();
@@ -55,12 +51,7 @@ const EntryItem = observer(function EntryItem({ w, entry }: { w: WatchlistCtrl; 
   );
   return (
     <IonItemSliding ref={sliding} data-testid="watch-entry">
-      <IonItem
-        button
-        detail={false}
-        onClick={() => w.watchlistClick(entry)}
-        aria-label={`${plainText(entry['Make'])} ${plainText(entry['Model'])}`}
-      >
+      <IonItem button detail={false} onClick={() => w.watchlistClick(entry)}>
         <div className="watch-grid">
           {cell('Make', entry['Make'])}
           {cell('Model', entry['Model'])}
