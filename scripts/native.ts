@@ -29,6 +29,7 @@ import {
   serverBases,
   withTransportSecurity,
   capWarnings,
+  unexpectedCapWarnings,
   type PlistDict,
 } from './nativeConfig.js';
 
@@ -73,9 +74,6 @@ function cap(args: string[], quiet = false): { ok: boolean; output: string } {
   const env = { ...process.env, CAP_TELEMETRY_DISABLED: '1', FORCE_COLOR: '0' };
   return run(process.execPath, [cli, ...args], { env, stdio: quiet ? 'pipe' : 'inherit' });
 }
-
-/** Warnings of `cap sync` that are known and harmless here; none yet. */
-const expectedWarnings: RegExp[] = [];
 
 function buildWeb(env: Record<string, string | undefined>): void {
   const result = run(process.execPath, [at('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
@@ -131,10 +129,8 @@ async function check(): Promise<void> {
     console.error('native: `cap sync` failed');
     process.exit(1);
   }
-  const warnings = capWarnings(synced.output);
-  for (const warning of warnings) console.error(`native: cap sync: ${warning}`);
-  const unexpected = warnings.filter((warning) => !expectedWarnings.some((known) => known.test(warning)));
-  if (unexpected.length > 0) {
+  for (const warning of capWarnings(synced.output)) console.error(`native: cap sync: ${warning}`);
+  if (unexpectedCapWarnings(synced.output).length > 0) {
     console.error("native: `cap sync` warned (a version that doesn't match means Capacitor's packages are not aligned in package.json)");
     process.exit(1);
   }

@@ -11,6 +11,7 @@ import {
   buildEnv,
   capacitorConfig,
   capWarnings,
+  unexpectedCapWarnings,
   nativeInputsFrom,
   nativePaths,
   plainHttpHosts,
@@ -267,5 +268,13 @@ describe("the Capacitor CLI's warnings", () => {
       '[warn] Plugin x is not compatible.',
     ]);
     expect(capWarnings('[info] Sync finished in 0.34s\n')).toEqual([]);
+  });
+
+  it('lets through only the known plugins built for Capacitor 8; a version mismatch or another plugin fails', () => {
+    const known = '[warn] @capacitor/app is built for Capacitor 8, it might cause issues';
+    const mismatch = "[warn] @capacitor/core@9.2.0 version doesn't match @capacitor/android@9.1.0 version.";
+    const newcomer = '[warn] @someone/capacitor-thing is built for Capacitor 8, it might cause issues';
+    expect(unexpectedCapWarnings([known, '[info] ok'].join('\n'))).toEqual([]);
+    expect(unexpectedCapWarnings([known, mismatch, newcomer].join('\n'))).toEqual([mismatch, newcomer]);
   });
 });

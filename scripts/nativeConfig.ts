@@ -172,3 +172,26 @@ export function capWarnings(output: string): string[] {
   }
   return warnings.map((lines) => lines.join('\n'));
 }
+
+/**
+ * Plugins whose newest release still names Capacitor 8 (they declare `@capacitor/core` >=8 and run
+ * on 9); `cap sync` warns of each. A plugin that is not named here, or any other warning, fails
+ * the native check.
+ */
+export const pluginsBuiltForCapacitor8 = [
+  '@aparajita/capacitor-secure-storage',
+  '@capacitor/app',
+  '@capacitor/device',
+  '@capacitor/inappbrowser',
+  '@capacitor/local-notifications',
+  '@capacitor/push-notifications',
+  '@capacitor/status-bar',
+  '@capawesome/capacitor-badge',
+  '@capgo/capacitor-native-biometric',
+];
+
+/** The warnings of `cap sync` that are not the known ones above. */
+export function unexpectedCapWarnings(output: string): string[] {
+  const known = new Set(pluginsBuiltForCapacitor8.map((name) => `[warn] ${name} is built for Capacitor 8, it might cause issues`));
+  return capWarnings(output).filter((warning) => !known.has(warning.trim()));
+}
