@@ -1,3 +1,4 @@
+import { defineConfig, globalIgnores } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -70,24 +71,22 @@ const layerRules = layers.slice(1).flatMap((row, index) => {
   ];
 });
 
-export default tseslint.config(
-  {
-    ignores: [
-      'dist/',
-      'node_modules/',
-      'coverage/',
-      'test-results/',
-      'playwright-report/',
-      'android/',
-      'ios/',
-      'bench/.out/',
-      'bench/baseline/dist/',
-      'bench/minimal/dist/',
-      'bench/plainlist/dist/',
-    ],
-  },
+export default defineConfig(
+  globalIgnores([
+    'dist/',
+    'node_modules/',
+    'coverage/',
+    'test-results/',
+    'playwright-report/',
+    'android/',
+    'ios/',
+    'bench/.out/',
+    'bench/baseline/dist/',
+    'bench/minimal/dist/',
+    'bench/plainlist/dist/',
+  ]),
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
