@@ -94,12 +94,11 @@ export default defineConfig(
     },
   },
   {
-    files: ['src/**/*.tsx', 'src/**/*.ts'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    // The rules of hooks, the effect dependencies (a warning) and the rules of
+    // React the compiler checks: state set during render or in an effect's
+    // body, refs read during render, values changed after render, ...
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat['recommended-latest']],
   },
   {
     // Playwright reads fixture dependencies from the destructuring pattern, an empty one included.
