@@ -1,3 +1,4 @@
+import { defineConfig, globalIgnores } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -70,24 +71,22 @@ const layerRules = layers.slice(1).flatMap((row, index) => {
   ];
 });
 
-export default tseslint.config(
-  {
-    ignores: [
-      'dist/',
-      'node_modules/',
-      'coverage/',
-      'test-results/',
-      'playwright-report/',
-      'android/',
-      'ios/',
-      'bench/.out/',
-      'bench/baseline/dist/',
-      'bench/minimal/dist/',
-      'bench/plainlist/dist/',
-    ],
-  },
+export default defineConfig(
+  globalIgnores([
+    'dist/',
+    'node_modules/',
+    'coverage/',
+    'test-results/',
+    'playwright-report/',
+    'android/',
+    'ios/',
+    'bench/.out/',
+    'bench/baseline/dist/',
+    'bench/minimal/dist/',
+    'bench/plainlist/dist/',
+  ]),
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
@@ -95,12 +94,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx', 'src/**/*.ts'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    // The rules of hooks, the effect dependencies (a warning) and the rules of
+    // React the compiler checks: state set during render or in an effect's
+    // body, refs read during render, values changed after render, ...
+    files: ['src/**/*.{ts,tsx}'],
+    extends: [reactHooks.configs.flat['recommended-latest']],
   },
   {
     // Playwright reads fixture dependencies from the destructuring pattern, an empty one included.

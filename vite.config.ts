@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy, originsOf } from './server/src/contentPolicy';
-import { buildTimeSettings } from './src/core/settings';
+import { contentSecurityPolicy, originsOf } from './server/src/contentPolicy.ts';
+import { buildTimeSettings } from './src/core/settings.ts';
 import { ionicComponentsPerChunk, startupModules } from './scripts/ionicComponents.ts';
 import { prefetchLaterChunks } from './scripts/prefetchChunks.ts';
 

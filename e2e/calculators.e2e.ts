@@ -254,6 +254,26 @@ test.describe('loan calculator', () => {
     await expect(calc.finance('Loan (%)')).toHaveValue('50');
     await expect(calc.depreciation(/^Original Registration Date/)).toHaveValue('');
   });
+
+  test('every page switch brings both pages back to their tops, on a phone too short for them', async ({ page, servers }) => {
+    await page.setViewportSize({ width: 390, height: 500 });
+    await openAsGuest(page, servers, 'Loan Calculator', 'Calculator');
+    const calc = new CalculatorScreen(page);
+    await calc.expectPage('Finance');
+    const scrollDown = (panel: Locator) => panel.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+
+    await scrollDown(calc.panel('Finance'));
+    await expect(calc.panel('Finance')).not.toHaveJSProperty('scrollTop', 0);
+    await calc.tapTab('Depreciation');
+    await calc.expectPage('Depreciation');
+    await expect(calc.panel('Finance')).toHaveJSProperty('scrollTop', 0);
+
+    await scrollDown(calc.panel('Depreciation'));
+    await expect(calc.panel('Depreciation')).not.toHaveJSProperty('scrollTop', 0);
+    await calc.tapTab('Finance');
+    await calc.expectPage('Finance');
+    await expect(calc.panel('Depreciation')).toHaveJSProperty('scrollTop', 0);
+  });
 });
 
 test.describe('balloon calculator', () => {

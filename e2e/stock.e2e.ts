@@ -178,4 +178,51 @@ test.describe('vehicles available', () => {
     // The mark is cleared: the next tap on the row opens its sheet.
     await stock.openSheet('Corolla');
   });
+
+  test('a picture zooms by Ctrl and the wheel and by pinching, a pinch going on from the zoom on show; a fitting anew and the next picture start at 1', async ({
+    page,
+    servers,
+  }) => {
+    await enterAsGuest(page, servers.app);
+    const stock = new StockScreen(page);
+    await stock.open();
+    await stock.rows().first().getByTestId('stock-thumb').click();
+    const dialog = page.getByTestId('full-image-dialog');
+    await expect(dialog).toBeVisible();
+    const area = dialog.getByRole('region', { name: 'Picture, pinch to zoom' });
+    const zoom = () => area.locator('.zoom-content').evaluate((content: HTMLElement) => Number(content.style.zoom));
+    await expect.poll(zoom).toBe(1);
+
+    // A wheel step of 300·ln 2 with Ctrl held doubles the zoom.
+    await area.evaluate((element) =>
+      element.dispatchEvent(new WheelEvent('wheel', { deltaY: -300 * Math.log(2), ctrlKey: true, cancelable: true })),
+    );
+    await expect.poll(zoom).toBeCloseTo(2, 5);
+
+    // Two fingers spread from 100 to 150 pixels apart: half as much again as the zoom they started on.
+    await area.evaluate((element) => {
+      const touches = (apart: number) => [
+        new Touch({ identifier: 1, target: element, clientX: 100, clientY: 300 }),
+        new Touch({ identifier: 2, target: element, clientX: 100 + apart, clientY: 300 }),
+      ];
+      element.dispatchEvent(new TouchEvent('touchstart', { touches: touches(100) }));
+      element.dispatchEvent(new TouchEvent('touchmove', { touches: touches(150), cancelable: true }));
+      element.dispatchEvent(new TouchEvent('touchend', { touches: [] }));
+    });
+    await expect.poll(zoom).toBeCloseTo(3, 5);
+
+    // Turning the phone fits the picture anew, back at 1, the dialog still open.
+    await page.evaluate(() => screen.orientation.dispatchEvent(new Event('change')));
+    await expect.poll(zoom).toBe(1);
+    await area.evaluate((element) =>
+      element.dispatchEvent(new WheelEvent('wheel', { deltaY: -300 * Math.log(2), ctrlKey: true, cancelable: true })),
+    );
+    await expect.poll(zoom).toBeCloseTo(2, 5);
+
+    await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(dialog).toBeHidden();
+    await stock.rows().nth(1).getByTestId('stock-thumb').click();
+    await expect(dialog).toBeVisible();
+    await expect.poll(zoom).toBe(1);
+  });
 });

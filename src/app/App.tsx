@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { RuntimeContext } from '../core/RuntimeContext';
 import { AppRuntimeContext, type AppRuntime } from './runtime';
 import { NoticeHost } from '../ui/NoticeHost';
@@ -12,20 +12,20 @@ import { routerChunk } from './schedule';
  * a request that waits for it), after its chunk has arrived. A failed load is
  * tried again at the next request.
  */
-function useRouter(runtime: AppRuntime): ComponentType | undefined {
+function useRouterChunk(runtime: AppRuntime): typeof routerChunk.value {
   const { navigation } = runtime;
-  const [Router, setRouter] = useState<ComponentType | undefined>(() => routerChunk.value?.AppRouter);
+  const [router, setRouter] = useState(() => routerChunk.value);
   useEffect(() => {
     const bring = () =>
       void routerChunk.load().then(
-        (chunk) => startTransition(() => setRouter(() => chunk.AppRouter)),
+        (chunk) => startTransition(() => setRouter(chunk)),
         (error: unknown) => runtime.ctx.ports.log.log('the router could not be loaded', error),
       );
     const stop = navigation.onRouterWanted(bring);
     if (navigation.routerWanted()) bring();
     return stop;
   }, [navigation, runtime]);
-  return Router;
+  return router;
 }
 
 /**
@@ -35,13 +35,13 @@ function useRouter(runtime: AppRuntime): ComponentType | undefined {
  * router's and give way to them at once (a root change, as the router draws one).
  */
 export function App({ runtime, shell }: { runtime: AppRuntime; shell: ShellScreens }) {
-  const Router = useRouter(runtime);
+  const router = useRouterChunk(runtime);
   return (
     <RuntimeContext.Provider value={runtime}>
       <AppRuntimeContext.Provider value={runtime}>
         <IonApp>
           <ProgressBar progress={runtime.ctx.progress} />
-          {Router && <Router />}
+          {router && <router.AppRouter />}
           <ShellView shell={shell} runtime={runtime} />
           <NoticeHost queue={runtime.noticeQueue} />
         </IonApp>

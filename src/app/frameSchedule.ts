@@ -31,14 +31,12 @@ export function useFrameSchedule(
   later: { watchlistDialogs: () => Promise<unknown> },
 ): FrameSchedule {
   const [stage, setStage] = useState(0);
+  // A screen of the frame on show puts every view still missing up at once, in the render that shows it.
+  if (enabled && stage < frameViewStages) setStage(frameViewStages);
   useEffect(() => {
     if (stage >= frameViewStages) return;
-    if (enabled) {
-      setStage(frameViewStages);
-      return;
-    }
     return whenIdle(() => startTransition(() => setStage((done) => Math.min(frameViewStages, done + 1))));
-  }, [enabled, stage]);
+  }, [stage]);
 
   // The frame's dialogs are built once its first screen has come in (so they do not slow that page
   // change, the end of the sign-in), and then stay built for the rest of the run.

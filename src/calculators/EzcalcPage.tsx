@@ -22,7 +22,7 @@ import {
 } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useLocation } from 'react-router-dom';
 import { FrameHeader } from '../core/FrameHeader';
 import { paramAt } from '../core/routes';
@@ -100,19 +100,17 @@ function CalcDialogBody({ calc, which, title, children }: Omit<CalcDialogProps, 
 interface CalcSlideProps {
   page: CalcPage;
   current: CalcPage;
-  /** The slides' elements, for bringing them back to their tops. */
-  pages: RefObject<(HTMLElement | null)[]>;
+  /** The slide's element, for bringing it back to its top. */
+  ref: Ref<HTMLIonSegmentContentElement>;
   children: ReactNode;
 }
 
 /** One page of the slide box; the page not on show is inert, so keyboards and screen readers skip it. */
-function CalcSlide({ page, current, pages, children }: CalcSlideProps) {
+function CalcSlide({ page, current, ref, children }: CalcSlideProps) {
   return (
     <IonSegmentContent
       id={pageIds[page]}
-      ref={(el) => {
-        pages.current[page] = el;
-      }}
+      ref={ref}
       role="tabpanel"
       aria-label={pageNames[page]}
       inert={current !== page}
@@ -126,7 +124,8 @@ function CalcSlide({ page, current, pages, children }: CalcSlideProps) {
 /** "Calculator": the Finance and Depreciation pages in a slide box, with their two dialogs. */
 export const EzcalcPage = observer(function EzcalcPage() {
   const calc = useScreenCtrl('ezcalc', (rt) => new EzcalcCtrl(rt.ctx));
-  const pages = useRef<(HTMLElement | null)[]>([]);
+  const financePage = useRef<HTMLIonSegmentContentElement>(null);
+  const depreciationPage = useRef<HTMLIonSegmentContentElement>(null);
 
   // The Finance page is what shows when the screen comes in: the Depreciation page and the two
   // dialogs are built in the first idle moment after that (or at once when they are asked for),
@@ -154,7 +153,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
   }, [calc]);
   // Every page switch brings the pages back to their tops.
   useEffect(() => {
-    for (const page of pages.current) page?.scrollTo({ top: 0 });
+    for (const page of [financePage.current, depreciationPage.current]) page?.scrollTo({ top: 0 });
   }, [calc.slideSeq]);
 
   const { sales, live, results } = calc;
@@ -166,7 +165,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
       <FrameHeader state="app.ezcalc" />
       <IonContent scrollY={false}>
         <IonSegmentView className="calc-slides" data-testid="ezcalc-slides">
-          <CalcSlide page={0} current={current} pages={pages}>
+          <CalcSlide page={0} current={current} ref={financePage}>
             <div className="calc-grid">
               <TapBox
                 label="Selling Price"
@@ -212,7 +211,7 @@ export const EzcalcPage = observer(function EzcalcPage() {
               <ResultField label="Down Payment" text={money(live.downPayment)} />
             </div>
           </CalcSlide>
-          <CalcSlide page={1} current={current} pages={pages}>
+          <CalcSlide page={1} current={current} ref={depreciationPage}>
             {built || current === 1 ? (
               <div className="calc-stack">
                 <NumberField

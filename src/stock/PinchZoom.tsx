@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 
 export const minZoom = 0.25;
 export const maxZoom = 99;
@@ -24,18 +24,22 @@ function distance(touches: TouchList): number {
  */
 export function PinchZoom({ resetSeq, children, label }: PinchZoomProps) {
   const [zoom, setZoom] = useState(1);
+  // A new reset number brings the zoom back to 1 in the render that brings it.
+  const [shownSeq, setShownSeq] = useState(resetSeq);
+  if (shownSeq !== resetSeq) {
+    setShownSeq(resetSeq);
+    setZoom(1);
+  }
   const area = useRef<HTMLDivElement>(null);
-  const zoomRef = useRef(1);
-  zoomRef.current = zoom;
-
-  useEffect(() => setZoom(1), [resetSeq]);
+  // A pinch starts from the zoom on show.
+  const zoomOnShow = useEffectEvent(() => zoom);
 
   useEffect(() => {
     const element = area.current;
     if (element === null) return;
     let pinch: { distance: number; zoom: number } | null = null;
     const start = (event: TouchEvent) => {
-      if (event.touches.length === 2) pinch = { distance: distance(event.touches), zoom: zoomRef.current };
+      if (event.touches.length === 2) pinch = { distance: distance(event.touches), zoom: zoomOnShow() };
     };
     const move = (event: TouchEvent) => {
       if (pinch === null || event.touches.length !== 2 || pinch.distance === 0) return;
