@@ -30,6 +30,7 @@ const layers = [
   ['ui'],
   ['service'],
   ['platform'],
+  ['shared'],
 ];
 const testFiles = [
   'src/**/*.test.ts',
