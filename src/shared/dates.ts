@@ -133,6 +133,9 @@ export function shownDateTime(at: number): string {
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
+    // The Western calendar and digits even where a phone lacked the locale and fell back to its own.
+    calendar: 'gregory',
+    numberingSystem: 'latn',
   });
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const { type, value } of clockFormat.formatToParts(at)) part[type] = value;
