@@ -31,6 +31,7 @@ const layers = [
   ['ui'],
   ['service'],
   ['platform'],
+  ['shared'],
 ];
 const testFiles = [
   'src/**/*.test.ts',

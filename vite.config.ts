@@ -63,6 +63,9 @@ export default defineConfig(({ mode }) => ({
             { name: 'mobx', test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/ },
             // The app's own start-up code in one file, modules it shares with later chunks included.
             { name: 'start', test: (id) => atStart.has(id) && !/node_modules[\\/]/.test(id) },
+            // The formats of money and dates, which many later chunks share, in one file: a file of its own
+            // for each would add a name to every list of files the first chunk preloads.
+            { name: 'formats', test: /[\\/]src[\\/](ui[\\/]money|shared[\\/]dates)\.ts$/ },
           ],
         },
       },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addDays, addMonths, parseAsPerDate } from './calendar.js';
 import type { Db } from './db.js';
 import { openDatabase } from './db.js';
 import { accountPayments, accountState, amountPayable, findAccount, recordHpPayment } from './hpAccounts.js';
@@ -27,34 +26,6 @@ afterEach(() => db.close());
 function pay(amountCents: number, on: string): void {
   recordHpPayment(db, { hpAc: 'HP1', amountCents, receivedAt: on + ' 10:00:00', refNo: 'GIRO 1' });
 }
-
-describe('calendar', () => {
-  it.each([
-    ['2026-01-31', 1, '2026-02-28'],
-    ['2024-01-31', 1, '2024-02-29'],
-    ['2026-01-31', 2, '2026-03-31'],
-    ['2026-11-15', 3, '2027-02-15'],
-    ['2026-03-15', -4, '2025-11-15'],
-  ])('%s plus %i months is %s', (date, n, expected) => {
-    expect(addMonths(date, n)).toBe(expected);
-  });
-
-  it('counts days across months and years', () => {
-    expect(addDays('2026-12-30', 3)).toBe('2027-01-02');
-    expect(addDays('2026-03-01', -1)).toBe('2026-02-28');
-  });
-
-  it.each([
-    ['05/3/2018', '2018-03-05'],
-    ['5/03/2018', '2018-03-05'],
-    ['12/11/2018', '2018-11-12'],
-    ['31/2/2026', null],
-    ['2018-03-05', null],
-    ['', null],
-  ])('reads the as-per date %j as %j', (text, expected) => {
-    expect(parseAsPerDate(text)).toBe(expected);
-  });
-});
 
 describe('amount payable', () => {
   it.each<[string, string, [number, string][], { arrearsCents: number; instalmentDueCents: number; amountCents: number }]>([

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { addMonths, type DateText } from './calendar.js';
+import { addMonths, type DateText } from '../../src/shared/dates.js';
 import type { Db } from './db.js';
 
 /** One hire-purchase account as stored. */

@@ -1,4 +1,4 @@
-import { addDays, addMonths, localDate, type DateText } from './calendar.js';
+import { addDays, addMonths, localDate, type DateText } from '../../src/shared/dates.js';
 import type { Db } from './db.js';
 import { demoCustomer } from './demoAccounts.js';
 import { accountOfVehicle, amountPayable } from './hpAccounts.js';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { localDate } from './calendar.js';
+import { localDate } from '../../src/shared/dates.js';
 import type { Db } from './db.js';
 import { recordHpPayment } from './hpAccounts.js';
 import { vehicleById } from './ops/vehicleAccess.js';

@@ -1,6 +1,7 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { localDate } from '../shared/dates';
 import { readTyped } from './display';
 
 /** What an input box shows for a value: nothing for an empty or non-finite one. */
@@ -121,8 +122,7 @@ export function ResultField({ label, text, prominent, testId }: ResultFieldProps
 /** yyyy-mm-dd of a local date, as a date box holds it. */
 function dateText(date: Date | null | undefined): string {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return localDate(date);
 }
 
 /** Local midnight of the date a date box holds, or undefined when it holds none. */

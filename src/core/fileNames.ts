@@ -4,12 +4,11 @@
  * digits and "-" only, whatever the records hold.
  */
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+import { localDate, localTime } from '../shared/dates';
 
 /** The phone's local date and time of a moment, as a name part: 2027-01-02-1405. */
 export function fileStamp(ms: number): string {
-  const t = new Date(ms);
-  return `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}-${pad(t.getHours())}${pad(t.getMinutes())}`;
+  return localDate(ms) + '-' + localTime(ms).replace(':', '');
 }
 
 /** A part of a name from any text: each run of other characters becomes one "-"; none at either end. */

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { ReminderDialogs } from '../reminders/ReminderDialogs';
 import { nothingDueText, whenText } from '../reminders/reminderTexts';
-import { kindLabels, shownDate, type Reminder } from '../reminders/rules';
+import { kindLabels, type Reminder } from '../reminders/rules';
+import { shownDate } from '../shared/dates';
 import { ComingUpCtrl } from './comingUpCtrl';
 import './comingUp.css';
 

@@ -17,11 +17,12 @@ import { observer } from 'mobx-react-lite';
 import { FrameHeader } from '../core/FrameHeader';
 import { useScreenCtrl } from '../core/RuntimeContext';
 import { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
+import { shownDate } from '../shared/dates';
 import '../vehicles/vehicles.css';
 import { ReminderDialogs } from './ReminderDialogs';
 import { nothingDueText, whenText } from './reminderTexts';
 import { remindersOf, type RemindersCtrl } from './remindersCtrl';
-import { instalmentChoices, kindLabels, renewalChoices, shownDate, windowDays, type Reminder, type ReminderChoice } from './rules';
+import { instalmentChoices, kindLabels, renewalChoices, windowDays, type Reminder, type ReminderChoice } from './rules';
 import './reminders.css';
 
 const permissionTexts = {

@@ -3,6 +3,7 @@
  * calendar: one all-day event on each due date, with an alarm the day
  * before. Lines end in CRLF and are folded at 75 octets; texts are escaped.
  */
+import { addDays } from '../shared/dates';
 import { kindLabels, type Reminder } from './rules';
 
 const CRLF = '\r\n';
@@ -53,13 +54,6 @@ function utcStamp(ms: number): string {
 /** "yyyy-MM-dd" as a DATE (20270105). */
 const dateValue = (date: string) => date.replace(/-/g, '');
 
-/** The day after a "yyyy-MM-dd" date, as a DATE: the end of a one-day event is not part of it. */
-function dayAfter(date: string): string {
-  const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-  const next = new Date(Date.UTC(y, m - 1, d + 1));
-  return `${pad(next.getUTCFullYear(), 4)}${pad(next.getUTCMonth() + 1)}${pad(next.getUTCDate())}`;
-}
-
 /** The same reminder has the same UID in every file, so a calendar that takes it twice updates the event. */
 function uidOf(reminder: Reminder): string {
   return reminder.key.replace(/[^A-Za-z0-9-]+/g, '-') + '@reminders.kelvara.app';
@@ -78,7 +72,8 @@ function eventLines(reminder: Reminder, stamp: string): string[] {
     'UID:' + uidOf(reminder),
     'DTSTAMP:' + stamp,
     'DTSTART;VALUE=DATE:' + dateValue(reminder.due),
-    'DTEND;VALUE=DATE:' + dayAfter(reminder.due),
+    // The day after: the end of a one-day event is not part of it.
+    'DTEND;VALUE=DATE:' + dateValue(addDays(reminder.due, 1)),
     'SUMMARY:' + escapeText(summary),
     'DESCRIPTION:' + escapeText(vehicle),
     'TRANSP:TRANSPARENT',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { comingUp } from './comingUp';
-import { addDays, dueReminders, type VehicleDates } from './rules';
+import { addDays } from '../shared/dates';
+import { dueReminders, type VehicleDates } from './rules';
 
 const today = '2026-12-23';
 const at = (days: number) => addDays(today, days) + ' 00:00:00';

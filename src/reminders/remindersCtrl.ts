@@ -4,6 +4,7 @@ import { fileName } from '../core/fileNames';
 import { isSignedIn } from '../core/session';
 import type { LocalNotice, LocalNoticePermission } from '../platform/ports';
 import type { VehiclemenuCtrl } from '../vehicles/vehiclemenuCtrl';
+import { localDate } from '../shared/dates';
 import { calendarFile } from './calendarFile';
 import { fetchVehicleDates } from './fetchDates';
 import { whenSignedOut } from './frameHooks';
@@ -12,7 +13,6 @@ import {
   defaultChoice,
   dueReminders,
   isRemindedNow,
-  localDate,
   planNotices,
   type GivenNotice,
   type Reminder,

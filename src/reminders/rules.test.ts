@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, dateOf, dueReminders, isRemindedNow, planNotices, reminderDay, type VehicleDates } from './rules';
+import { addDays } from '../shared/dates';
+import { dateOf, dueReminders, isRemindedNow, planNotices, reminderDay, type VehicleDates } from './rules';
 
 const today = '2026-12-23';
 const at = (days: number) => addDays(today, days) + ' 00:00:00';

@@ -3,6 +3,7 @@
  * weeks, in which order, and on which day the customer wants to hear of it.
  * Dates are calendar dates of the phone ("yyyy-MM-dd"); "today" is given.
  */
+import { addDays, atHour, calendarDate, daysBetween, shownDate } from '../shared/dates';
 import { sgdAmount } from '../ui/money';
 
 /** A user-vehicle record as the server sent it (its "Reg_No", "Rev", "Make", "Model" are read here). */
@@ -60,32 +61,6 @@ export const kindLabels: Record<ReminderKind, string> = {
 
 const kindOrder: ReminderKind[] = ['instalment', 'insurance', 'roadtax', 'coe'];
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The local calendar date of a moment. */
-export function localDate(ms: number): string {
-  const moment = new Date(ms);
-  return `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
-}
-
-function noonOf(date: string): Date {
-  const [, y, m, d] = DATE.exec(date)!;
-  return new Date(Number(y), Number(m) - 1, Number(d), 12);
-}
-
-export function addDays(date: string, days: number): string {
-  const moment = noonOf(date);
-  moment.setDate(moment.getDate() + days);
-  return localDate(moment.getTime());
-}
-
-/** Whole days from one date to another (negative when `to` is earlier). */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((noonOf(to).getTime() - noonOf(from).getTime()) / 86_400_000);
-}
-
 /**
  * The calendar date of a date-time text as the server sends it ("2026-03-05
  * 00:00:00", or the date alone), or undefined for no date: an empty text,
@@ -93,14 +68,8 @@ export function daysBetween(from: string, to: string): number {
  * 1900-01-01 (any date before 1901 is taken so).
  */
 export function dateOf(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim().split(' ')[0] ?? '';
-  const match = DATE.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const check = new Date(year, month - 1, day, 12);
-  if (check.getFullYear() !== year || check.getMonth() !== month - 1 || check.getDate() !== day) return undefined;
-  return year < 1901 ? undefined : text;
+  const date = calendarDate(value);
+  return date === undefined || date < '1901' ? undefined : date;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
@@ -162,12 +131,6 @@ export interface GivenNotice {
   at: number;
 }
 
-/** The date as the app shows dates, dd/MM/yyyy. */
-export function shownDate(date: string): string {
-  const [y, m, d] = date.split('-');
-  return `${d}/${m}/${y}`;
-}
-
 function noticeOf(reminder: Reminder, at: number): PlannedNotice {
   const what = kindLabels[reminder.kind] + (reminder.amount === '' ? '' : ' of ' + reminder.amount);
   return {
@@ -202,8 +165,7 @@ export function planNotices(
       plan.given.push(earlier);
       continue;
     }
-    const day = noonOf(reminderDay(reminder, choice));
-    const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour).getTime();
+    const at = atHour(reminderDay(reminder, choice), hour);
     if (at > now) {
       if (!canSchedule) continue;
       plan.later.push(noticeOf(reminder, at));

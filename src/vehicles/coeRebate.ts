@@ -10,6 +10,7 @@
  * 2013 there are 29 whole months up to 2 June 2015 and 3 days up to 5 June,
  * 29 + 3/30 = 29.1 months, and 16,897 × 29.1 / 120 = S$4,097.52.)
  */
+import { calendarDate, dateParts } from '../shared/dates';
 import { amountInCents, centsDecimal, moneyText } from '../ui/money';
 
 /** A calendar date. */
@@ -29,21 +30,14 @@ export interface CoeRebate {
   text: string;
 }
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /**
  * A date as the vehicle records hold it: "yyyy-MM-dd", or a date-time text
  * whose date part (before the first space) is; undefined for anything else,
  * an impossible date (2023-02-30) included.
  */
 export function recordDay(value: unknown): Day | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim().split(' ')[0] ?? '';
-  const match = DATE.exec(text);
-  if (!match) return undefined;
-  const day = { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
-  if (day.month < 1 || day.month > 12 || day.day < 1 || day.day > daysInMonth(day.year, day.month)) return undefined;
-  return day;
+  const date = calendarDate(value);
+  return date === undefined ? undefined : dateParts(date);
 }
 
 /** The local calendar date of a moment. */

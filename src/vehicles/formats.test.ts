@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asPerDate, cutAtSpace, dateText, plainText } from './formats';
+import { cutAtSpace, dateText, plainText } from './formats';
 
 describe('display formats', () => {
   it.each<[unknown, string]>([
@@ -38,14 +38,5 @@ describe('display formats', () => {
     [undefined, undefined],
   ])('the date part of %j is %j', (value, cut) => {
     expect(cutAtSpace(value)).toBe(cut);
-  });
-
-  it.each([
-    [new Date(2018, 2, 5), '05/3/2018'],
-    [new Date(2018, 10, 12), '12/11/2018'],
-    [new Date(2019, 0, 1, 0, 0, 1), '01/1/2019'],
-    [new Date(2026, 11, 31, 23, 59), '31/12/2026'],
-  ])('the as-per date of %s is %s', (day, text) => {
-    expect(asPerDate(day)).toBe(text);
   });
 });

@@ -2,9 +2,9 @@
  * How the vehicle screens show what the company server sends. Money goes
  * through the shared S$ amount of `src/ui/money.ts`.
  */
-export { sgdAmount } from '../ui/money';
+import { isDateText, shownDate } from '../shared/dates';
 
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+export { sgdAmount } from '../ui/money';
 
 /** A plain value as received: texts and numbers as they are; anything missing shows nothing. */
 export function plainText(value: unknown): string {
@@ -19,12 +19,7 @@ export function plainText(value: unknown): string {
  */
 export function dateText(value: unknown): string {
   const text = plainText(value);
-  const match = ISO_DATE.exec(text);
-  if (!match) return text;
-  const [, year, month, day] = match as unknown as [string, string, string, string];
-  const asDate = new Date(Number(year), Number(month) - 1, Number(day));
-  if (asDate.getMonth() !== Number(month) - 1 || asDate.getDate() !== Number(day)) return text;
-  return `${day}/${month}/${year}`;
+  return isDateText(text) ? shownDate(text) : text;
 }
 
 /** The date part of a date-time text (the part before the first space); other values come back as they are. */
@@ -42,9 +37,4 @@ export function cutDates(record: Record<string, unknown>, fields: readonly strin
     if (typeof value === 'string' && value !== '') copy[field] = cutAtSpace(value);
   }
   return copy;
-}
-
-/** The as-per date of an amount-payable request: two-digit day, month without a leading zero, year (05/3/2018). */
-export function asPerDate(day: Date): string {
-  return String(day.getDate()).padStart(2, '0') + '/' + String(day.getMonth() + 1) + '/' + String(day.getFullYear());
 }

@@ -3,14 +3,15 @@ import type { VehicleMenuItem } from '../core/config';
 import type { AppContext } from '../core/context';
 import { fileName } from '../core/fileNames';
 import { EntryGuard } from '../service/entryGuard';
+import { asPerText, calendarDate } from '../shared/dates';
 import { clone } from '../service/encoding';
 import { operations } from '../service/operations';
-import { asPerDate, plainText } from './formats';
+import { plainText } from './formats';
 import { isShown, switchOffByVehicle } from './gating';
 import { fetchAmtPayable, fetchHPInstallment, fetchHPTransactions, hpAccountOf } from './hirePurchase';
 import { canViewHistory, fetchInsurance, fetchInsuranceHistory, fetchOtherCoInsurance } from './insurance';
 import { fetchHPFlot, fetchOutstanding, fetchUndertaking, fetchUndertakingTrans, noUndertakingNo, undertakingNo } from './undertaking';
-import { coeRebate, localDay, recordDay, type CoeRebate } from './coeRebate';
+import { coeRebate, localDay, type CoeRebate } from './coeRebate';
 import { detailsLayout, fetchVehicleDetails, type DetailsLayout } from './vehicleDetails';
 import { transactionsCsv } from './transactionsFile';
 import { vehicleMenuBody, type DialogRecord, type MenuFetch, type UserVehicle } from './requests';
@@ -253,7 +254,7 @@ export class VehiclemenuCtrl {
   async getAmtPayable(): Promise<void> {
     const hpAc = hpAccountOf(this.HPInstallment);
     if (hpAc === undefined) return;
-    const pDate = asPerDate(new Date(this.ctx.ports.clock.now()));
+    const pDate = asPerText(new Date(this.ctx.ports.clock.now()));
     this.HPInstallment['dueamt_date'] = pDate;
     const amount = await fetchAmtPayable(this.inEntry(), pDate, hpAc);
     if (amount === undefined) return;
@@ -363,9 +364,7 @@ export class VehiclemenuCtrl {
 
   /** The registration date the calculator's Depreciation page is opened with ("" where the record has none to read). */
   get registrationDay(): string {
-    const day = recordDay(this.VehicleDetails['REG_DT']);
-    if (day === undefined) return '';
-    return [String(day.year).padStart(4, '0'), String(day.month).padStart(2, '0'), String(day.day).padStart(2, '0')].join('-');
+    return calendarDate(this.VehicleDetails['REG_DT']) ?? '';
   }
 
   /** The line under the COE rebate: the details dialog closes, the calculator opens on its Depreciation page. */

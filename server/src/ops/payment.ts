@@ -1,4 +1,4 @@
-import { dateTimeText } from '../calendar.js';
+import { dateTimeText } from '../../../src/shared/dates.js';
 import { isRecord } from '../json.js';
 import { dueKinds, vehicleDues, type DueKind, type VehicleDues } from '../paymentDues.js';
 import { createPaymentSession, isPayMode, payModes, purgeUnpaidSessions, type PaymentItem } from '../paymentSessions.js';

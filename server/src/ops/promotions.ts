@@ -1,3 +1,4 @@
+import { localDate } from '../../../src/shared/dates.js';
 import type { OpHandlers } from './registry.js';
 import { op } from './registry.js';
 
@@ -5,12 +6,6 @@ interface PromotionRow {
   subject: string;
   descrip: string;
   detail_url: string;
-}
-
-/** yyyy-mm-dd of the server's local date. */
-function localDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** A stored path ("/site/...") is below the public base; any other address goes out as it is stored. */
@@ -24,7 +19,7 @@ export const promotionOps: OpHandlers = {
    * a guest's empty token gets the same list as a customer's.
    */
   getPromotion: op({ token: { type: 'string', max: 128 } }, (_body, { db, now, publicBase }) => {
-    const today = localDay(now());
+    const today = localDate(now());
     const rows = db
       .prepare(
         `SELECT subject, descrip, detail_url FROM promotions

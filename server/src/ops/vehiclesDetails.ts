@@ -1,4 +1,4 @@
-import { dateTimeText } from '../calendar.js';
+import { dateTimeText } from '../../../src/shared/dates.js';
 import { op, type OpHandlers } from './registry.js';
 import { dollars, NO_RECORD, regnoField, revField, tokenField, vehicleOfRequest } from './vehicleAccess.js';
 

@@ -1,4 +1,4 @@
-import { dateTimeText, localDate, parseAsPerDate } from '../calendar.js';
+import { dateTimeText, localDate, parseAsPerDate } from '../../../src/shared/dates.js';
 import { accountOfVehicle, accountPayments, accountState, amountPayable, findAccount } from '../hpAccounts.js';
 import { op, text, type OpHandlers } from './registry.js';
 import { accountField, accountOfRequest, dollars, NO_RECORD, regnoField, revField, tokenField, vehicleOfRequest } from './vehicleAccess.js';

@@ -1,4 +1,4 @@
-import { dateTimeText } from '../calendar.js';
+import { dateTimeText } from '../../../src/shared/dates.js';
 import { op, text, type OpHandlers } from './registry.js';
 import { dollars, NO_RECORD, regnoField, revField, SESSION_ENDED, tokenField, vehicleOfRequest } from './vehicleAccess.js';
 
