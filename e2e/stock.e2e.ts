@@ -191,12 +191,14 @@ test.describe('vehicles available', () => {
     await expect(dialog).toBeVisible();
     const area = dialog.getByRole('region', { name: 'Picture, pinch to zoom' });
     const zoom = () => area.locator('.zoom-content').evaluate((content: HTMLElement) => Number(content.style.zoom));
+    // A wheel step of 300·ln 2 with Ctrl held doubles the zoom.
+    const doubleByWheel = () =>
+      area.evaluate((element) =>
+        element.dispatchEvent(new WheelEvent('wheel', { deltaY: -300 * Math.log(2), ctrlKey: true, cancelable: true })),
+      );
     await expect.poll(zoom).toBe(1);
 
-    // A wheel step of 300·ln 2 with Ctrl held doubles the zoom.
-    await area.evaluate((element) =>
-      element.dispatchEvent(new WheelEvent('wheel', { deltaY: -300 * Math.log(2), ctrlKey: true, cancelable: true })),
-    );
+    await doubleByWheel();
     await expect.poll(zoom).toBeCloseTo(2, 5);
 
     // Two fingers spread from 100 to 150 pixels apart: half as much again as the zoom they started on.
@@ -214,9 +216,7 @@ test.describe('vehicles available', () => {
     // Turning the phone fits the picture anew, back at 1, the dialog still open.
     await page.evaluate(() => screen.orientation.dispatchEvent(new Event('change')));
     await expect.poll(zoom).toBe(1);
-    await area.evaluate((element) =>
-      element.dispatchEvent(new WheelEvent('wheel', { deltaY: -300 * Math.log(2), ctrlKey: true, cancelable: true })),
-    );
+    await doubleByWheel();
     await expect.poll(zoom).toBeCloseTo(2, 5);
 
     await dialog.getByRole('button', { name: 'CLOSE' }).click();

@@ -18,7 +18,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const wantedMajor = 24;
@@ -103,7 +103,7 @@ function runScript(script, args) {
   const env = { ...process.env };
   if (majorOf(process.version) < wantedMajor) {
     const home = nodeHome();
-    env.PATH = join(home, 'bin') + (process.platform === 'win32' ? ';' : ':') + (env.PATH ?? '');
+    env.PATH = join(home, 'bin') + delimiter + (env.PATH ?? '');
     env.npm_config_nodedir = home;
     const node = join(home, 'bin', 'node');
     console.error(`Running under Node.js ${version} (${node}); this machine's Node is ${process.version}.`);
